@@ -1,0 +1,10 @@
+module.exports = {
+  preset: '@react-native/jest-preset',
+  roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/server'],
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community|-async-storage)?|@react-navigation|react-redux)/)',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
+  testTimeout: 20000,
+};
