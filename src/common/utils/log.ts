@@ -1,5 +1,4 @@
 // Placeholder logger; replaced by the masking logger.
-/* eslint-disable no-console */
 export const Log = {
   d(...parts: unknown[]): void {
     console.log(...parts);
