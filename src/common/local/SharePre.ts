@@ -1,0 +1,143 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Log } from '../utils/log';
+import { CREDENTIAL_KEYS } from './pref_keys';
+import { SecureStore } from './secure_store';
+
+export type PrefValue = string | string[];
+
+// A list is kept as JSON under its own storage key, so a string that happens to look like JSON
+// is never read back as a list.
+const LIST_SUFFIX = '::list';
+
+function parseList(text: string): string[] | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) && value.every(e => typeof e === 'string') ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+async function loadAll(): Promise<Map<string, PrefValue>> {
+  const entries = new Map<string, PrefValue>();
+  const pairs = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+  for (const [storageKey, value] of pairs) {
+    if (value === null || storageKey.endsWith(LIST_SUFFIX) || CREDENTIAL_KEYS.has(storageKey)) {
+      continue;
+    }
+    entries.set(storageKey, value);
+  }
+  for (const [storageKey, value] of pairs) {
+    if (value === null || !storageKey.endsWith(LIST_SUFFIX)) continue;
+    const list = parseList(value);
+    if (list !== null) entries.set(storageKey.slice(0, -LIST_SUFFIX.length), list);
+  }
+  for (const key of CREDENTIAL_KEYS) {
+    const value = await SecureStore.get(key);
+    if (value !== null) entries.set(key, value);
+  }
+  return entries;
+}
+
+function write(key: string, value: PrefValue | null): Promise<unknown> {
+  if (CREDENTIAL_KEYS.has(key)) {
+    return value === null ? SecureStore.remove(key) : SecureStore.set(key, value as string);
+  }
+  const listKey = key + LIST_SUFFIX;
+  if (value === null) return AsyncStorage.multiRemove([key, listKey]);
+  if (Array.isArray(value)) {
+    return AsyncStorage.setItem(listKey, JSON.stringify(value)).then(() =>
+      AsyncStorage.removeItem(key),
+    );
+  }
+  return AsyncStorage.setItem(key, value).then(() => AsyncStorage.removeItem(listKey));
+}
+
+/**
+ * The only access to persistent entries. Reads and writes go to an in-memory copy loaded once per
+ * process; writes then reach storage in call order without being awaited, so a read right after a
+ * save sees the new value. The credential keys live in the secure store, never in AsyncStorage.
+ */
+export class SharePre {
+  private static _loading: Promise<Map<string, PrefValue>> | null = null;
+  private static _writes: Promise<void> = Promise.resolve();
+
+  static async get(key: string): Promise<PrefValue | null> {
+    const value = (await SharePre._store()).get(key);
+    if (value === undefined) return null;
+    return Array.isArray(value) ? [...value] : value;
+  }
+
+  /** The value under `key` when it is a string, else null. */
+  static async getString(key: string): Promise<string | null> {
+    const value = await SharePre.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  /** Stores a string; null removes the entry. */
+  static save(key: string, value: string | null): Promise<void> {
+    if (value !== null && typeof value !== 'string') {
+      return Promise.reject(
+        new TypeError(`SharePre.save("${key}"): value must be a string or null`),
+      );
+    }
+    return SharePre._apply(key, value);
+  }
+
+  static remove(key: string): Promise<void> {
+    return SharePre._apply(key, null);
+  }
+
+  static saveStringList(key: string, list: string[]): Promise<void> {
+    if (!Array.isArray(list) || !list.every(e => typeof e === 'string')) {
+      return Promise.reject(
+        new TypeError(`SharePre.saveStringList("${key}"): not a list of strings`),
+      );
+    }
+    if (CREDENTIAL_KEYS.has(key)) {
+      return Promise.reject(
+        new TypeError(`SharePre.saveStringList("${key}"): credentials are strings`),
+      );
+    }
+    return SharePre._apply(key, [...list]);
+  }
+
+  /** Forgets the loaded copy so the next call loads again, as in a new process. */
+  static _resetForTests(): void {
+    SharePre._loading = null;
+    SharePre._writes = Promise.resolve();
+  }
+
+  /** Resolves when every write started so far has reached storage (tests). */
+  static _flushForTests(): Promise<void> {
+    return SharePre._writes;
+  }
+
+  // Every operation awaits this same promise first, so operations act in call order.
+  private static _store(): Promise<Map<string, PrefValue>> {
+    if (SharePre._loading === null) {
+      const loading = loadAll().catch((error: unknown) => {
+        // The failed operation reports it; the next one tries again.
+        if (SharePre._loading === loading) SharePre._loading = null;
+        throw error;
+      });
+      SharePre._loading = loading;
+    }
+    return SharePre._loading;
+  }
+
+  private static async _apply(key: string, value: PrefValue | null): Promise<void> {
+    const entries = await SharePre._store();
+    if (value === null) entries.delete(key);
+    else entries.set(key, value);
+    SharePre._writes = SharePre._writes
+      .then(() => write(key, value))
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          Log.e('SharePre: write failed', key, error instanceof Error ? error.message : error);
+        },
+      );
+  }
+}

@@ -1,0 +1,113 @@
+// One typed reader for every wire record: a missing or null key reads as null, a present value of
+// another type throws a TypeError that names the key.
+
+export type JsonMap = Record<string, unknown>;
+
+/** Decodes one JSON value (an object for records, any value for list elements). */
+export type Decoder<T> = (value: unknown) => T;
+
+/** The data fields of a record class, all optional: what its constructor accepts. */
+export type RecordInit<T> = Partial<{
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+}>;
+
+export function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'real';
+  return typeof value;
+}
+
+function mismatch(key: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`"${key}" must be ${expected}, got ${describe(value)}`);
+}
+
+/** Element decoder for lists of texts. */
+export const textElement: Decoder<string> = value => {
+  if (typeof value !== 'string') throw new TypeError(`must be text, got ${describe(value)}`);
+  return value;
+};
+
+export interface JsonReader {
+  text(key: string): string | null;
+  int(key: string): number | null;
+  num(key: string): number | null;
+  bool(key: string): boolean | null;
+  /** Text, or a bool turned into "true"/"false". */
+  textOrBool(key: string): string | null;
+  object<T>(key: string, decode: Decoder<T>): T | null;
+  list<T>(key: string, decodeElement: Decoder<T>): T[] | null;
+}
+
+export function reader(map: unknown, recordName = 'record'): JsonReader {
+  if (!isJsonObject(map)) {
+    throw new TypeError(`${recordName} must be decoded from a JSON object, got ${describe(map)}`);
+  }
+  // Own keys only: "constructor" or "toString" must not be read off the prototype.
+  const read = (key: string): unknown =>
+    Object.prototype.hasOwnProperty.call(map, key) ? (map[key] ?? null) : null;
+
+  return {
+    text(key) {
+      const v = read(key);
+      if (v === null) return null;
+      if (typeof v !== 'string') throw mismatch(key, 'text', v);
+      return v;
+    },
+    int(key) {
+      const v = read(key);
+      if (v === null) return null;
+      if (typeof v !== 'number' || !Number.isInteger(v)) throw mismatch(key, 'an int', v);
+      return v;
+    },
+    num(key) {
+      const v = read(key);
+      if (v === null) return null;
+      if (typeof v !== 'number' || !Number.isFinite(v)) throw mismatch(key, 'a number', v);
+      return v;
+    },
+    bool(key) {
+      const v = read(key);
+      if (v === null) return null;
+      if (typeof v !== 'boolean') throw mismatch(key, 'a bool', v);
+      return v;
+    },
+    textOrBool(key) {
+      const v = read(key);
+      if (v === null) return null;
+      if (typeof v === 'boolean') return v ? 'true' : 'false';
+      if (typeof v !== 'string') throw mismatch(key, 'text or a bool', v);
+      return v;
+    },
+    object(key, decode) {
+      const v = read(key);
+      if (v === null) return null;
+      if (!isJsonObject(v)) throw mismatch(key, 'an object', v);
+      return decode(v);
+    },
+    list(key, decodeElement) {
+      const v = read(key);
+      if (v === null) return null;
+      if (!Array.isArray(v)) throw mismatch(key, 'a list', v);
+      return v.map((element, i) => {
+        try {
+          return decodeElement(element);
+        } catch (e) {
+          if (e instanceof TypeError) throw new TypeError(`"${key}"[${i}]: ${e.message}`);
+          throw e;
+        }
+      });
+    },
+  };
+}
+
+/** Copies the given fields onto a fresh record; an undefined entry keeps the field's null. */
+export function assignFields(target: object, init: object): void {
+  for (const [key, value] of Object.entries(init)) {
+    if (value !== undefined) (target as Record<string, unknown>)[key] = value;
+  }
+}

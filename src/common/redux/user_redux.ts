@@ -1,0 +1,97 @@
+import type { Action, Middleware } from 'redux';
+import { catchError, debounceTime, defer, EMPTY, filter, switchMap, type Observable } from 'rxjs';
+
+import { User } from '../model/User';
+import { Log } from '../utils/log';
+import { EpicClass } from './middleware/epic';
+import type { EpicStore } from './middleware/epic_store';
+
+export interface UpdateUserAction {
+  type: 'UpdateUserAction';
+  userInfo: User | null;
+}
+
+/** The one action that changes the state: replaces the signed-in user (null after sign-out). */
+export function UpdateUserAction(user: User | null): UpdateUserAction {
+  return { type: 'UpdateUserAction', userInfo: user };
+}
+
+export interface FetchUserAction {
+  type: 'FetchUserAction';
+}
+
+/** Asks the user-info epic to reload the user from the service. */
+export function FetchUserAction(): FetchUserAction {
+  return { type: 'FetchUserAction' };
+}
+
+export function isUpdateUserAction(action: unknown): action is UpdateUserAction {
+  return isAction(action) && action.type === 'UpdateUserAction';
+}
+
+export function isFetchUserAction(action: unknown): action is FetchUserAction {
+  return isAction(action) && action.type === 'FetchUserAction';
+}
+
+function isAction(action: unknown): action is Action {
+  return typeof action === 'object' && action !== null && 'type' in action;
+}
+
+function _updateLoaded(_user: User | null, action: UpdateUserAction): User | null {
+  return action.userInfo;
+}
+
+export function UserReducer(user: User | null, action: unknown): User | null {
+  return isUpdateUserAction(action) ? _updateLoaded(user, action) : user;
+}
+
+/** Fetches the user record; resolves to a result whose `data` is the user's JSON object. */
+export type UserInfoLoader = () => Promise<{ data: unknown }>;
+
+interface UserDaoModule {
+  UserDao: { getUserInfo: UserInfoLoader };
+}
+
+// Required inside the call: user_dao dispatches through this module, so a top-level import
+// would close a cycle.
+const loadFromUserDao: UserInfoLoader = () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { UserDao } = require('../dao/user_dao') as UserDaoModule;
+  return UserDao.getUserInfo();
+};
+
+/** Reloads the user on `FetchUserAction`: bursts within 10 ms count once, the newest load wins. */
+export class UserInfoEpic<S = unknown> extends EpicClass<S, Action> {
+  constructor(private readonly _loadUser: UserInfoLoader = loadFromUserDao) {
+    super();
+  }
+
+  call(actions: Observable<Action>, _store: EpicStore<S, Action>): Observable<Action> {
+    return actions.pipe(
+      filter(isFetchUserAction),
+      debounceTime(10),
+      switchMap(() =>
+        this._loadUserInfo().pipe(
+          catchError((error: unknown) => {
+            // Ends this load only; later fetches still run.
+            Log.e(error, error instanceof Error ? error.stack : undefined);
+            return EMPTY;
+          }),
+        ),
+      ),
+    );
+  }
+
+  _loadUserInfo(): Observable<UpdateUserAction> {
+    return defer(async () => {
+      Log.d('*********** userInfoEpic _loadUserInfo ***********');
+      const result = await this._loadUser();
+      return UpdateUserAction(User.fromJson(result.data));
+    });
+  }
+}
+
+export const UserInfoMiddleware: Middleware = () => next => action => {
+  if (isUpdateUserAction(action)) Log.d('*********** UserInfoMiddleware *********** ');
+  return next(action);
+};
