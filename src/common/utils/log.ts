@@ -1,9 +1,162 @@
-// Placeholder logger; replaced by the masking logger.
+// The one logger: every line is masked before it reaches the console or a sink.
+
+export const MASK = '***';
+
+// Headers and parameters whose values are secrets: the authorization (refresh token or the
+// password form), the two token headers, the refresh-token header and token query of the web
+// addresses, and the password parameters.
+const SECRET_NAMES = [
+  'authorization',
+  'www-authenticate',
+  'x-www-authenticate',
+  'token',
+  'token-refresh',
+  'refreshtoken',
+  'password',
+  'pwd',
+  'pwd1',
+  'pwd2',
+];
+const SECRET_KEYS: ReadonlySet<string> = new Set(SECRET_NAMES);
+const NAMES = SECRET_NAMES.map(n => n.replace(/[-]/g, '\\-')).join('|');
+
+// "name": "value" or "name": 123 inside a longer text.
+const JSON_PAIR = new RegExp(`("(?:${NAMES})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
+// name=value in a query or a form body.
+const QUERY_PAIR = new RegExp(`(^|[?&;\\s])((?:${NAMES})=)([^&#\\s]*)`, 'gi');
+// name: value at the start of a line (raw header text).
+const HEADER_LINE = new RegExp(`(^|[\\r\\n])(\\s*(?:${NAMES})\\s*:[ \\t]*)([^\\r\\n]*)`, 'gi');
+
+const MAX_DEPTH = 12;
+
+function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.has(key.trim().toLowerCase());
+}
+
+function maskText(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+    try {
+      const parsed: unknown = JSON.parse(trimmed);
+      const before = JSON.stringify(parsed);
+      const after = JSON.stringify(maskValue(parsed, new WeakSet(), 0));
+      return before === after ? text : after;
+    } catch {
+      // Not JSON after all: fall through to the pattern passes.
+    }
+  }
+  return text
+    .replace(JSON_PAIR, `$1"${MASK}"`)
+    .replace(QUERY_PAIR, `$1$2${MASK}`)
+    .replace(HEADER_LINE, (_m, start: string, name: string, value: string) =>
+      value === '' ? start + name : start + name + MASK,
+    );
+}
+
+function hasToJson(value: object): value is { toJSON: () => unknown } {
+  return typeof (value as { toJSON?: unknown }).toJSON === 'function';
+}
+
+function maskValue(value: unknown, seen: WeakSet<object>, depth: number): unknown {
+  if (typeof value === 'string') return maskText(value);
+  if (typeof value === 'function') return `[Function ${value.name || 'anonymous'}]`;
+  if (typeof value !== 'object' || value === null) return value;
+  if (seen.has(value)) return '[Circular]';
+  if (depth >= MAX_DEPTH) return '[...]';
+  seen.add(value);
+  try {
+    if (value instanceof Date) return value.toISOString();
+    if (Array.isArray(value)) return value.map(v => maskValue(v, seen, depth + 1));
+    // Header objects and errors of the HTTP client bring their own plain form.
+    if (hasToJson(value)) return maskValue(value.toJSON(), seen, depth + 1);
+    if (value instanceof Map) {
+      return maskEntries(
+        [...value.entries()].map(([k, v]) => [String(k), v]),
+        seen,
+        depth,
+      );
+    }
+    if (value instanceof Error) {
+      return maskEntries(
+        [['name', value.name], ['message', value.message], ...Object.entries(value)],
+        seen,
+        depth,
+      );
+    }
+    return maskEntries(Object.entries(value), seen, depth);
+  } finally {
+    seen.delete(value);
+  }
+}
+
+function maskEntries(
+  entries: [string, unknown][],
+  seen: WeakSet<object>,
+  depth: number,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of entries) {
+    out[key] = isSecretKey(key) && v != null ? MASK : maskValue(v, seen, depth + 1);
+  }
+  return out;
+}
+
+/**
+ * A copy of `value` with every secret replaced by "***": values under the header names
+ * "authorization", "Www-Authenticate", "X-Www-Authenticate" (any case) and the parameters
+ * "password", "pwd", "pwd1", "pwd2" (and the token names), at any depth, also inside JSON text,
+ * query strings and raw header lines.
+ */
+export function maskSecrets(value: unknown): unknown {
+  return maskValue(value, new WeakSet(), 0);
+}
+
+/** The masked text form of one log part: texts as they are, everything else as JSON. */
+export function toLogText(value: unknown): string {
+  if (typeof value === 'string') return maskText(value);
+  if (value instanceof Error && !hasToJson(value)) {
+    return maskText(value.stack ?? `${value.name}: ${value.message}`);
+  }
+  if (typeof value !== 'object' || value === null) return String(value);
+  try {
+    const text = JSON.stringify(maskSecrets(value), (_k, v: unknown) =>
+      typeof v === 'bigint' ? v.toString() : v,
+    );
+    return text ?? String(value);
+  } catch {
+    return '[unprintable]';
+  }
+}
+
+type LogSink = (line: string) => void;
+
+const sinks = new Set<LogSink>();
+
+/** Adds a receiver of every log line (already masked); returns its removal. */
+export function addLogSink(sink: LogSink): () => void {
+  sinks.add(sink);
+  return () => {
+    sinks.delete(sink);
+  };
+}
+
+function emit(parts: unknown[], write: (line: string) => void): void {
+  const line = maskText(parts.map(toLogText).join(' '));
+  for (const sink of sinks) {
+    try {
+      sink(line);
+    } catch {
+      // A failing sink must not break the caller.
+    }
+  }
+  write(line);
+}
+
 export const Log = {
   d(...parts: unknown[]): void {
-    console.log(...parts);
+    emit(parts, line => console.log(line));
   },
   e(...parts: unknown[]): void {
-    console.error(...parts);
+    emit(parts, line => console.error(line));
   },
 };

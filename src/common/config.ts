@@ -1,0 +1,79 @@
+import { injectedConfig } from './config_source';
+import type { KivConfig, KivConfigInput } from './config_types';
+
+export type { KivConfig, KivConfigInput } from './config_types';
+
+// The local stand-in service.
+const DEFAULTS: KivConfig = {
+  apiBase: 'http://127.0.0.1:8080/service/',
+  mobileWebBase: 'http://127.0.0.1:8080/m/',
+  helpArticleUrl: 'http://127.0.0.1:8080/m/help/article.html',
+};
+
+function withSlash(base: string): string {
+  return base.endsWith('/') ? base : base + '/';
+}
+
+function merge(base: KivConfig, partial: KivConfigInput | null): KivConfig {
+  const next = { ...base, ...(partial ?? {}) };
+  return Object.freeze({
+    apiBase: withSlash(next.apiBase),
+    mobileWebBase: withSlash(next.mobileWebBase),
+    helpArticleUrl: next.helpArticleUrl,
+  });
+}
+
+let current: KivConfig = merge(DEFAULTS, injectedConfig());
+
+export function getConfig(): KivConfig {
+  return current;
+}
+
+/** Replaces the given settings (tests, tools); the bases get a trailing "/" when they lack one. */
+export function setConfig(partial: KivConfigInput): void {
+  current = merge(current, partial);
+}
+
+/** Back to the built-in settings plus what the page injected (tests). */
+export function resetConfig(): void {
+  current = merge(DEFAULTS, injectedConfig());
+}
+
+const IPV4_LOOPBACK = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+
+function isLoopback(host: string): boolean {
+  if (host === 'localhost' || host === '[::1]') return true;
+  const m = IPV4_LOOPBACK.exec(host);
+  return m !== null && m.slice(1).every(octet => Number(octet) <= 255);
+}
+
+// A small parser instead of URL: React Native's URL lacks most of the accessors.
+function schemeAndHost(address: string): { scheme: string; host: string } | null {
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(address);
+  if (m === null) return null;
+  const authority = m[2].slice(m[2].lastIndexOf('@') + 1);
+  const host = authority.startsWith('[')
+    ? authority.slice(0, authority.indexOf(']') + 1)
+    : authority.replace(/:\d*$/, '');
+  if (host === '' || /\s/.test(host)) return null;
+  return { scheme: m[1].toLowerCase(), host: host.toLowerCase() };
+}
+
+/**
+ * Throws unless every address uses https, or plain http to a loopback host (127.0.0.0/8,
+ * localhost, [::1]): tokens and passwords travel in the requests and web addresses.
+ */
+export function validateConfig(config: KivConfig = getConfig()): void {
+  for (const key of ['apiBase', 'mobileWebBase', 'helpArticleUrl'] as const) {
+    const address = config[key];
+    const parts = schemeAndHost(address);
+    if (parts === null) {
+      throw new Error(`Setting ${key} is not an absolute http(s) address: "${address}"`);
+    }
+    if (parts.scheme === 'https') continue;
+    if (parts.scheme === 'http' && isLoopback(parts.host)) continue;
+    throw new Error(
+      `Setting ${key} must use https (plain http only for 127.0.0.1, localhost or [::1]): "${address}"`,
+    );
+  }
+}

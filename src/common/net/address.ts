@@ -1,0 +1,49 @@
+import { getConfig } from '../config';
+import { SharePre } from '../local/SharePre';
+import { PrefKeys } from '../local/pref_keys';
+import { StringUtils } from '../utils/string_util';
+
+const ACCEPT = 'application/json;text/plain;text/json';
+// Sent exactly so: the service matches this text, "uf-8" included.
+const ACCEPT_VERSION_2 = 'application/json;charset=uf-8;version=2.0';
+
+function setOnly(map: Record<string, string>, name: string, value: string): void {
+  delete map[name];
+  map[name] = value;
+}
+
+export class Address {
+  /**
+   * The fixed headers of a request: "yys", "Accept" and, when a refresh token is stored (also an
+   * empty one), "authorization"; "token-refresh" from `params` when given and not blank.
+   */
+  static async getHeaders(
+    version: boolean,
+    opts: { params?: Record<string, unknown> | null } = {},
+  ): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { yys: '3', Accept: ACCEPT };
+    if (version) headers.Accept = ACCEPT_VERSION_2;
+    const refresh = await SharePre.getString(PrefKeys.TOKEN_REFRESH);
+    if (refresh !== null) setOnly(headers, 'authorization', refresh);
+    const fromParams = opts.params?.['token-refresh'];
+    if (typeof fromParams === 'string' && StringUtils.unEmpty(fromParams)) {
+      setOnly(headers, 'token-refresh', fromParams);
+    }
+    return headers;
+  }
+
+  /** The API base address followed by `path`. */
+  static api(path: string): string {
+    return getConfig().apiBase + path;
+  }
+
+  /** The mobile web base address followed by `path`. */
+  static web(path: string): string {
+    return getConfig().mobileWebBase + path;
+  }
+
+  /** The help article page (a setting of its own). */
+  static helpArticle(): string {
+    return getConfig().helpArticleUrl;
+  }
+}

@@ -1,0 +1,345 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+
+import { closedPort, reply, TestHttpServer } from '../../../test/http_test_server';
+import { eventBus } from '../event';
+import { HttpErrorEvent } from '../event/http_error_event';
+import { SharePre } from '../local/SharePre';
+import { PrefKeys } from '../local/pref_keys';
+import { addLogSink } from '../utils/log';
+import { HttpManager, recodeGetUrl } from './api';
+import { ResultData } from './result_data';
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+let server: TestHttpServer;
+let manager: HttpManager;
+let lines: string[];
+let removeSink: () => void;
+const headers = { yys: '3', Accept: 'application/json;text/plain;text/json' };
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+  manager = new HttpManager();
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  SharePre._resetForTests();
+  await AsyncStorage.clear();
+  for (const key of Object.values(PrefKeys)) await SharePre.remove(key);
+  lines = [];
+  removeSink = addLogSink(line => lines.push(line));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  removeSink();
+  jest.restoreAllMocks();
+});
+
+/** The password form, computed independently of the code under test. */
+function form(account: string, password: string): string {
+  return 'api ' + Buffer.from(`lumestra:2:${account}:${password}`, 'utf8').toString('base64');
+}
+
+/** Collects the HttpErrorEvents delivered while `run` runs, and one turn after. */
+async function errorEvents(run: () => Promise<unknown>): Promise<HttpErrorEvent[]> {
+  const seen: HttpErrorEvent[] = [];
+  const sub = eventBus.on(HttpErrorEvent).subscribe(e => seen.push(e));
+  await run();
+  await new Promise(resolve => setImmediate(resolve));
+  sub.unsubscribe();
+  return seen;
+}
+
+describe('recodeGetUrl', () => {
+  test.each([
+    ['u/list', { page: 1, size: 10 }, 'u/list?page=1&size=10'],
+    ['u?a=b', { c: 'd' }, 'u?a=b&c=d'],
+    ['u', { a: '1', b: null }, 'u?a=1&b=null'],
+    ['u', { '  ': 'x', a: 'y' }, 'u?a=y'],
+    ['u', {}, 'u'],
+    ['', { a: '1' }, ''],
+    ['u', null, 'u'],
+    ['u', { 'k y': 'a&b=c/é?', n: 'p%20' }, 'u?k%20y=a%26b%3Dc%2F%C3%A9%3F&n=p%2520'],
+  ])('%s with %j gives %s', (url, params, expected) => {
+    expect(recodeGetUrl(url, params)).toBe(expected);
+  });
+});
+
+describe('request encoding', () => {
+  test('a GET carries its parameters in the query only', async () => {
+    server.on('GET', '/list', (_req, res) => reply(res, 200, { ok: 1 }));
+    const r = await manager.netFetch(
+      server.url('/list'),
+      { q: 'a&b', n: null },
+      headers,
+      HttpManager.GET,
+    );
+    expect(r).toMatchObject({ result: true, code: 200, data: { ok: 1 } });
+    expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/list?q=a%26b&n=null' });
+    expect(server.requests[0].body).toBe('');
+  });
+
+  test('a form POST is form-encoded and a later POST is JSON again', async () => {
+    server.on('POST', '/save', (_req, res) => reply(res, 200, {}));
+    await manager.netFetch(server.url('/save'), { a: '1', b: 'x y' }, headers, HttpManager.POST, {
+      form: true,
+    });
+    await manager.netFetch(server.url('/save'), { a: '1' }, headers, HttpManager.POST);
+    const [form, json] = server.requests;
+    expect(form.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(new URLSearchParams(form.body).get('b')).toBe('x y');
+    expect(json.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(json.body)).toEqual({ a: '1' });
+    expect(HttpManager.POST).toEqual({ method: 'post' });
+  });
+});
+
+describe('results', () => {
+  test('201 is reported as 200 with the headers; 204 comes back unwrapped', async () => {
+    server.on('POST', '/made', (_req, res) => reply(res, 201, { id: 7 }, { 'x-id': '7' }));
+    server.on('GET', '/none', (_req, res) => reply(res, 204));
+    const made = await manager.netFetch(server.url('/made'), null, headers, HttpManager.POST);
+    expect(made).toBeInstanceOf(ResultData);
+    expect(made).toMatchObject({ result: true, code: 200, data: { id: 7 }, tips: null });
+    expect(made.headers?.['x-id']).toBe('7');
+    const none: unknown = await manager.netFetch(server.url('/none'), null, headers);
+    expect(none).toBe('');
+  });
+
+  test.each([
+    [
+      'the first validation message',
+      { message: '', error: 'Bad', errors: [{ defaultMessage: 'Name missing' }], path: '/p' },
+      'Name missing',
+      '/p',
+    ],
+    ['the error text when message is empty', { message: '', error: 'Bad' }, 'Bad', null],
+    ['the message', { message: 'X', path: '/login/success' }, 'X', '/login/success'],
+    ['nothing for a text body', 'oops', '', ''],
+    ['nothing for a list body', [1, 2], '', ''],
+    ['nothing for an empty body', null, '', ''],
+  ])('an error body gives %s', async (_name, body, tips, path) => {
+    server.on('POST', '/fail', (_req, res) => reply(res, 500, body));
+    const r = await manager.netFetch(server.url('/fail'), null, headers, HttpManager.POST);
+    expect(r).toMatchObject({ result: false, code: 500, tips, path });
+    expect(typeof r.data).toBe('string');
+  });
+
+  test('an error body of the wrong shape fails the call', async () => {
+    server.on('GET', '/odd', (_req, res) => reply(res, 400, { status: 'four hundred' }));
+    await expect(manager.netFetch(server.url('/odd'), null, headers)).rejects.toThrow(TypeError);
+  });
+
+  test('failures are published, and not with noTip', async () => {
+    server.on('GET', '/gone', (_req, res) => reply(res, 404, { message: 'gone' }));
+    const loud = await errorEvents(() => manager.netFetch(server.url('/gone'), null, headers));
+    expect(loud).toEqual([new HttpErrorEvent(404, expect.any(String) as string)]);
+    let quiet: ResultData | null = null;
+    const silent = await errorEvents(async () => {
+      quiet = await manager.netFetch(server.url('/gone'), null, headers, null, { noTip: true });
+    });
+    expect(silent).toEqual([]);
+    expect(quiet).toMatchObject({ result: false, code: 404, tips: 'gone' });
+  });
+});
+
+describe('redirects', () => {
+  test.each([
+    ['an absolute', (s: TestHttpServer) => s.url('/b')],
+    ['a relative', () => '/b'],
+  ])('a POST answered 302 with %s location is sent again as the same POST', async (_n, loc) => {
+    server.on('POST', '/a', (_req, res) => reply(res, 302, null, { location: loc(server) }));
+    server.on('POST', '/b', (_req, res) => reply(res, 200, { at: 'b' }));
+    await SharePre.save(PrefKeys.TOKEN_REFRESH, 'R1');
+    let r: ResultData | null = null;
+    const events = await errorEvents(async () => {
+      r = await manager.netFetch(server.url('/a'), { k: 'v' }, headers, HttpManager.POST, {
+        form: true,
+      });
+    });
+    expect(r).toMatchObject({ result: true, code: 200, data: { at: 'b' } });
+    const [first, second] = server.requests;
+    expect(second).toMatchObject({ method: 'POST', path: '/b', body: first.body });
+    for (const name of ['content-type', 'yys', 'accept', 'authorization']) {
+      expect(second.headers[name]).toBe(first.headers[name]);
+    }
+    expect(events.map(e => e.code)).toEqual([302]);
+  });
+
+  test('a 302 without location is a failure with code 302', async () => {
+    server.on('GET', '/a', (_req, res) => reply(res, 302));
+    const r = await manager.netFetch(server.url('/a'), null, headers);
+    expect(r).toMatchObject({ result: false, code: 302 });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('a redirect cycle stops after five re-sends with the last 3xx', async () => {
+    server.on('GET', '/loop', (_req, res) => reply(res, 301, null, { location: '/loop' }));
+    const r = await manager.netFetch(server.url('/loop'), { a: 1 }, headers);
+    expect(r).toMatchObject({ result: false, code: 301 });
+    expect(server.requests).toHaveLength(6);
+  });
+});
+
+describe('transport failures', () => {
+  test('a request without an answer in time gives -2', async () => {
+    server.on('GET', '/slow', () => undefined);
+    const quick = new HttpManager({ connectTimeout: 150 });
+    const r = await quick.netFetch(server.url('/slow'), null, headers);
+    expect(r).toMatchObject({ result: false, code: -2, tips: '', path: '' });
+    const error = lines.findIndex(l => l.startsWith('请求异常: '));
+    expect(lines[error]).toMatch(/timeout/i);
+    expect(lines[error + 1]).toBe('请求异常信息: ');
+  });
+
+  test.each([
+    ['a refused connection', async () => `http://127.0.0.1:${await closedPort()}/x`],
+    [
+      'a dropped connection',
+      async () => {
+        server.on('GET', '/drop', (_req, res) => void res.socket?.destroy());
+        return server.url('/drop');
+      },
+    ],
+  ])('%s gives 666', async (_name, target) => {
+    const r = await manager.netFetch(await target(), null, headers);
+    expect(r).toMatchObject({ result: false, code: 666, tips: '', path: '', headers: null });
+  });
+
+  test('offline: -1 without any request, and only the request lines are logged', async () => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({
+      type: 'none',
+      isConnected: false,
+      isInternetReachable: false,
+      details: null,
+    } as never);
+    server.on('GET', '/x', (_req, res) => reply(res, 200, {}));
+    let r: ResultData | null = null;
+    const events = await errorEvents(async () => {
+      r = await manager.netFetch(server.url('/x'), null, headers);
+    });
+    expect(r).toEqual(new ResultData('', false, -1));
+    expect(server.requests).toHaveLength(0);
+    expect(events).toEqual([new HttpErrorEvent(-1, '')]);
+    expect(lines.map(l => l.split(/[:：]/)[0])).toEqual(['请求url', '请求头']);
+  });
+});
+
+describe('authorization', () => {
+  async function sentAuthorization(): Promise<string | undefined> {
+    server.on('GET', '/me', (_req, res) => reply(res, 200, {}));
+    await manager.netFetch(server.url('/me'), null, headers);
+    return server.requests[server.requests.length - 1].headers.authorization;
+  }
+
+  test.each([
+    ['13800000001', 'adviser123'],
+    ['a@b.cn', '密码 pässwörd'],
+  ])('account %s with a stored password sends the password form', async (account, password) => {
+    await SharePre.save(PrefKeys.USER_NAME, account);
+    await SharePre.save(PrefKeys.USER_PW, password);
+    expect(await sentAuthorization()).toBe(form(account, password));
+  });
+
+  test.each([
+    ['a stored refresh token wins over the password', 'R', 'R'],
+    ['an empty refresh token is sent empty', '', ''],
+  ])('%s', async (_name, stored, expected) => {
+    await SharePre.save(PrefKeys.USER_NAME, 'A');
+    await SharePre.save(PrefKeys.USER_PW, 'P');
+    await SharePre.save(PrefKeys.TOKEN_REFRESH, stored);
+    expect(await sentAuthorization()).toBe(expected);
+  });
+
+  test('a blank password sends no authorization', async () => {
+    await SharePre.save(PrefKeys.USER_NAME, 'A');
+    await SharePre.save(PrefKeys.USER_PW, '   ');
+    expect(await sentAuthorization()).toBeUndefined();
+  });
+
+  test.each([
+    ['both headers', { 'www-authenticate': 'T2', 'x-www-authenticate': 'R2' }, 'T2', 'R2'],
+    ['only the refresh header', { 'X-Www-Authenticate': 'R2' }, null, 'R2'],
+    ['only the access header', { 'Www-Authenticate': 'T2' }, 'T0', 'R0'],
+  ])('an accepted response with %s', async (_name, tokenHeaders, token, refresh) => {
+    await SharePre.save(PrefKeys.TOKEN, 'T0');
+    await SharePre.save(PrefKeys.TOKEN_REFRESH, 'R0');
+    server.on('POST', '/login', (_req, res) => reply(res, 200, {}, tokenHeaders));
+    await manager.netFetch(server.url('/login'), null, headers, HttpManager.POST);
+    expect(await SharePre.get(PrefKeys.TOKEN)).toBe(token);
+    expect(await SharePre.get(PrefKeys.TOKEN_REFRESH)).toBe(refresh);
+    expect(await sentAuthorization()).toBe(refresh);
+  });
+
+  test('renewal writes the two lines with the values masked', async () => {
+    server.on('POST', '/login', (_req, res) =>
+      reply(res, 200, {}, { 'www-authenticate': 'T2', 'x-www-authenticate': 'R2' }),
+    );
+    await manager.netFetch(server.url('/login'), null, headers, HttpManager.POST);
+    expect(lines).toContain('newToken  \n***');
+    expect(lines).toContain('newRefreshToken  \n***');
+  });
+
+  test('an error response renews nothing', async () => {
+    server.on('POST', '/login', (_req, res) =>
+      reply(res, 401, {}, { 'www-authenticate': 'T2', 'x-www-authenticate': 'R2' }),
+    );
+    await manager.netFetch(server.url('/login'), null, headers, HttpManager.POST);
+    expect(await SharePre.get(PrefKeys.TOKEN_REFRESH)).toBeNull();
+  });
+
+  test('after clearAuthorization the password form is used again', async () => {
+    await SharePre.save(PrefKeys.USER_NAME, 'A');
+    await SharePre.save(PrefKeys.USER_PW, 'P');
+    await SharePre.save(PrefKeys.TOKEN, 'T');
+    await SharePre.save(PrefKeys.TOKEN_REFRESH, 'R');
+    manager.clearAuthorization();
+    expect(await sentAuthorization()).toBe(form('A', 'P'));
+    expect(await SharePre.get(PrefKeys.TOKEN)).toBeNull();
+    await manager.clearAccountPs();
+    expect(await SharePre.get(PrefKeys.USER_PW)).toBeNull();
+  });
+});
+
+describe('the log', () => {
+  test('shows neither tokens nor passwords in any form', async () => {
+    const password = 'Sécret+pw/1';
+    const secrets = [password, 'OLD-REFRESH', 'NEW-ACCESS', 'NEW-REFRESH', form('A', password)];
+    await SharePre.save(PrefKeys.USER_NAME, 'A');
+    await SharePre.save(PrefKeys.USER_PW, password);
+    server.on('POST', '/login', (_req, res) =>
+      reply(
+        res,
+        200,
+        { 'Www-Authenticate': 'NEW-ACCESS', 'X-Www-Authenticate': 'NEW-REFRESH' },
+        { 'Www-Authenticate': 'NEW-ACCESS', 'X-Www-Authenticate': 'NEW-REFRESH' },
+      ),
+    );
+    server.on('GET', '/q', (_req, res) => reply(res, 500, { message: 'no', pwd: password }));
+    await manager.netFetch(server.url('/login'), null, headers, HttpManager.POST, { form: true });
+    const pw = { password, pwd: password, pwd1: password, pwd2: password };
+    await manager.netFetch(server.url('/login'), pw, headers, HttpManager.POST, { form: true });
+    await manager.netFetch(server.url('/q'), pw, { ...headers, 'token-refresh': 'OLD-REFRESH' });
+
+    const forms = secrets.flatMap(s => [
+      s,
+      Buffer.from(s, 'utf8').toString('base64'),
+      encodeURIComponent(s),
+    ]);
+    forms.push(form('A', password).slice('api '.length));
+    for (const line of lines) {
+      for (const secret of forms) expect(line).not.toContain(secret);
+    }
+    expect(lines).toContain('请求参数: {"password":"***","pwd":"***","pwd1":"***","pwd2":"***"}');
+    expect(lines.some(l => l.startsWith('请求头: ') && l.includes('"authorization":"***"'))).toBe(
+      true,
+    );
+  });
+});

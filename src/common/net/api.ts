@@ -1,0 +1,323 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { KivError } from '../model/KivError';
+import { StringUtils } from '../utils/string_util';
+import { Code } from './code';
+import { ErrorInterceptors } from './interceptors/error_interceptor';
+import { CONNECT_TIMEOUT, HeaderInterceptors } from './interceptors/header_interceptor';
+import {
+  headerOf,
+  isReadyAnswer,
+  setHeader,
+  type HttpResponse,
+  type Interceptor,
+  type ReadyAnswer,
+  type RequestOptions,
+  type ResponseHeaders,
+} from './interceptors/interceptor';
+import { LogsInterceptors } from './interceptors/log_interceptor';
+import { flatHeaders, ResponseInterceptors } from './interceptors/response_interceptor';
+import { TokenInterceptor } from './interceptors/token_interceptor';
+import { ResultData } from './result_data';
+
+/** A request preset: `HttpManager.GET` or `HttpManager.POST`. */
+export interface RequestOption {
+  readonly method: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly contentType?: string | null;
+}
+
+export interface FetchOpts {
+  /** Send the body form-encoded instead of as JSON. */
+  form?: boolean;
+  /** Publish no `HttpErrorEvent` for a failure. */
+  noTip?: boolean;
+}
+
+export interface HttpManagerOptions {
+  /** Milliseconds; 15000 unless a test needs it shorter. */
+  connectTimeout?: number;
+}
+
+const FORM = 'application/x-www-form-urlencoded';
+const JSON_UTF8 = 'application/json; charset=utf-8';
+const BODY_METHODS: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+/** Re-sends after a 3xx answer, in a row, before the 3xx is reported as the failure. */
+export const MAX_REDIRECTS = 5;
+
+const GET_PRESET: RequestOption = Object.freeze({ method: 'get' });
+const POST_PRESET: RequestOption = Object.freeze({ method: 'post' });
+
+function acceptedStatus(status: number): boolean {
+  return (status >= 200 && status < 300) || status === 304;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function paramText(value: unknown): string {
+  if (value == null) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * The GET URL: `url` followed by "?key=value&..." for each parameter in order, keys and values
+ * percent-encoded, blank keys skipped, a missing value written as "null"; "&" instead of "?"
+ * once the URL holds a "?".
+ */
+export function recodeGetUrl(url: string, params: Record<string, unknown> | null): string {
+  if (StringUtils.isEmpty(url) || params == null) return url;
+  let built = url;
+  for (const [key, value] of Object.entries(params)) {
+    if (key.trim() === '') continue;
+    built += built.includes('?') ? '&' : '?';
+    built += encodeURIComponent(key) + '=' + encodeURIComponent(paramText(value));
+  }
+  return built;
+}
+
+/** The service's message in an error body: the first validation message, else message, else error. */
+export function kivTips(body: Record<string, unknown> | null, defaultTips: string): string {
+  if (body == null) return defaultTips;
+  const error = KivError.fromJson(body);
+  let tips = defaultTips;
+  if (StringUtils.unEmpty(error.message)) tips = error.message;
+  else if (StringUtils.unEmpty(error.error)) tips = error.error;
+  const first = error.errors?.[0];
+  if (first != null && StringUtils.unEmpty(first.defaultMessage)) return first.defaultMessage;
+  return tips;
+}
+
+function isTimeout(error: AxiosError): boolean {
+  return error.code === AxiosError.ETIMEDOUT;
+}
+
+function responseHeaders(headers: unknown): ResponseHeaders {
+  const out: ResponseHeaders = {};
+  const plain = headers instanceof AxiosHeaders ? headers.toJSON() : headers;
+  if (!isJsonObject(plain)) return out;
+  for (const [name, value] of Object.entries(plain)) {
+    if (value == null || value === false) continue;
+    out[name.toLowerCase()] = Array.isArray(value) ? value.map(String) : String(value);
+  }
+  return out;
+}
+
+/** The failure result of a client error; publishes it first (unless `noTip`). */
+export function resultError(error: AxiosError, noTip = false): ResultData {
+  const response = error.response;
+  let status = response?.status ?? Code.NO_RESPONSE;
+  if (isTimeout(error)) status = Code.TIMEOUT;
+  const message = Code.errorHandleFunction(status, error.message, noTip);
+  const body: unknown = response?.data;
+  const objectBody = isJsonObject(body) ? body : null;
+  let path: string | null = '';
+  if (body != null && body !== '') path = objectBody === null ? '' : KivError.fromJson(body).path;
+  const tips = kivTips(objectBody, '');
+  return new ResultData(message, false, status, {
+    headers: response === undefined ? null : flatHeaders(responseHeaders(response.headers)),
+    tips,
+    path,
+  });
+}
+
+/** Resolves a Location value against the URL that was answered with it. */
+function redirectTarget(location: string, requestUrl: string): string {
+  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(location)) return location;
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*:)\/\/([^/?#]*)([^?#]*)/.exec(requestUrl);
+  if (m === null) return location;
+  const [, scheme, authority, path] = m;
+  if (location.startsWith('//')) return scheme + location;
+  if (location.startsWith('/')) return `${scheme}//${authority}${location}`;
+  const dir = path.slice(0, path.lastIndexOf('/') + 1) || '/';
+  return `${scheme}//${authority}${dir}${location}`;
+}
+
+// A hook's own answer still goes through the client, and so through the status rule.
+function answerAdapter(answer: ReadyAnswer['answer']): AxiosAdapter {
+  return async (config: InternalAxiosRequestConfig) => {
+    const response: AxiosResponse = {
+      data: answer.data,
+      status: answer.status,
+      statusText: '',
+      headers: AxiosHeaders.from((answer.headers ?? {}) as Record<string, string>),
+      config,
+      request: null,
+    };
+    if (acceptedStatus(answer.status)) return response;
+    throw new AxiosError(
+      `Request failed with status code ${answer.status}`,
+      AxiosError.ERR_BAD_RESPONSE,
+      config,
+      null,
+      response,
+    );
+  };
+}
+
+/** The one executor of every request to the service, with its chain of five hooks. */
+export class HttpManager {
+  private readonly _client: AxiosInstance;
+  private readonly _tokenInterceptor = new TokenInterceptor();
+  private readonly _hooks: readonly Interceptor[];
+
+  static get GET(): RequestOption {
+    return GET_PRESET;
+  }
+
+  static get POST(): RequestOption {
+    return POST_PRESET;
+  }
+
+  constructor(options: HttpManagerOptions = {}) {
+    this._client = axios.create({
+      // Redirects reach netFetch, which re-sends them with the same method, body and headers.
+      // (A browser's XHR, and OkHttp under React Native's, follow them before axios sees them.)
+      maxRedirects: 0,
+      validateStatus: acceptedStatus,
+      responseType: 'json',
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+    });
+    this._hooks = [
+      new HeaderInterceptors(options.connectTimeout ?? CONNECT_TIMEOUT),
+      this._tokenInterceptor,
+      new LogsInterceptors(),
+      new ErrorInterceptors(),
+      new ResponseInterceptors(),
+    ];
+  }
+
+  /**
+   * Sends one request and turns every outcome into a `ResultData`. A 2xx other than 200/201, or a
+   * 304, comes back as the bare body (the service answers with neither).
+   */
+  async netFetch(
+    url: string,
+    params: Record<string, unknown> | null,
+    header: Record<string, string> | null,
+    option?: RequestOption | null,
+    opts: FetchOpts = {},
+  ): Promise<ResultData> {
+    return this._fetch(url, params, header, option ?? GET_PRESET, opts, 0);
+  }
+
+  /** Removes the stored tokens; later reads already miss them. */
+  clearAuthorization(): void {
+    this._tokenInterceptor.clearAuthorization();
+  }
+
+  /** Removes the stored password. */
+  clearAccountPs(): Promise<void> {
+    return this._tokenInterceptor.clearAccountPs();
+  }
+
+  private async _fetch(
+    url: string,
+    params: Record<string, unknown> | null,
+    header: Record<string, string> | null,
+    option: RequestOption,
+    opts: FetchOpts,
+    hops: number,
+  ): Promise<ResultData> {
+    const headers: Record<string, string> = { ...(option.headers ?? {}), ...(header ?? {}) };
+    const contentType = opts.form === true ? FORM : (option.contentType ?? null);
+    if (contentType !== null) setHeader(headers, 'content-type', contentType);
+    const isGet = option.method.toUpperCase() === 'GET';
+    const request: RequestOptions = {
+      url: isGet ? recodeGetUrl(url, params) : url,
+      method: option.method,
+      headers,
+      data: params,
+      connectTimeout: null,
+    };
+
+    let failure: ResultData;
+    try {
+      const response = await this._send(request);
+      if (!axios.isAxiosError(response.data)) return response.data as ResultData;
+      failure = resultError(response.data, opts.noTip === true);
+    } catch (error) {
+      if (!axios.isAxiosError(error)) throw error;
+      failure = resultError(error, opts.noTip === true);
+    }
+
+    const code = failure.code ?? 0;
+    const location = failure.headers === null ? '' : (failure.headers.location ?? null);
+    if (Math.trunc(code / 100) === 3 && StringUtils.unEmpty(location)) {
+      if (hops >= MAX_REDIRECTS) return failure;
+      const target = redirectTarget(location, request.url);
+      // Same parameters, caller's headers and preset (with the form flag); events again.
+      return this._fetch(target, params, header, option, { form: opts.form }, hops + 1);
+    }
+    return failure;
+  }
+
+  /** Runs the request steps, the client and the response or error steps. */
+  private async _send(request: RequestOptions): Promise<HttpResponse> {
+    let options = request;
+    let answer: ReadyAnswer['answer'] | null = null;
+    for (const hook of this._hooks) {
+      const step = await hook.onRequest(options);
+      if (isReadyAnswer(step)) {
+        answer = step.answer;
+        break;
+      }
+      options = step;
+    }
+
+    let raw: AxiosResponse;
+    try {
+      raw = await this._client.request(this._axiosConfig(options, answer));
+    } catch (error) {
+      if (!axios.isAxiosError(error)) throw error;
+      let e: AxiosError = error;
+      for (const hook of this._hooks) e = await hook.onError(e);
+      throw e;
+    }
+
+    let response: HttpResponse = {
+      options,
+      status: raw.status,
+      statusText: raw.statusText,
+      headers: responseHeaders(raw.headers),
+      data: raw.data,
+    };
+    // A hook's own answer is the outcome as it is: no response step runs for it.
+    if (answer !== null) return response;
+    for (const hook of this._hooks) response = await hook.onResponse(response);
+    return response;
+  }
+
+  private _axiosConfig(
+    options: RequestOptions,
+    answer: ReadyAnswer['answer'] | null,
+  ): AxiosRequestConfig {
+    const method = options.method.toUpperCase();
+    const withBody = BODY_METHODS.has(method) && options.data != null;
+    const headers = { ...options.headers };
+    if (withBody && headerOf(headers, 'content-type') === null) {
+      setHeader(headers, 'content-type', JSON_UTF8);
+    }
+    return {
+      url: options.url,
+      method,
+      headers,
+      data: withBody ? options.data : undefined,
+      timeout: options.connectTimeout ?? 0,
+      ...(answer === null ? {} : { adapter: answerAdapter(answer) }),
+    };
+  }
+}
+
+/** The executor of the process. */
+export const httpManager = new HttpManager();

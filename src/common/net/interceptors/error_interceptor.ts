@@ -1,0 +1,44 @@
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+
+import { Log } from '../../utils/log';
+import { Code } from '../code';
+import { ResultData } from '../result_data';
+import { Interceptor, type ReadyAnswer, type RequestOptions } from './interceptor';
+
+let configured = false;
+
+// Only the connection type is asked for; reachability probing would call a host of its own.
+function configureNetInfo(): void {
+  if (configured) return;
+  configured = true;
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+}
+
+async function isOffline(): Promise<boolean> {
+  try {
+    const state = await NetInfo.fetch();
+    return state.type === NetInfoStateType.none;
+  } catch (error) {
+    // Without an answer the request is tried; the client then reports what happens.
+    Log.d('NetInfo: ' + String(error));
+    return false;
+  }
+}
+
+/** Fourth hook: answers the request itself, without sending it, when there is no connection. */
+export class ErrorInterceptors extends Interceptor {
+  constructor() {
+    super();
+    configureNetInfo();
+  }
+
+  override async onRequest(options: RequestOptions): Promise<RequestOptions | ReadyAnswer> {
+    if (!(await isOffline())) return options;
+    const data = new ResultData(
+      Code.errorHandleFunction(Code.NO_NETWORK, '', false),
+      false,
+      Code.NO_NETWORK,
+    );
+    return { answer: { status: 200, data } };
+  }
+}

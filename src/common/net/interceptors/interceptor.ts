@@ -1,0 +1,78 @@
+import type { AxiosError } from 'axios';
+
+/** The options of one request as the hooks see them; every request has its own copy. */
+export interface RequestOptions {
+  /** The complete URL as sent (for a GET with its query). */
+  url: string;
+  method: string;
+  /** Header names as the caller gave them; the content type, when set, under "content-type". */
+  headers: Record<string, string>;
+  /** The request parameters; they go into the body for POST, into the query for GET. */
+  data: Record<string, unknown> | null;
+  /** Milliseconds; null for none. */
+  connectTimeout: number | null;
+}
+
+export type ResponseHeaders = Record<string, string | string[]>;
+
+/** A response with an accepted status. Header names are in lower case. */
+export interface HttpResponse {
+  options: RequestOptions;
+  status: number;
+  statusText: string;
+  headers: ResponseHeaders;
+  data: unknown;
+}
+
+/** What a hook gives instead of the options when it answers the request itself. */
+export interface ReadyAnswer {
+  readonly answer: { status: number; data: unknown; headers?: ResponseHeaders };
+}
+
+export function isReadyAnswer(step: RequestOptions | ReadyAnswer): step is ReadyAnswer {
+  return 'answer' in step;
+}
+
+/** One hook of the chain. Steps that a hook does not override pass their input on. */
+export abstract class Interceptor {
+  async onRequest(options: RequestOptions): Promise<RequestOptions | ReadyAnswer> {
+    return options;
+  }
+
+  async onResponse(response: HttpResponse): Promise<HttpResponse> {
+    return response;
+  }
+
+  async onError(error: AxiosError): Promise<AxiosError> {
+    return error;
+  }
+}
+
+/** The header value under `name` (any case), or null. */
+export function headerOf(headers: Record<string, string>, name: string): string | null {
+  const wanted = name.toLowerCase();
+  for (const [key, value] of Object.entries(headers)) {
+    if (key.toLowerCase() === wanted) return value;
+  }
+  return null;
+}
+
+/** Sets `name`, dropping every entry that differs from it only in case. */
+export function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  const wanted = name.toLowerCase();
+  for (const key of Object.keys(headers)) {
+    if (key.toLowerCase() === wanted) delete headers[key];
+  }
+  headers[name] = value;
+}
+
+/** The one value of a response header; throws when it occurs more than once. */
+export function singleHeader(headers: ResponseHeaders, name: string): string | null {
+  const value = headers[name.toLowerCase()];
+  if (value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (value.length !== 1) {
+    throw new Error(`Header "${name}" occurs ${value.length} times, expected one`);
+  }
+  return value[0];
+}

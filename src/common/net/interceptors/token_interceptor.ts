@@ -1,0 +1,80 @@
+import { SharePre } from '../../local/SharePre';
+import { PrefKeys } from '../../local/pref_keys';
+import { Log, MASK } from '../../utils/log';
+import { StringUtils } from '../../utils/string_util';
+import { NetCommon } from '../net_common';
+import {
+  Interceptor,
+  setHeader,
+  singleHeader,
+  type HttpResponse,
+  type RequestOptions,
+} from './interceptor';
+
+function base64OfUtf8(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** The password authorization: "api " + Base64 of "lumestra:2:<account>:<password>". */
+export function passwordForm(account: string, password: string): string {
+  return 'api ' + base64OfUtf8(`lumestra:2:${account}:${password}`);
+}
+
+/**
+ * Second hook: authenticates every request with the stored refresh token, or else with the
+ * stored account and password, and stores the tokens that accepted responses bring back.
+ */
+export class TokenInterceptor extends Interceptor {
+  override async onRequest(options: RequestOptions): Promise<RequestOptions> {
+    const value = await this.getAuthorization();
+    if (value !== null) setHeader(options.headers, 'authorization', value);
+    return options;
+  }
+
+  override async onResponse(response: HttpResponse): Promise<HttpResponse> {
+    try {
+      const access = singleHeader(response.headers, NetCommon.TOKEN_KEY);
+      const refresh = singleHeader(response.headers, NetCommon.TOKEN_REFRESH_KEY);
+      if (StringUtils.isEmpty(refresh)) return response;
+      await SharePre.save(PrefKeys.TOKEN, access);
+      await SharePre.save(PrefKeys.TOKEN_REFRESH, refresh);
+      await SharePre.getString(PrefKeys.TOKEN);
+      // The values themselves never reach the log.
+      Log.d(`newToken  \n${MASK}`);
+      Log.d(`newRefreshToken  \n${MASK}`);
+    } catch (error) {
+      Log.d(String(error));
+    }
+    return response;
+  }
+
+  /** The stored refresh token as it is (also an empty one), else the password form, else null. */
+  async getAuthorization(): Promise<string | null> {
+    const refresh = await SharePre.getString(PrefKeys.TOKEN_REFRESH);
+    if (refresh !== null) return refresh;
+    return this._getPsWdToken();
+  }
+
+  /** Starts removing both tokens; every later read already misses them. */
+  clearAuthorization(): void {
+    for (const key of [PrefKeys.TOKEN, PrefKeys.TOKEN_REFRESH]) {
+      SharePre.remove(key).catch((error: unknown) => Log.e('clearAuthorization', String(error)));
+    }
+  }
+
+  /** Removes the stored password. */
+  async clearAccountPs(): Promise<void> {
+    await SharePre.remove(PrefKeys.USER_PW);
+  }
+
+  private async _getPsWdToken(): Promise<string | null> {
+    const password = await SharePre.getString(PrefKeys.USER_PW);
+    const account = await SharePre.getString(PrefKeys.USER_NAME);
+    if (StringUtils.unEmpty(password) && StringUtils.unEmpty(account)) {
+      return passwordForm(account, password);
+    }
+    return null;
+  }
+}

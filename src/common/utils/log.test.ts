@@ -1,0 +1,90 @@
+import { AxiosHeaders } from 'axios';
+
+import { addLogSink, Log, maskSecrets } from './log';
+
+describe('maskSecrets', () => {
+  test.each([
+    [
+      'header names in any case, at any depth',
+      {
+        headers: { Authorization: 'api QQ==', 'WWW-AUTHENTICATE': 't', 'x-www-authenticate': 'r' },
+      },
+      { headers: { Authorization: '***', 'WWW-AUTHENTICATE': '***', 'x-www-authenticate': '***' } },
+    ],
+    [
+      'password parameters inside lists',
+      [{ password: 'p', pwd: 1, pwd1: 'a', pwd2: 'b', name: 'n' }],
+      [{ password: '***', pwd: '***', pwd1: '***', pwd2: '***', name: 'n' }],
+    ],
+    ['absent values stay absent', { pwd: null, name: undefined }, { pwd: null, name: undefined }],
+    [
+      'JSON text inside a string',
+      { body: '{"pwd":"p","ok":true}' },
+      { body: '{"pwd":"***","ok":true}' },
+    ],
+    ['a query string', 'http://h/x?a=1&pwd=p%20q&b=2', 'http://h/x?a=1&pwd=***&b=2'],
+    [
+      'raw header lines',
+      'yys: 3\r\nauthorization: api QQ==\r\n',
+      'yys: 3\r\nauthorization: ***\r\n',
+    ],
+    ['JSON pairs inside prose', 'body was {"pwd1": "p", "n": 1', 'body was {"pwd1": "***", "n": 1'],
+    [
+      'other values unchanged',
+      { a: 'api QQ==', n: 3, ok: false },
+      { a: 'api QQ==', n: 3, ok: false },
+    ],
+  ])('%s', (_name, input, expected) => {
+    expect(maskSecrets(input)).toEqual(expected);
+  });
+
+  test('header objects of the HTTP client and maps', () => {
+    const headers = new AxiosHeaders({ Authorization: 'api QQ==', yys: '3' });
+    expect(maskSecrets(headers)).toEqual({ Authorization: '***', yys: '3' });
+    expect(maskSecrets(new Map([['pwd', 'p']]))).toEqual({ pwd: '***' });
+  });
+
+  test('cycles do not loop', () => {
+    const a: Record<string, unknown> = { pwd: 'p' };
+    a.self = a;
+    expect(maskSecrets(a)).toEqual({ pwd: '***', self: '[Circular]' });
+  });
+
+  test('the input is left as it was', () => {
+    const input = { pwd: 'p' };
+    maskSecrets(input);
+    expect(input.pwd).toBe('p');
+  });
+});
+
+describe('Log', () => {
+  let out: jest.SpyInstance;
+  let err: jest.SpyInstance;
+  beforeEach(() => {
+    out = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    err = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('sinks get each masked line until removed; the console gets it too', () => {
+    const lines: string[] = [];
+    const remove = addLogSink(l => lines.push(l));
+    Log.d('请求头:', { authorization: 'api QQ==' }, 3);
+    Log.e(new Error('pwd=secret'));
+    remove();
+    Log.d('after');
+    expect(lines[0]).toBe('请求头: {"authorization":"***"} 3');
+    expect(lines[1]).toMatch(/^Error: pwd=\*\*\*/);
+    expect(lines).toHaveLength(2);
+    expect(out).toHaveBeenCalledWith('请求头: {"authorization":"***"} 3');
+    expect(err).toHaveBeenCalledWith(lines[1]);
+  });
+
+  test('a throwing sink does not break logging', () => {
+    const remove = addLogSink(() => {
+      throw new Error('sink');
+    });
+    expect(() => Log.d('x')).not.toThrow();
+    remove();
+  });
+});

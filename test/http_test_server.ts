@@ -1,0 +1,104 @@
+// A real HTTP server on 127.0.0.1 for networking tests: it records every request and answers
+// through handlers registered per method and path.
+import http, { type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query exactly as received. */
+  url: string;
+  /** The path without the query. */
+  path: string;
+  /** Header names in lower case, as node gives them. */
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export type Handler = (req: RecordedRequest, res: ServerResponse) => void | Promise<void>;
+
+/** Answers with a JSON body (or a text body when `body` is a string). */
+export function reply(
+  res: ServerResponse,
+  status: number,
+  body: unknown = null,
+  headers: Record<string, string> = {},
+): void {
+  const text = typeof body === 'string' ? body : body === null ? '' : JSON.stringify(body);
+  const type = typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json';
+  res.writeHead(status, { ...(text === '' ? {} : { 'content-type': type }), ...headers });
+  res.end(text);
+}
+
+export class TestHttpServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly _routes = new Map<string, Handler>();
+
+  private constructor(
+    private readonly _server: http.Server,
+    readonly port: number,
+  ) {}
+
+  static async start(): Promise<TestHttpServer> {
+    let self: TestHttpServer | null = null;
+    const server = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const url = req.url ?? '/';
+        const recorded: RecordedRequest = {
+          method: req.method ?? 'GET',
+          url,
+          path: url.split('?')[0],
+          headers: req.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        };
+        self?._handle(recorded, res);
+      });
+    });
+    await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+    self = new TestHttpServer(server, (server.address() as AddressInfo).port);
+    return self;
+  }
+
+  /** The absolute address of `path` on this server. */
+  url(path: string): string {
+    return `http://127.0.0.1:${this.port}${path.startsWith('/') ? '' : '/'}${path}`;
+  }
+
+  /** Registers the handler of `method` (any case) and `path` (without query). */
+  on(method: string, path: string, handler: Handler): void {
+    this._routes.set(`${method.toUpperCase()} ${path}`, handler);
+  }
+
+  /** Forgets recorded requests and routes. */
+  reset(): void {
+    this.requests.length = 0;
+    this._routes.clear();
+  }
+
+  async close(): Promise<void> {
+    this._server.closeAllConnections();
+    await new Promise<void>(resolve => this._server.close(() => resolve()));
+  }
+
+  private _handle(req: RecordedRequest, res: ServerResponse): void {
+    this.requests.push(req);
+    const handler = this._routes.get(`${req.method} ${req.path}`);
+    if (handler === undefined) {
+      reply(res, 404, { message: `no route ${req.method} ${req.path}` });
+      return;
+    }
+    Promise.resolve(handler(req, res)).catch((error: unknown) => {
+      if (!res.headersSent) reply(res, 599, { message: String(error) });
+    });
+  }
+}
+
+/** A port on 127.0.0.1 where nothing listens (bound once, then released). */
+export async function closedPort(): Promise<number> {
+  const server = http.createServer();
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>(resolve => server.close(() => resolve()));
+  return port;
+}
