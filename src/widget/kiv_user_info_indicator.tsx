@@ -1,0 +1,68 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { ColorValue } from 'react-native';
+import { KivArrow } from './kiv_arrow';
+import { DIVIDER_COLOR, ROW_HEIGHT } from './kiv_list_indicator';
+import { KivText } from './kiv_text';
+
+const DEFAULT_SUB_SIZE = 14;
+const DEFAULT_SUB_COLOR = '#9E9E9E';
+const ARROW_COLOR = '#BDBDBD';
+
+export interface KivUserInfoIndicatorProps {
+  /** The label, in a fixed-width left column. */
+  text: string;
+  /** Draw the divider under the row (another row follows). */
+  hasNext: boolean;
+  /** The value, right-aligned before the arrow. */
+  subTitle: string;
+  /** Run on a tap anywhere on the row. */
+  onPress?: (() => void) | null;
+  /** Size of the value; 14 when unset or not above 0. */
+  subTextSize?: number | null;
+  /** Colour of the value; mid grey when unset. */
+  subTextColor?: ColorValue | null;
+}
+
+/** A label/value row of the account page, ending in a forward arrow. */
+export function KivUserInfoIndicator({
+  text,
+  hasNext,
+  subTitle,
+  onPress,
+  subTextSize,
+  subTextColor,
+}: KivUserInfoIndicatorProps) {
+  const size = subTextSize != null && subTextSize > 0 ? subTextSize : DEFAULT_SUB_SIZE;
+  return (
+    <Pressable style={styles.row} onPress={() => onPress?.()}>
+      <View style={styles.content}>
+        <View style={styles.label}>
+          <KivText style={styles.labelText}>{text}</KivText>
+        </View>
+        <View style={styles.value}>
+          <KivText
+            style={{
+              fontSize: size,
+              color: subTextColor ?? DEFAULT_SUB_COLOR,
+              textAlign: 'center',
+            }}
+            numberOfLines={1}
+          >
+            {subTitle}
+          </KivText>
+        </View>
+        <KivArrow size={16} color={ARROW_COLOR} />
+      </View>
+      {hasNext ? <View style={styles.divider} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: ROW_HEIGHT, backgroundColor: '#FFFFFF' },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  label: { width: 160 },
+  labelText: { fontSize: 16, color: '#000000' },
+  value: { flex: 1, alignItems: 'flex-end', marginRight: 4 },
+  divider: { height: 1, marginLeft: 16, backgroundColor: DIVIDER_COLOR },
+});

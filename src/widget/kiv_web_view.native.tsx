@@ -1,0 +1,76 @@
+import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import WebView from 'react-native-webview';
+import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
+import type { KivWebViewHandle, KivWebViewProps } from './kiv_web_view_types';
+import { isAllowedPageUrl } from './web_message';
+
+export type {
+  KivWebViewHandle,
+  KivWebViewMessageEvent,
+  KivWebViewNavigation,
+  KivWebViewProps,
+} from './kiv_web_view_types';
+
+/** The embedded web view on Android: react-native-webview behind the app's own small controller. */
+export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function KivWebView(
+  {
+    source,
+    allowedOrigin,
+    userAgent,
+    javaScriptEnabled = true,
+    onMessage,
+    onLoadEnd,
+    onNavigationStateChange,
+    style,
+    testID,
+  },
+  ref,
+) {
+  const webView = useRef<WebView<object>>(null);
+  const canGoBack = useRef(false);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      goBack: () => webView.current?.goBack(),
+      reload: () => webView.current?.reload(),
+      canGoBack: () => canGoBack.current,
+    }),
+    [],
+  );
+
+  const handleNavigation = useCallback(
+    (state: WebViewNavigation) => {
+      canGoBack.current = state.canGoBack;
+      onNavigationStateChange?.({ url: state.url, canGoBack: state.canGoBack });
+    },
+    [onNavigationStateChange],
+  );
+
+  const handleMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      const { data, url } = event.nativeEvent;
+      // A page that navigated elsewhere keeps the bridge; only the service's pages may use it.
+      if (onMessage && isAllowedPageUrl(url, allowedOrigin)) {
+        onMessage({ nativeEvent: { data, url } });
+      }
+    },
+    [onMessage, allowedOrigin],
+  );
+
+  return (
+    <WebView<object>
+      ref={webView}
+      testID={testID}
+      style={style}
+      source={source}
+      userAgent={userAgent}
+      javaScriptEnabled={javaScriptEnabled}
+      mediaPlaybackRequiresUserAction
+      webviewDebuggingEnabled={__DEV__}
+      onMessage={onMessage ? handleMessage : undefined}
+      onLoadEnd={onLoadEnd ? () => onLoadEnd() : undefined}
+      onNavigationStateChange={handleNavigation}
+    />
+  );
+});

@@ -1,0 +1,151 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { KivWebViewHandle, KivWebViewProps } from './kiv_web_view_types';
+import { acceptWebMessage } from './web_message';
+
+export type {
+  KivWebViewHandle,
+  KivWebViewMessageEvent,
+  KivWebViewNavigation,
+  KivWebViewProps,
+} from './kiv_web_view_types';
+
+type PendingLoad = 'back' | 'reload' | null;
+
+/**
+ * The embedded web view in the browser: an iframe with the props of the Android one. The service's
+ * pages come from the app's own origin, so the frame's address and history can be read; `userAgent`
+ * is ignored because a page cannot change the browser's. Pages post messages with
+ * `window.parent.postMessage({kivChannel: 'Toaster', message}, '*')`.
+ */
+export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function KivWebView(
+  {
+    source,
+    allowedOrigin,
+    javaScriptEnabled = true,
+    onMessage,
+    onLoadEnd,
+    onNavigationStateChange,
+    style,
+    testID,
+  },
+  ref,
+) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  // Same-origin pages loaded on top of the first one: the frame can go back while this is above 0.
+  const depth = useRef(0);
+  const loads = useRef(0);
+  const pending = useRef<PendingLoad>(null);
+  const lastUrl = useRef(source.uri);
+  const callbacks = useRef({ onMessage, onLoadEnd, onNavigationStateChange, allowedOrigin });
+
+  useEffect(() => {
+    callbacks.current = { onMessage, onLoadEnd, onNavigationStateChange, allowedOrigin };
+  }, [onMessage, onLoadEnd, onNavigationStateChange, allowedOrigin]);
+
+  // A new address is a new frame (see the key below) with a history of its own.
+  useEffect(() => {
+    depth.current = 0;
+    loads.current = 0;
+    pending.current = null;
+    lastUrl.current = source.uri;
+  }, [source.uri]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      goBack() {
+        const win = frame.current?.contentWindow;
+        if (win == null || depth.current === 0) {
+          return;
+        }
+        try {
+          pending.current = 'back';
+          win.history.back();
+        } catch {
+          // A page from another origin keeps its history to itself.
+          pending.current = null;
+        }
+      },
+      reload() {
+        const el = frame.current;
+        if (el === null) {
+          return;
+        }
+        pending.current = 'reload';
+        try {
+          el.contentWindow?.location.reload();
+        } catch {
+          el.src = lastUrl.current;
+        }
+      },
+      canGoBack: () => depth.current > 0,
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      const { onMessage: handler, allowedOrigin: allowed } = callbacks.current;
+      if (handler === undefined) {
+        return;
+      }
+      const message = acceptWebMessage(event, frame.current?.contentWindow, allowed);
+      if (message !== null) {
+        handler({
+          nativeEvent: { data: message, url: readFrameUrl(frame.current) ?? lastUrl.current },
+        });
+      }
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, []);
+
+  const handleLoad = () => {
+    const kind = pending.current;
+    pending.current = null;
+    const url = readFrameUrl(frame.current);
+    if (loads.current > 0) {
+      if (kind === 'back') {
+        depth.current = Math.max(0, depth.current - 1);
+      } else if (kind !== 'reload' && url !== null && url !== lastUrl.current) {
+        depth.current += 1;
+      }
+    }
+    loads.current += 1;
+    lastUrl.current = url ?? lastUrl.current;
+    const { onLoadEnd: loadEnd, onNavigationStateChange: navigation } = callbacks.current;
+    navigation?.({ url: lastUrl.current, canGoBack: depth.current > 0 });
+    loadEnd?.();
+  };
+
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <iframe
+        key={source.uri}
+        ref={frame}
+        src={source.uri}
+        title={source.uri}
+        onLoad={handleLoad}
+        sandbox={javaScriptEnabled ? undefined : 'allow-same-origin'}
+        style={frameStyle}
+      />
+    </View>
+  );
+});
+
+/** The frame's current address, or null while it shows a page of another origin. */
+function readFrameUrl(el: HTMLIFrameElement | null): string | null {
+  try {
+    const href = el?.contentWindow?.location.href;
+    return href === undefined || href === 'about:blank' ? null : href;
+  } catch {
+    return null;
+  }
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  box: { flex: 1, overflow: 'hidden' },
+});

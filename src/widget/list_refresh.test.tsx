@@ -1,0 +1,179 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { LOADING_TEXT, ListRefresh, NO_MORE_TEXT } from './list_refresh';
+import type { PageRequest, PageResult } from './list_refresh';
+
+type Supplier = jest.Mock<Promise<PageResult<string>>, [PageRequest]>;
+
+function page(pageIndex: number, total: number, list: string[]): PageResult<string> {
+  return { pageIndex, total, list };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function renderList(supplier: Supplier | null) {
+  render(
+    <ListRefresh<string>
+      testID="list"
+      requestApi={supplier}
+      renderItem={(index, entry) => <Text>{`${index}:${entry}`}</Text>}
+    />,
+  );
+  await act(async () => {});
+}
+
+const list = () => screen.getByTestId('list');
+const rows = () => screen.queryAllByText(/^\d+:/).map(node => node.props.children as string);
+const spinnerOpacity = () =>
+  StyleSheet.flatten(screen.UNSAFE_getByType(ActivityIndicator).props.style).opacity;
+
+/** Scrolls to `y` in a list whose content is 1000 high in a 400-high viewport (the end is 600). */
+async function scrollTo(y: number) {
+  await act(async () => {
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 300, height: 1000 },
+        layoutMeasurement: { width: 300, height: 400 },
+      },
+    });
+  });
+}
+
+async function pullToRefresh() {
+  await act(async () => {
+    fireEvent(list(), 'refresh');
+  });
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('ListRefresh', () => {
+  test('a last page shows its entries and the no-more footer; the end then asks for nothing', async () => {
+    const supplier: Supplier = jest.fn().mockResolvedValue(page(1, 0, ['a', 'b']));
+    await renderList(supplier);
+    expect(supplier).toHaveBeenCalledWith({ pageIndex: 0 });
+    expect(rows()).toEqual(['0:a', '1:b']);
+    expect(screen.getByText(NO_MORE_TEXT)).toBeTruthy();
+    expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+    await scrollTo(600);
+    expect(supplier).toHaveBeenCalledTimes(1);
+  });
+
+  test('loads the next page only at the very end and appends it', async () => {
+    const supplier: Supplier = jest
+      .fn()
+      .mockResolvedValueOnce(page(1, 3, ['a', 'b']))
+      .mockResolvedValueOnce(page(2, 3, ['c']));
+    await renderList(supplier);
+    expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+    expect(spinnerOpacity()).toBe(0);
+
+    await scrollTo(599);
+    expect(supplier).toHaveBeenCalledTimes(1);
+    await scrollTo(600);
+    expect(supplier).toHaveBeenLastCalledWith({ pageIndex: 1 });
+    expect(rows()).toEqual(['0:a', '1:b', '2:c']);
+    expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+  });
+
+  test('pageIndex equal to total is asked for once more', async () => {
+    const supplier: Supplier = jest
+      .fn()
+      .mockResolvedValueOnce(page(3, 3, ['a']))
+      .mockResolvedValueOnce(page(4, 3, ['b']));
+    await renderList(supplier);
+    await scrollTo(600);
+    expect(supplier).toHaveBeenLastCalledWith({ pageIndex: 3 });
+    expect(screen.getByText(NO_MORE_TEXT)).toBeTruthy();
+  });
+
+  test('the end reached again while a page is loading starts no second request', async () => {
+    const next = deferred<PageResult<string>>();
+    const supplier: Supplier = jest
+      .fn()
+      .mockResolvedValueOnce(page(1, 3, ['a']))
+      .mockReturnValueOnce(next.promise);
+    await renderList(supplier);
+    await scrollTo(600);
+    expect(spinnerOpacity()).toBe(1);
+    await scrollTo(600);
+    expect(supplier).toHaveBeenCalledTimes(2);
+    await act(async () => next.resolve(page(2, 3, ['b'])));
+    expect(rows()).toEqual(['0:a', '1:b']);
+    expect(spinnerOpacity()).toBe(0);
+  });
+
+  test('pull-to-refresh asks for page 0, replaces the entries and allows load-more again', async () => {
+    const supplier: Supplier = jest
+      .fn()
+      .mockResolvedValueOnce(page(1, 0, ['a', 'b']))
+      .mockResolvedValueOnce(page(1, 0, ['x']))
+      .mockResolvedValueOnce(page(2, 1, ['y']));
+    await renderList(supplier);
+    expect(screen.getByText(NO_MORE_TEXT)).toBeTruthy();
+
+    await pullToRefresh();
+    expect(supplier).toHaveBeenLastCalledWith({ pageIndex: 0 });
+    expect(rows()).toEqual(['0:x']);
+    // The more flag is set again without comparing with the total.
+    expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+
+    await scrollTo(600);
+    expect(supplier).toHaveBeenLastCalledWith({ pageIndex: 1 });
+    expect(rows()).toEqual(['0:x', '1:y']);
+  });
+
+  test('an empty first page shows only the footer', async () => {
+    await renderList(jest.fn().mockResolvedValue(page(1, 0, [])));
+    expect(rows()).toEqual([]);
+    expect(screen.getByText(NO_MORE_TEXT)).toBeTruthy();
+  });
+
+  test('a failed page keeps the spinner and blocks load-more until a refresh succeeds', async () => {
+    const supplier: Supplier = jest
+      .fn()
+      .mockResolvedValueOnce(page(1, 3, ['a']))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(page(1, 3, ['b']))
+      .mockResolvedValueOnce(page(2, 3, ['c']));
+    // The failure is logged; keep it out of the test output.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderList(supplier);
+    await scrollTo(600);
+    expect(spinnerOpacity()).toBe(1);
+    expect(rows()).toEqual(['0:a']);
+    await scrollTo(600);
+    expect(supplier).toHaveBeenCalledTimes(2);
+
+    await pullToRefresh();
+    expect(rows()).toEqual(['0:b']);
+    expect(spinnerOpacity()).toBe(0);
+    await scrollTo(600);
+    expect(rows()).toEqual(['0:b', '1:c']);
+  });
+
+  test('without a supplier every load waits 4 seconds and adds nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderList(null);
+      expect(spinnerOpacity()).toBe(1);
+      await act(async () => jest.advanceTimersByTime(3999));
+      expect(spinnerOpacity()).toBe(1);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(spinnerOpacity()).toBe(0);
+      expect(rows()).toEqual([]);
+      expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,167 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Log } from '../common/utils/log';
+import { KivText } from './kiv_text';
+
+/** What the list asks its page supplier for. */
+export interface PageRequest {
+  pageIndex: number;
+}
+
+/** One page from the supplier, taken as it is: the list never counts pages itself. */
+export interface PageResult<T> {
+  /** The page index to ask for next. */
+  pageIndex: number;
+  /** The highest page index that may still be asked for. */
+  total: number;
+  /** The entries of this page, in display order. */
+  list: readonly T[];
+}
+
+/** How long a list without a supplier pretends to load. */
+export const NO_SUPPLIER_WAIT_MS = 4000;
+export const LOADING_TEXT = '稍等片刻更精彩...';
+export const NO_MORE_TEXT = '数据没有更多了！！！';
+
+export interface ListRefreshProps<T> {
+  /** Fetches one page; without it every load waits 4 seconds and adds nothing. */
+  requestApi?: ((params: PageRequest) => Promise<PageResult<T>>) | null;
+  /** Draws one entry; `index` is its position in the list. */
+  renderItem: (index: number, entry: T) => ReactElement;
+  /** Test id of the scrolling list. */
+  testID?: string;
+}
+
+/** A paged list: loads more at its very end, reloads from the first page on pull-to-refresh. */
+export function ListRefresh<T>({ requestApi, renderItem, testID }: ListRefreshProps<T>) {
+  const [entries, setEntries] = useState<readonly T[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [more, setMore] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  // The page bookkeeping is read and written across overlapping loads, so it lives in refs.
+  const loadingRef = useRef(false);
+  const moreRef = useRef(true);
+  const pageIndex = useRef(0);
+  const pageTotal = useRef(0);
+  const mounted = useRef(false);
+  const supplier = useRef(requestApi);
+  supplier.current = requestApi;
+
+  const fetchPage = useCallback(async (): Promise<readonly T[]> => {
+    const request = supplier.current;
+    if (!request) {
+      await new Promise(resolve => setTimeout(resolve, NO_SUPPLIER_WAIT_MS));
+      return [];
+    }
+    const result = await request({ pageIndex: pageIndex.current });
+    pageIndex.current = result.pageIndex;
+    pageTotal.current = result.total;
+    return result.list;
+  }, []);
+
+  const setLoadingFlag = (value: boolean) => {
+    loadingRef.current = value;
+    setLoading(value);
+  };
+  const setMoreFlag = (value: boolean) => {
+    moreRef.current = value;
+    setMore(value);
+  };
+
+  const getMoreData = useCallback(async () => {
+    if (loadingRef.current || !moreRef.current) {
+      return;
+    }
+    loadingRef.current = true;
+    if (mounted.current) {
+      setLoading(true);
+    }
+    // A failed page leaves the loading flag set: the spinner stays until a refresh succeeds.
+    const page = await fetchPage();
+    moreRef.current = pageIndex.current <= pageTotal.current;
+    if (mounted.current) {
+      setMore(moreRef.current);
+      setEntries(current => [...current, ...page]);
+      setLoadingFlag(false);
+    }
+  }, [fetchPage]);
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      pageIndex.current = 0;
+      const page = await fetchPage();
+      if (mounted.current) {
+        setEntries(page);
+        setLoadingFlag(false);
+        setMoreFlag(true);
+      }
+    } catch (error) {
+      Log.e('ListRefresh: refresh failed', error);
+    } finally {
+      if (mounted.current) {
+        setRefreshing(false);
+      }
+    }
+  }, [fetchPage]);
+
+  const loadMore = useCallback(() => {
+    getMoreData().catch(error => Log.e('ListRefresh: loading a page failed', error));
+  }, [getMoreData]);
+
+  useEffect(() => {
+    mounted.current = true;
+    loadMore();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadMore]);
+
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
+    // Only the very end counts; half a pixel absorbs rounding of the offsets.
+    if (contentOffset.y >= maxExtent - 0.5) {
+      loadMore();
+    }
+  };
+
+  const footer = more ? (
+    <View style={styles.progress}>
+      <ActivityIndicator size="large" color="#9E9E9E" style={{ opacity: loading ? 1 : 0 }} />
+      <View style={styles.gap} />
+      <KivText style={styles.progressText}>{LOADING_TEXT}</KivText>
+    </View>
+  ) : (
+    <View style={styles.noMore}>
+      <KivText style={styles.noMoreText}>{NO_MORE_TEXT}</KivText>
+    </View>
+  );
+
+  return (
+    <FlatList
+      testID={testID}
+      data={entries}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => renderItem(index, item)}
+      ListFooterComponent={footer}
+      onScroll={handleScroll}
+      scrollEventThrottle={16}
+      refreshing={refreshing}
+      onRefresh={handleRefresh}
+      progressViewOffset={40}
+    />
+  );
+}
+
+const keyOf = (_entry: unknown, index: number) => String(index);
+
+const styles = StyleSheet.create({
+  progress: { padding: 8, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 20 },
+  progressText: { fontSize: 14 },
+  noMore: { padding: 18, alignItems: 'center' },
+  noMoreText: { fontSize: 14, textAlign: 'center' },
+});
