@@ -2,3 +2,40 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The keychain as an in-memory map of generic-password entries keyed by service.
+jest.mock('react-native-keychain', () => {
+  const entries = new Map<string, { username: string; password: string }>();
+  const DEFAULT_SERVICE = 'default';
+  return {
+    __esModule: true,
+    setGenericPassword: jest.fn(
+      async (username: string, password: string, options?: { service?: string }) => {
+        const service = options?.service ?? DEFAULT_SERVICE;
+        entries.set(service, { username, password });
+        return { service, storage: 'keychain' };
+      },
+    ),
+    getGenericPassword: jest.fn(async (options?: { service?: string }) => {
+      const service = options?.service ?? DEFAULT_SERVICE;
+      const entry = entries.get(service);
+      return entry === undefined ? false : { ...entry, service, storage: 'keychain' };
+    }),
+    hasGenericPassword: jest.fn(async (options?: { service?: string }) =>
+      entries.has(options?.service ?? DEFAULT_SERVICE),
+    ),
+    resetGenericPassword: jest.fn(async (options?: { service?: string }) =>
+      entries.delete(options?.service ?? DEFAULT_SERVICE),
+    ),
+    getAllGenericPasswordServices: jest.fn(async () => [...entries.keys()]),
+  };
+});
+jest.mock('react-native-webview', () => jest.requireActual('./webview_mock'));
+
+// The host app: every import of src/host/host_bridge gets the fake, steered by `fakeHost`.
+jest.mock('../src/host/host_bridge', () => jest.requireActual('./fake_host_bridge'));
+
+// Network state: connected by default; tests switch it through the package's mock.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

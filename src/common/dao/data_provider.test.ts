@@ -1,0 +1,107 @@
+import { closedPort, reply, TestHttpServer } from '../../../test/http_test_server';
+import { resetConfig, setConfig } from '../config';
+import { PrefKeys } from '../local/pref_keys';
+import { SharePre } from '../local/SharePre';
+import { NotifyResult } from '../model/NotifyResult';
+import { addLogSink } from '../utils/log';
+import { DataProvider } from './data_provider';
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+let server: TestHttpServer;
+let removeSink: () => void;
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  setConfig({ apiBase: server.url('/service/') });
+  for (const key of Object.values(PrefKeys)) await SharePre.remove(key);
+  await SharePre.save(PrefKeys.TOKEN_REFRESH, 'R1');
+  removeSink = addLogSink(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  removeSink();
+  resetConfig();
+  jest.restoreAllMocks();
+});
+
+const ok = (path: string, method = 'GET', body: unknown = { ok: 1 }) =>
+  server.on(method, path, (_req, res) => reply(res, 200, body));
+
+test('get sends the parameters in the query, or the URL unchanged without any', async () => {
+  ok('/service/api/v2/app/ver');
+  const result = await DataProvider.get(server.url('/service/api/v2/app/ver'), {
+    ver: '1.0.0',
+    type: 'Android_Adviser',
+  });
+  await DataProvider.get(server.url('/service/api/v2/app/ver'), null);
+  expect(result).toMatchObject({ result: true, data: { ok: 1 } });
+  expect(server.requests.map(r => r.url)).toEqual([
+    '/service/api/v2/app/ver?ver=1.0.0&type=Android_Adviser',
+    '/service/api/v2/app/ver',
+  ]);
+  expect(server.requests[0].headers).toMatchObject({ yys: '3', authorization: 'R1' });
+});
+
+test('post sends a form', async () => {
+  ok('/service/savepwd', 'POST');
+  await DataProvider.post(server.url('/service/savepwd'), { pwd1: 'a', pwd2: 'a' });
+  const [req] = server.requests;
+  expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
+  expect(req.body).toBe('pwd1=a&pwd2=a');
+});
+
+test('checkUsableEmail asks for the account in the query', async () => {
+  ok('/service/reg/check/account', 'GET', { userExist: false });
+  const result = await DataProvider.checkUsableEmail('adviser@x.com');
+  expect(result.data).toEqual({ userExist: false });
+  expect(new URLSearchParams(server.requests[0].url.split('?')[1]).get('account')).toBe(
+    'adviser@x.com',
+  );
+});
+
+test('postEmailVerifySend posts email and flag as a form', async () => {
+  ok('/service/sendemail', 'POST');
+  await DataProvider.postEmailVerifySend('adviser@x.com', 'true');
+  expect(Object.fromEntries(new URLSearchParams(server.requests[0].body))).toEqual({
+    email: 'adviser@x.com',
+    isemail: 'true',
+  });
+});
+
+describe('postNotificationList', () => {
+  test('sends size 20 before the page as JSON and decodes the page', async () => {
+    const page = {
+      result: 1,
+      pageIndex: 1,
+      dataTotal: 1,
+      dataList: [{ id: 'n1', content: '新任务', read_status: 0, crt_date: 1700000000000 }],
+    };
+    ok('/service/api/v3/worker/sys_notice/list', 'POST', page);
+    const result = await DataProvider.postNotificationList(1);
+    expect(server.requests[0].body).toBe('{"size":20,"page":1}');
+    expect(result).toEqual(NotifyResult.fromJson(page));
+  });
+
+  test.each([
+    [
+      'an error status',
+      async () =>
+        server.on('POST', '/service/api/v3/worker/sys_notice/list', (_q, res) =>
+          reply(res, 500, {}),
+        ),
+    ],
+    ['no response', async () => setConfig({ apiBase: `http://127.0.0.1:${await closedPort()}/` })],
+  ])('fails its future on %s', async (_c, arrange) => {
+    await arrange();
+    await expect(DataProvider.postNotificationList(2)).rejects.toThrow(TypeError);
+  });
+});

@@ -1,0 +1,42 @@
+import { NotifyResult } from '../model/NotifyResult';
+import { Address } from '../net/address';
+import { HttpManager, httpManager } from '../net/api';
+import { ApiPaths } from '../net/paths';
+import type { ResultData } from '../net/result_data';
+
+const NOTICE_PAGE_SIZE = 20;
+
+/** Generic requests for screens with endpoints of their own, and three fixed ones. */
+export class DataProvider {
+  /** GET `url` with `params` in the query. */
+  static async get(url: string, params: Record<string, unknown> | null): Promise<ResultData> {
+    const headers = await Address.getHeaders(false);
+    return httpManager.netFetch(url, params, headers, HttpManager.GET);
+  }
+
+  /** POST `url` with `params` form-encoded. */
+  static async post(url: string, params: Record<string, unknown>): Promise<ResultData> {
+    const headers = await Address.getHeaders(false);
+    return httpManager.netFetch(url, params, headers, HttpManager.POST, { form: true });
+  }
+
+  static checkUsableEmail(account: string): Promise<ResultData> {
+    return DataProvider.get(Address.api(ApiPaths.CHECK_ACCOUNT), { account });
+  }
+
+  static postEmailVerifySend(email: string, flag: string): Promise<ResultData> {
+    return DataProvider.post(Address.api(ApiPaths.SEND_EMAIL), { email, isemail: flag });
+  }
+
+  /** One page of notifications. A failed request fails the future (its data is no page). */
+  static async postNotificationList(page: number): Promise<NotifyResult> {
+    const headers = await Address.getHeaders(false);
+    const result = await httpManager.netFetch(
+      Address.api(ApiPaths.NOTICE_LIST),
+      { size: NOTICE_PAGE_SIZE, page },
+      headers,
+      HttpManager.POST,
+    );
+    return NotifyResult.fromJson(result.data);
+  }
+}

@@ -1,0 +1,277 @@
+import { closedPort, reply, TestHttpServer } from '../../../test/http_test_server';
+import { resetConfig, setConfig } from '../config';
+import { PrefKeys } from '../local/pref_keys';
+import { SharePre } from '../local/SharePre';
+import { User } from '../model/User';
+import { ResultData } from '../net/result_data';
+import { createKivStore, type KivStore } from '../redux';
+import { addLogSink } from '../utils/log';
+import { DaoHelper } from './dao_helper';
+import { DaoResult } from './dao_result';
+import { UserDao } from './user_dao';
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+const USER = {
+  username: '张三',
+  accout: '13800000001',
+  roles: 'ROLE_SPECIALIST;',
+  wechatbind: false,
+};
+
+let server: TestHttpServer;
+let store: KivStore;
+let dispatch: jest.SpyInstance;
+let removeSink: () => void;
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  setConfig({ apiBase: server.url('/service/') });
+  for (const key of Object.values(PrefKeys)) await SharePre.remove(key);
+  store = createKivStore();
+  dispatch = jest.spyOn(store, 'dispatch');
+  removeSink = addLogSink(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  removeSink();
+  resetConfig();
+  jest.restoreAllMocks();
+});
+
+const passwordForm = (account: string, password: string) =>
+  'api ' + Buffer.from(`lumestra:2:${account}:${password}`, 'utf8').toString('base64');
+const sent = () => server.requests.map(r => `${r.method} ${r.path}`);
+const userInfoAnswers = (status: number, body: unknown) =>
+  server.on('GET', '/service/api/v1/useraccount', (_req, res) => reply(res, status, body));
+
+describe('login', () => {
+  test('an accepted sign-in fetches the user, dispatches it and returns the user-info result', async () => {
+    await SharePre.save(PrefKeys.TOKEN_REFRESH, 'OLD');
+    server.on('POST', '/service/api/login', (_req, res) =>
+      reply(res, 200, { ok: true }, { 'Www-Authenticate': 'T2', 'X-Www-Authenticate': 'R2' }),
+    );
+    userInfoAnswers(200, USER);
+
+    const result = await UserDao.login('13800000001', 'adviser123', store);
+
+    expect(sent()).toEqual(['POST /service/api/login', 'GET /service/api/v1/useraccount']);
+    const [signIn, info] = server.requests;
+    expect(signIn.body).toBe('');
+    expect(signIn.headers.authorization).toBe(passwordForm('13800000001', 'adviser123'));
+    expect(info.headers.authorization).toBe('R2');
+    expect(result).toMatchObject({ result: true, code: 200, data: USER });
+    expect(dispatch).toHaveBeenCalledTimes(1);
+    expect(store.getState().userInfo).toEqual(User.fromJson(USER));
+    expect(await SharePre.get(PrefKeys.USER_NAME)).toBe('13800000001');
+    expect(await SharePre.get(PrefKeys.USER_PW)).toBe('adviser123');
+  });
+
+  test('a 500 whose path is "/login/success" counts as an accepted sign-in', async () => {
+    server.on('POST', '/service/api/login', (_req, res) =>
+      reply(res, 500, { message: 'ok', path: '/login/success' }),
+    );
+    userInfoAnswers(200, USER);
+    const result = await UserDao.login('13800000002', 'quirk123', store);
+    expect(sent()).toHaveLength(2);
+    expect(ResultData.isSuccessRes(result)).toBe(true);
+    expect(store.getState().userInfo?.username).toBe('张三');
+  });
+
+  test.each([
+    ['401', 401, { message: '用户名和密码不匹配' }],
+    ['500 on another path', 500, { message: 'x', path: '/api/login' }],
+  ])(
+    'a refused sign-in (%s) returns its failure and asks for no user',
+    async (_c, status, body) => {
+      server.on('POST', '/service/api/login', (_req, res) => reply(res, status, body));
+      const result = await UserDao.login('a', 'b', store);
+      expect(result).toMatchObject({ result: false, code: status, tips: body.message });
+      expect(sent()).toEqual(['POST /service/api/login']);
+      expect(dispatch).not.toHaveBeenCalled();
+      expect(await SharePre.get(PrefKeys.USER_PW)).toBe('b');
+    },
+  );
+
+  test('a failed user-info request after an accepted sign-in is returned, not a decoding error', async () => {
+    await SharePre.save(PrefKeys.USER_INFO, JSON.stringify(USER));
+    server.on('POST', '/service/api/login', (_req, res) => reply(res, 200, { ok: true }));
+    userInfoAnswers(500, { message: '服务繁忙' });
+
+    const result = await UserDao.login('a', 'b', store);
+
+    expect(result).toMatchObject({ result: false, code: 500, tips: '服务繁忙' });
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(await SharePre.get(PrefKeys.USER_INFO)).toBe(JSON.stringify(USER));
+  });
+});
+
+describe('getUserInfo', () => {
+  test('a success replaces the local copy with the answer', async () => {
+    userInfoAnswers(200, USER);
+    const result = await UserDao.getUserInfo();
+    expect(result.data).toEqual(USER);
+    expect(await SharePre.get(PrefKeys.USER_INFO)).toBe(JSON.stringify(USER));
+  });
+
+  test.each([
+    ['an error status', async () => userInfoAnswers(401, { message: 'expired' })],
+    [
+      'no response',
+      async () => setConfig({ apiBase: `http://127.0.0.1:${await closedPort()}/service/` }),
+    ],
+  ])('a failure (%s) keeps the cached user', async (_c, arrange) => {
+    await SharePre.save(PrefKeys.USER_INFO, JSON.stringify(USER));
+    await arrange();
+    const result = await UserDao.getUserInfo();
+    expect(result.result).toBe(false);
+    expect((await UserDao.getLocalUserInfo())?.data).toEqual(User.fromJson(USER));
+  });
+});
+
+describe('local copy', () => {
+  test.each([
+    ['nothing stored', null, null],
+    ['a JSON text', '"Request failed"', null],
+    ['a JSON list', '[1]', null],
+    ['a user object', JSON.stringify(USER), new DaoResult(User.fromJson(USER), true)],
+  ])('getLocalUserInfo with %s', async (_c, stored, expected) => {
+    if (stored !== null) await SharePre.save(PrefKeys.USER_INFO, stored);
+    expect(await UserDao.getLocalUserInfo()).toEqual(expected);
+  });
+
+  test.each([
+    ['not JSON', '{oops', SyntaxError],
+    ['a user of the wrong types', '{"userid": 5}', TypeError],
+  ])('getLocalUserInfo fails on %s', async (_c, stored, error) => {
+    await SharePre.save(PrefKeys.USER_INFO, stored);
+    await expect(UserDao.getLocalUserInfo()).rejects.toThrow(error);
+  });
+
+  test.each([
+    ['a stored user and a refresh token', JSON.stringify(USER), 'R', true],
+    ['a stored user without a refresh token', JSON.stringify(USER), null, false],
+    ['a refresh token without a stored user', null, 'R', false],
+  ])('initUserInfo with %s', async (_c, info, token, dispatches) => {
+    if (info !== null) await SharePre.save(PrefKeys.USER_INFO, info);
+    if (token !== null) await SharePre.save(PrefKeys.TOKEN_REFRESH, token);
+    const local = await UserDao.initUserInfo(store);
+    expect(local.result).toBe(true);
+    expect(local.data).toEqual(info === null ? null : User.fromJson(USER));
+    expect(dispatch).toHaveBeenCalledTimes(dispatches ? 1 : 0);
+  });
+
+  test('updateLocalUserInfo applies only the values that are not blank', async () => {
+    await SharePre.save(
+      PrefKeys.USER_INFO,
+      JSON.stringify({ ...USER, nickName: 'n', isMailValid: true }),
+    );
+    await UserDao.updateLocalUserInfo(store, {
+      wechatbind: 'true',
+      nickName: '  ',
+      email: '',
+      isMailValid: false,
+    });
+    const expected = User.fromJson({
+      ...USER,
+      nickName: 'n',
+      isMailValid: true,
+      wechatbind: 'true',
+    });
+    expect(await SharePre.get(PrefKeys.USER_INFO)).toBe(JSON.stringify(expected.toJson()));
+    expect(store.getState().userInfo).toEqual(expected);
+  });
+
+  test('updateLocalUserInfo sets every given field and the mail flag', async () => {
+    await SharePre.save(PrefKeys.USER_INFO, JSON.stringify(USER));
+    const values = {
+      accout: '13900000000',
+      email: 'a+b@x.com',
+      gender: '女',
+      headPic: 'http://127.0.0.1/p.png',
+      nickName: 'nick',
+      roles: 'ROLE_X;',
+      sexType: '女',
+      username: '李四',
+      wechatbind: 'true',
+    };
+    await UserDao.updateLocalUserInfo(store, { ...values, isMailValid: true });
+    expect(JSON.parse((await SharePre.getString(PrefKeys.USER_INFO)) ?? '')).toEqual({
+      ...new User().toJson(),
+      ...values,
+      isMailValid: true,
+    });
+  });
+
+  test('updateLocalUserInfo without a stored user changes nothing', async () => {
+    await UserDao.updateLocalUserInfo(store, { username: 'x' });
+    expect(await SharePre.get(PrefKeys.USER_INFO)).toBeNull();
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  test('updateLocalUserInfo fails on a stored value that is not an object', async () => {
+    await SharePre.save(PrefKeys.USER_INFO, '"Request failed"');
+    await expect(UserDao.updateLocalUserInfo(store, { username: 'x' })).rejects.toThrow(TypeError);
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+});
+
+describe('account requests', () => {
+  test('modifyUserNameAndSex posts the map as a form', async () => {
+    server.on('POST', '/service/saveAccount', (_req, res) => reply(res, 200, { result: 1 }));
+    const result = await UserDao.modifyUserNameAndSex({ username: '王 五', genders: '男' });
+    expect(result).toMatchObject({ result: true, data: { result: 1 } });
+    const form = server.requests[0];
+    expect(form.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(Object.fromEntries(new URLSearchParams(form.body))).toEqual({
+      username: '王 五',
+      genders: '男',
+    });
+  });
+
+  test('getAdviserInfo posts without a body and returns the answer unchanged', async () => {
+    const adviser = { result: 1, data: { info: { real_name: '张三', level: 2 } } };
+    server.on('POST', '/service/api/v3/worker/adviser/myself', (_req, res) =>
+      reply(res, 200, adviser),
+    );
+    const result = await UserDao.getAdviserInfo();
+    expect(result.data).toEqual(adviser);
+    expect(server.requests[0].body).toBe('');
+  });
+});
+
+describe('DaoHelper', () => {
+  const r = (data: unknown, code: number | null, tips: string | null = null) =>
+    new ResultData(data, code === 200, code, { tips });
+
+  test.each([
+    [r({ a: 1 }, 200), true],
+    [r(null, 200), false],
+    [r({ a: 1 }, 500), false],
+    [null, false],
+  ])('validResponse(%p) is %p', (result, expected) => {
+    expect(DaoHelper.validResponse(result)).toBe(expected);
+  });
+
+  test.each([
+    ['an empty tip', r('Request failed', 500, ''), ''],
+    ['a tip', r('Request failed', 500, '手机号已存在'), '手机号已存在'],
+    ['no tip', r({ a: 1 }, 200), '默认'],
+    ['no result', null, '默认'],
+  ])('getFailureTips with %s', (_c, result, expected) => {
+    expect(DaoHelper.getFailureTips(result, '默认')).toBe(expected);
+  });
+
+  test('getOptTips falls back to the operation failure text', () => {
+    expect(DaoHelper.getOptTips(r(-1, -1))).toBe('操作失败！');
+  });
+});

@@ -1,0 +1,149 @@
+import { PrefKeys } from '../local/pref_keys';
+import { SharePre } from '../local/SharePre';
+import { isJsonObject } from '../model/json_reader';
+import { User } from '../model/User';
+import { Address } from '../net/address';
+import { HttpManager, httpManager } from '../net/api';
+import { ApiPaths } from '../net/paths';
+import { ResultData } from '../net/result_data';
+import type { KivStore } from '../redux';
+import { UpdateUserAction } from '../redux/user_redux';
+import { Log } from '../utils/log';
+import { StringUtils } from '../utils/string_util';
+import { DaoResult } from './dao_result';
+
+/** The account fields an edit screen may change in the local copy; blank values change nothing. */
+export interface LocalUserValues {
+  accout?: string | null;
+  email?: string | null;
+  gender?: string | null;
+  headPic?: string | null;
+  isMailValid?: boolean | null;
+  nickName?: string | null;
+  roles?: string | null;
+  sexType?: string | null;
+  username?: string | null;
+  wechatbind?: string | null;
+}
+
+// The text fields, in the order in which they are applied.
+const TEXT_FIELDS = [
+  'email',
+  'username',
+  'nickName',
+  'roles',
+  'wechatbind',
+  'gender',
+  'headPic',
+  'accout',
+  'sexType',
+] as const;
+
+/** The service accepts a sign-in with 200, or with a 500 whose error path is "/login/success". */
+export function isAcceptedSignIn(r: ResultData): boolean {
+  return (r.code === 200 && r.data != null) || (r.code === 500 && r.path === '/login/success');
+}
+
+/** The signed-in user: sign-in, the user record from the service and its local copy. */
+export class UserDao {
+  /**
+   * Signs in with account and password. After an accepted sign-in the user record is fetched and
+   * dispatched, and its result is returned; otherwise the sign-in's own result.
+   */
+  static async login(account: string, password: string, store: KivStore): Promise<ResultData> {
+    await SharePre.save(PrefKeys.USER_PW, password);
+    await SharePre.save(PrefKeys.USER_NAME, account);
+    // The new credentials travel in the password form, not under an old token.
+    httpManager.clearAuthorization();
+    const headers = await Address.getHeaders(false);
+    const result = await httpManager.netFetch(
+      Address.api(ApiPaths.LOGIN),
+      null,
+      headers,
+      HttpManager.POST,
+      { form: true },
+    );
+    if (!isAcceptedSignIn(result)) return result;
+
+    const info = await UserDao.getUserInfo();
+    Log.d(info.data);
+    Log.d(result.data);
+    // A failed user-info request carries its error text, not a user: hand it back undecoded so
+    // the caller reports the failure instead of waiting on a rejected future.
+    if (!ResultData.isSuccessRes(info)) return info;
+    store.dispatch(UpdateUserAction(User.fromJson(info.data)));
+    return info;
+  }
+
+  /** Fetches the user record; a successful answer replaces the local copy. */
+  static async getUserInfo(): Promise<ResultData> {
+    const headers = await Address.getHeaders(false);
+    const result = await httpManager.netFetch(
+      Address.api(ApiPaths.USER_ACCOUNT),
+      null,
+      headers,
+      HttpManager.GET,
+    );
+    // A failure (offline, an expired session) must not destroy the cached user.
+    if (ResultData.isSuccessRes(result)) {
+      await SharePre.save(PrefKeys.USER_INFO, JSON.stringify(result.data));
+    }
+    return result;
+  }
+
+  /** The local copy, or null when none is stored or it is not an object. */
+  static async getLocalUserInfo(): Promise<DaoResult | null> {
+    const text = await SharePre.getString(PrefKeys.USER_INFO);
+    if (text === null) return null;
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? new DaoResult(User.fromJson(value), true) : null;
+  }
+
+  /** Puts the stored user into the store at start, while a refresh token is stored. */
+  static async initUserInfo(store: KivStore): Promise<DaoResult> {
+    const token = await SharePre.getString(PrefKeys.TOKEN_REFRESH);
+    const local = await UserDao.getLocalUserInfo();
+    const user = local?.data ?? null;
+    if (user !== null && token !== null) store.dispatch(UpdateUserAction(user));
+    return new DaoResult(user, true);
+  }
+
+  /** After an account edit: applies the non-blank values to the local copy and the store. */
+  static async updateLocalUserInfo(store: KivStore, values: LocalUserValues): Promise<void> {
+    const text = await SharePre.getString(PrefKeys.USER_INFO);
+    if (text === null) return;
+    const user = User.fromJson(JSON.parse(text));
+    if (values.isMailValid === true) user.isMailValid = true;
+    for (const field of TEXT_FIELDS) {
+      const value = values[field];
+      if (StringUtils.unEmpty(value)) user[field] = value;
+    }
+    await SharePre.save(PrefKeys.USER_INFO, JSON.stringify(user.toJson()));
+    store.dispatch(UpdateUserAction(user));
+  }
+
+  /** Saves name or sex ("username", "genders"); the caller updates the local copy. */
+  static async modifyUserNameAndSex(params: Record<string, string>): Promise<ResultData> {
+    const headers = await Address.getHeaders(false);
+    return httpManager.netFetch(
+      Address.api(ApiPaths.SAVE_ACCOUNT),
+      params,
+      headers,
+      HttpManager.POST,
+      {
+        form: true,
+      },
+    );
+  }
+
+  /** The adviser profile; the caller decodes `data` as an Adviser. */
+  static async getAdviserInfo(): Promise<ResultData> {
+    const headers = await Address.getHeaders(false);
+    return httpManager.netFetch(
+      Address.api(ApiPaths.ADVISER_MYSELF),
+      null,
+      headers,
+      HttpManager.POST,
+    );
+  }
+}

@@ -1,0 +1,175 @@
+import { FilterCode } from '../../filter_code/filter_code';
+import { PrefKeys } from '../local/pref_keys';
+import { SharePre } from '../local/SharePre';
+import { isJsonObject, reader } from '../model/json_reader';
+import { JsUrl } from '../model/JsUrl';
+import { User } from '../model/User';
+import { UserExist } from '../model/UserExist';
+import { Address } from '../net/address';
+import { HttpManager, httpManager } from '../net/api';
+import { NetCommon } from '../net/net_common';
+import { ApiPaths } from '../net/paths';
+import { ResultData } from '../net/result_data';
+import type { KivStore } from '../redux';
+import { UpdateUserAction } from '../redux/user_redux';
+import { KivStrings } from '../style/kiv_strings';
+import { UI } from '../utils/ui';
+import { DaoHelper } from './dao_helper';
+import { isAcceptedSignIn, UserDao } from './user_dao';
+
+export const UserStateTips = {
+  NOT_REGISTERED: '用户未注册',
+  ALREADY_REGISTERED: '用户已注册',
+  NO_JS_URL: '验证码JsUrl获取失败',
+  NO_TICKET: '验证码ticket&randstr获取失败',
+  SMS_REFUSED: '验证码service获取失败',
+  RESET_FAILED: '重置密码失败-',
+  SIGN_IN_AFTER_RESET_FAILED: '找回登录失败-',
+} as const;
+
+// The web captcha's client type for the app.
+const CAPTCHA_CLIENT_TYPE = 4;
+
+/** The captcha's answer when the user solved it: exactly "ticket" and "randstr", both texts. */
+function captchaTicket(
+  answer: Record<string, unknown> | null,
+): { ticket: string; randstr: string } | null {
+  if (answer === null || Object.keys(answer).length !== 2) return null;
+  const { ticket, randstr } = answer;
+  return typeof ticket === 'string' && typeof randstr === 'string' ? { ticket, randstr } : null;
+}
+
+function errMsgOf(data: unknown): string | null {
+  return isJsonObject(data) && typeof data.errMsg === 'string' ? data.errMsg : null;
+}
+
+/** The sign-in conversations other than the password sign-in. */
+export class UserStateDao {
+  /**
+   * The captcha-guarded SMS code request for `phone`, which must be registered (existType true)
+   * or new (false). True once the code has been sent; otherwise false after one toast.
+   */
+  static async checkAndAuthorizeCode(
+    phone: string,
+    existType: boolean,
+    { clearAuthorization = true }: { clearAuthorization?: boolean } = {},
+  ): Promise<boolean> {
+    if (clearAuthorization) httpManager.clearAuthorization();
+
+    const check = await UserStateDao._checkAccount(phone);
+    if (!ResultData.isSuccessRes(check)) {
+      UI.show(DaoHelper.getFailureTips(check, KivStrings.tip_operate_erro));
+      return false;
+    }
+    if (UserExist.from(check.data).userExist !== existType) {
+      UI.show(existType ? UserStateTips.NOT_REGISTERED : UserStateTips.ALREADY_REGISTERED);
+      return false;
+    }
+
+    const jsUrlResult = await UserStateDao._getAuthorizedJsUrl();
+    const jsUrl = DaoHelper.validResponse(jsUrlResult)
+      ? JsUrl.fromJson(jsUrlResult.data).jsUrl
+      : null;
+    if (jsUrl === null || jsUrl.trim() === '') {
+      UI.show(UserStateTips.NO_JS_URL);
+      return false;
+    }
+
+    const captcha = captchaTicket(await FilterCode.wakeCodeAuthorized({ jsUrl }));
+    if (captcha === null) {
+      UI.show(UserStateTips.NO_TICKET);
+      return false;
+    }
+
+    const sms = await UserStateDao._sendKivSMS(phone, captcha.ticket, captcha.randstr);
+    const errMsg = errMsgOf(sms.data);
+    if (sms.code === 200 && errMsg === null) return true;
+    UI.show(errMsg ?? UserStateTips.SMS_REFUSED);
+    return false;
+  }
+
+  /**
+   * Exchanges a WeChat authorization code for the adviser's tokens and user record. True once
+   * both are stored; the login state is left to the caller.
+   */
+  static async loginByWx(code: string, store: KivStore | null): Promise<boolean> {
+    const tokens = await UserStateDao._getTokenByWx(code);
+    if (!ResultData.isSuccessRes(tokens)) return false;
+    const answer = reader(tokens.data, 'WeChat token answer');
+    const token = answer.text(NetCommon.TOKEN_KEY);
+    const refreshToken = answer.text(NetCommon.TOKEN_REFRESH_KEY);
+    await SharePre.save(PrefKeys.TOKEN, token);
+    await SharePre.save(PrefKeys.TOKEN_REFRESH, refreshToken);
+
+    const info = await UserDao.getUserInfo();
+    if (!ResultData.isSuccessRes(info)) return false;
+    await SharePre.save(PrefKeys.USER_INFO, JSON.stringify(info.data));
+    const user = User.fromJson(info.data);
+    store?.dispatch(UpdateUserAction(user));
+    return true;
+  }
+
+  /** Resets the password with an SMS code, then signs in with it. */
+  static async findBackLogin(
+    account: string,
+    password: string,
+    phoneCode: string,
+    store: KivStore,
+  ): Promise<boolean> {
+    const headers = await Address.getHeaders(false);
+    const reset = await httpManager.netFetch(
+      Address.api(ApiPaths.PASSWORD_SEEK),
+      { account, password, phoneCode },
+      headers,
+      HttpManager.POST,
+      { form: true },
+    );
+    if (!isAcceptedSignIn(reset)) {
+      UI.show(UserStateTips.RESET_FAILED + (reset.tips ?? ''));
+      return false;
+    }
+
+    const login = await UserDao.login(account, password, store);
+    if (login.data != null && login.code === 200) return true;
+    UI.show(UserStateTips.SIGN_IN_AFTER_RESET_FAILED + (login.tips ?? ''));
+    return false;
+  }
+
+  static async _checkAccount(account: string): Promise<ResultData> {
+    const headers = await Address.getHeaders(false);
+    return httpManager.netFetch(
+      Address.api(ApiPaths.CHECK_ACCOUNT),
+      { account },
+      headers,
+      HttpManager.GET,
+    );
+  }
+
+  static _getAuthorizedJsUrl(): Promise<ResultData> {
+    return httpManager.netFetch(
+      Address.api(ApiPaths.CAPTCHA_JS_URL),
+      { clientType: CAPTCHA_CLIENT_TYPE },
+      null,
+      HttpManager.GET,
+    );
+  }
+
+  static _sendKivSMS(account: string, ticket: string, randStr: string): Promise<ResultData> {
+    return httpManager.netFetch(
+      Address.api(ApiPaths.PHONE_CAPTCHA),
+      { voice: false, account, ticket, randStr },
+      null,
+      HttpManager.GET,
+    );
+  }
+
+  static async _getTokenByWx(code: string): Promise<ResultData> {
+    const headers = await Address.getHeaders(false);
+    return httpManager.netFetch(
+      Address.api(ApiPaths.WECHAT_LOGIN),
+      { action: 'app', code, from: 'sg' },
+      headers,
+      HttpManager.GET,
+    );
+  }
+}

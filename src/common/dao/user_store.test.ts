@@ -1,0 +1,140 @@
+import { fakeHost } from '../../../test/fake_host_bridge';
+import { EventKeys } from '../event/event_keys';
+import { bus } from '../event/kiv_event_bus';
+import { PrefKeys } from '../local/pref_keys';
+import { SharePre } from '../local/SharePre';
+import { UserStore } from './user_store';
+
+// "login" registrations stay on the bus for the process; one spy serves every test.
+const loginEvents: { arg: unknown; hostCallsSoFar: number }[] = [];
+bus.on(EventKeys.LOGIN, arg => loginEvents.push({ arg, hostCallsSoFar: fakeHost.calls.length }));
+
+async function prefs(entries: Partial<Record<string, string>>): Promise<void> {
+  for (const key of Object.values(PrefKeys)) await SharePre.remove(key);
+  for (const [key, value] of Object.entries(entries)) await SharePre.save(key, value ?? null);
+}
+
+beforeEach(async () => {
+  fakeHost.reset();
+  loginEvents.length = 0;
+  await prefs({});
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('isLogin', () => {
+  test.each([
+    [undefined, false],
+    ['login-false', false],
+    ['true', false],
+    ['login-true', true],
+  ])('"login-state" %p reads as %p', async (state, expected) => {
+    await prefs(state === undefined ? {} : { [PrefKeys.LOGIN_STATE]: state });
+    expect(await UserStore.isLogin()).toBe(expected);
+  });
+});
+
+describe('tokenUrl', () => {
+  const signedIn = {
+    [PrefKeys.LOGIN_STATE]: 'login-true',
+    [PrefKeys.TOKEN]: 'T1',
+    [PrefKeys.TOKEN_REFRESH]: 'R1',
+  };
+  const tail = 'action=app_task_order&source=app&token=T1&refreshToken=R1';
+
+  test.each([
+    ['signed in, no "?"', signedIn, 'http://h/m/task', `http://h/m/task?${tail}`],
+    ['signed in, a "?" anywhere', signedIn, 'http://h/m/t?a=b', `http://h/m/t?a=b&${tail}`],
+    [
+      'signed in, spaces in address and token',
+      { ...signedIn, [PrefKeys.TOKEN]: 'T 1' },
+      'http://h/m/a b',
+      'http://h/m/a%20b?action=app_task_order&source=app&token=T%201&refreshToken=R1',
+    ],
+    [
+      'signed in, tokens absent',
+      { [PrefKeys.LOGIN_STATE]: 'login-true' },
+      'http://h/x',
+      'http://h/x?action=app_task_order&source=app&token=null&refreshToken=null',
+    ],
+    ['signed in, blank address', signedIn, '  ', '  '],
+    [
+      'signed out, spaces kept',
+      { ...signedIn, [PrefKeys.LOGIN_STATE]: 'login-false' },
+      'http://h/a b',
+      'http://h/a b',
+    ],
+    ['never signed in', {}, 'http://h/x', 'http://h/x'],
+  ])('%s', async (_case, entries, url, expected) => {
+    await prefs(entries);
+    expect(await UserStore.tokenUrl(url)).toBe(expected);
+  });
+
+  test('null stays null', async () => {
+    await prefs(signedIn);
+    expect(await UserStore.tokenUrl(null)).toBeNull();
+  });
+});
+
+describe('setLogin', () => {
+  const everything = {
+    [PrefKeys.USER_NAME]: '13800000001',
+    [PrefKeys.USER_PW]: 'pw',
+    [PrefKeys.TOKEN]: 'T',
+    [PrefKeys.TOKEN_REFRESH]: 'R',
+    [PrefKeys.USER_INFO]: '{"username":"a"}',
+    [PrefKeys.ADVISER_INFO]: '{"result":1}',
+    [PrefKeys.LOGIN_STATE]: 'login-true',
+    [PrefKeys.GUIDE_FIRST]: 'no',
+  };
+
+  test('a sign-out clears the cached sign-in data, keeps the rest, tells the host, emits', async () => {
+    await prefs(everything);
+    await SharePre.saveStringList(PrefKeys.IGNORE_VERSIONS, ['12']);
+    await UserStore.setLogin(false);
+
+    for (const key of [
+      PrefKeys.USER_PW,
+      PrefKeys.TOKEN,
+      PrefKeys.TOKEN_REFRESH,
+      PrefKeys.USER_INFO,
+      PrefKeys.ADVISER_INFO,
+    ]) {
+      expect(await SharePre.get(key)).toBeNull();
+    }
+    expect(await SharePre.get(PrefKeys.USER_NAME)).toBe('13800000001');
+    expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-false');
+    expect(await SharePre.get(PrefKeys.GUIDE_FIRST)).toBe('no');
+    expect(await SharePre.get(PrefKeys.IGNORE_VERSIONS)).toEqual(['12']);
+    expect(fakeHost.calls).toEqual([
+      {
+        method: 'action_login_state_change',
+        args: { 'login-state': 'login-false', account: null },
+      },
+    ]);
+    expect(loginEvents).toEqual([{ arg: null, hostCallsSoFar: 1 }]);
+  });
+
+  test('a sign-in sends the stored account and keeps the cache', async () => {
+    await prefs(everything);
+    await UserStore.setLogin(true);
+    expect(await UserStore.isLogin()).toBe(true);
+    expect(await SharePre.get(PrefKeys.TOKEN_REFRESH)).toBe('R');
+    expect(fakeHost.calls).toEqual([
+      {
+        method: 'action_login_state_change',
+        args: { 'login-state': 'login-true', account: '13800000001' },
+      },
+    ]);
+    expect(loginEvents).toHaveLength(1);
+  });
+
+  test('a host that fails the state message changes nothing for the caller', async () => {
+    fakeHost.answer('action_login_state_change', () => {
+      throw new Error('no handler');
+    });
+    await expect(UserStore.setLogin(null)).resolves.toBeUndefined();
+    expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-false');
+    expect(loginEvents).toHaveLength(1);
+  });
+});

@@ -1,0 +1,70 @@
+import { bus } from '../event/kiv_event_bus';
+import { EventKeys } from '../event/event_keys';
+import { PrefKeys } from '../local/pref_keys';
+import { SharePre } from '../local/SharePre';
+import { ChannelUtils } from '../utils/channel_and_native_utils';
+import { Log } from '../utils/log';
+import { StringUtils } from '../utils/string_util';
+
+const LOGIN_TRUE = 'login-true';
+const LOGIN_FALSE = 'login-false';
+
+// Removed at sign-out, in this order; "user-name" stays so the login screen offers the account.
+const SIGNED_IN_CACHE = [
+  PrefKeys.USER_PW,
+  PrefKeys.TOKEN,
+  PrefKeys.USER_INFO,
+  PrefKeys.ADVISER_INFO,
+  PrefKeys.TOKEN_REFRESH,
+] as const;
+
+function saveUnawaited(key: string, value: string | null): void {
+  SharePre.save(key, value).catch((error: unknown) =>
+    Log.e('UserStore: save failed', key, error instanceof Error ? error.message : error),
+  );
+}
+
+/** The adviser's sign-in state, kept only in the preference store. */
+export class UserStore {
+  static async isLogin(): Promise<boolean> {
+    return (await SharePre.get(PrefKeys.LOGIN_STATE)) === LOGIN_TRUE;
+  }
+
+  /** Records a sign-in or sign-out, tells the host, clears the cache on sign-out, emits "login". */
+  static async setLogin(isLogin: boolean | null): Promise<void> {
+    const state = isLogin === true ? LOGIN_TRUE : LOGIN_FALSE;
+    saveUnawaited(PrefKeys.LOGIN_STATE, state);
+    const account = await SharePre.getString(PrefKeys.USER_NAME);
+    void ChannelUtils.sendUserStateChange({
+      'login-state': state,
+      account: isLogin === true ? account : null,
+    });
+    if (isLogin !== true) UserStore._clearCache();
+    bus.emit(EventKeys.LOGIN);
+  }
+
+  /**
+   * The address with the adviser's tokens appended while signed in; otherwise unchanged. The
+   * tokens go in as stored (an absent one as "null"), and every space becomes "%20".
+   */
+  static tokenUrl(url: string): Promise<string>;
+  static tokenUrl(url: string | null): Promise<string | null>;
+  static async tokenUrl(url: string | null): Promise<string | null> {
+    const signedIn = await UserStore.isLogin();
+    if (url === null || StringUtils.isEmpty(url) || !signedIn) return url;
+    const token = await SharePre.getString(PrefKeys.TOKEN);
+    const refreshToken = await SharePre.getString(PrefKeys.TOKEN_REFRESH);
+    const text =
+      url +
+      (url.includes('?') ? '&' : '?') +
+      'action=app_task_order&source=app&token=' +
+      String(token) +
+      '&refreshToken=' +
+      String(refreshToken);
+    return text.replaceAll(' ', '%20');
+  }
+
+  static _clearCache(): void {
+    for (const key of SIGNED_IN_CACHE) saveUnawaited(key, null);
+  }
+}

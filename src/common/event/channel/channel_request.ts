@@ -1,0 +1,33 @@
+import { UserStore } from '../../dao/user_store';
+import { PrefKeys } from '../../local/pref_keys';
+import { SharePre } from '../../local/SharePre';
+import { ChannelUtils } from '../../utils/channel_and_native_utils';
+import { Log } from '../../utils/log';
+
+function logFailure(what: string): (error: unknown) => void {
+  return error => Log.e(what, error instanceof Error ? error.message : String(error));
+}
+
+/** The module's two composed requests to the host. */
+export class ChannelRequest {
+  /**
+   * Answers the host's user-information request: the stored user record as JSON text while
+   * signed in, else null, with the host's `childAction` so it can match the answer.
+   */
+  static async sendNativeUserInfo(childAction: string | null): Promise<void> {
+    const userInfo = (await UserStore.isLogin())
+      ? await SharePre.getString(PrefKeys.USER_INFO)
+      : null;
+    ChannelUtils.postNativeMessage(ChannelUtils.METHOD_SEND_NATIVE_USER_INFO, {
+      userInfo,
+      childAction,
+    }).catch(logFailure('sendNativeUserInfo failed'));
+  }
+
+  /** Starts the host's WeChat authorization; the code comes later as a host message. */
+  static wakeNativeWeChat(): void {
+    ChannelUtils.postNativeMessage(ChannelUtils.METHOD_WAKE_NATIVE_WX_LOGIN, null).catch(
+      logFailure('wakeNativeWeChat failed'),
+    );
+  }
+}

@@ -1,0 +1,59 @@
+// The Android native module "KivHost", as the host app implements it. The full protocol for the
+// host's developers, with the numbered duties of the host, is docs/host-protocol.md.
+//
+// Values cross the bridge in the standard encoding: null, booleans, numbers, strings, arrays and
+// maps with string keys (ReadableMap / WritableMap on the Java side).
+
+import { HostChannels } from './host_types';
+
+/** The name under which the host registers the module (NativeModule.getName()). */
+export const KIV_HOST_MODULE_NAME = 'KivHost';
+
+/** Events the host sends through RCTDeviceEventEmitter. */
+export const KivHostEvents = {
+  /** The event channel: payload a map with an "action" key (a string). */
+  HOST_MESSAGE: HostChannels.EVENT,
+  /** Installer progress: payload {"url": the package address, "percent": 0..100, an integer}. */
+  INSTALL_PROGRESS: 'com.lumestra.adviser/install_progress',
+} as const;
+
+/** The body of a KivHostEvents.INSTALL_PROGRESS event. */
+export interface InstallProgressEvent {
+  url: string;
+  percent: number;
+}
+
+export interface Spec {
+  /**
+   * The call channel "com.lumestra.adviser/method_native_call". The host runs `method` with
+   * `args` (a map of strings, or null: not an empty map) and resolves the promise once with its
+   * answer (a string, a map or null). It rejects with code "NO_HANDLER" for a method it does not
+   * know, or with its own code when the method fails.
+   */
+  invoke(method: string, args: Readonly<Record<string, unknown>> | null): Promise<unknown>;
+
+  /**
+   * The "filtercode" channel, method "getTencentCode". The host shows its captcha screen for
+   * the captcha script at `args.jsUrl`. When the user solves it, it resolves with exactly
+   * {"ticket": string, "randstr": string}; when the user gives up, with null.
+   */
+  getTencentCode(args: Readonly<{ jsUrl: string }>): Promise<unknown>;
+
+  /** Resolves with the installed package's versionName and versionCode (as a string). */
+  getPackageInfo(): Promise<{ versionName: string; buildNumber: string }>;
+
+  /**
+   * Downloads the package at `url`, emitting INSTALL_PROGRESS events while it does, then starts
+   * the system installer with it and resolves. Rejects when the download or the start fails.
+   */
+  installPackage(url: string): Promise<void>;
+
+  /** Activity.moveTaskToBack(true): the app goes to the background; resolves afterwards. */
+  moveTaskToBack(): Promise<void>;
+
+  /** Required by NativeEventEmitter: a JS listener was added for `eventName`. */
+  addListener(eventName: string): void;
+
+  /** Required by NativeEventEmitter: `count` JS listeners were removed. */
+  removeListeners(count: number): void;
+}
