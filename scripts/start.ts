@@ -1,41 +1,35 @@
-// Builds the web app and serves it on 127.0.0.1 (the stand-in service joins it on the same port).
+// npm start: builds the web app, then serves app, dev host, API and pages on 127.0.0.1 from one
+// port (PORT, default 8080). `npm start -- --api-base URL --web-base URL` points the app elsewhere.
 import { execFileSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { bannerLines, launch, parseLaunchOptions, stopOnSignals, USAGE } from '../server/launch';
 
 const root = path.resolve(__dirname, '..');
-const outDir = path.join(root, 'build', 'web');
-const port = Number(process.env.PORT ?? 8080);
 
-execFileSync('npx', ['vite', 'build', '--config', 'web/vite.config.ts', '--logLevel', 'warn'], {
-  cwd: root,
-  stdio: 'inherit',
-});
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-};
-
-createServer(async (req, res) => {
-  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-  const rel = path.normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
-  const file = path.join(outDir, rel || 'index.html');
-  if (!file.startsWith(outDir)) {
-    res.writeHead(404).end();
-    return;
-  }
+async function start(): Promise<void> {
+  let options;
   try {
-    const body = await readFile(file);
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(body);
-  } catch {
-    const body = await readFile(path.join(outDir, 'index.html'));
-    res.writeHead(200, { 'content-type': types['.html'] }).end(body);
+    options = parseLaunchOptions(process.argv.slice(2), process.env, {
+      port: 8080,
+      webRoot: path.join(root, 'build', 'web'),
+    });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    console.error(USAGE);
+    process.exit(2);
   }
-}).listen(port, '127.0.0.1', () => {
-  console.log(`App: http://127.0.0.1:${port}/`);
+  console.log('Building the web app…');
+  execFileSync('npx', ['vite', 'build', '--config', 'web/vite.config.ts', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  const launched = await launch(options);
+  stopOnSignals(launched.app);
+  for (const line of bannerLines(launched, options)) console.log(line);
+  console.log(`Open ${launched.url} in a browser; Ctrl-C stops.`);
+}
+
+start().catch(error => {
+  console.error(error);
+  process.exit(1);
 });

@@ -1,0 +1,27 @@
+// What the route modules share: the demo state (replaced on reset), issued tokens and switches.
+import type { FastifyRequest } from 'fastify';
+import type { TokenStore } from './auth';
+import type { DemoState } from './data';
+import type { FaultStore } from './faults';
+
+/** The three settings the app reads from the page (bases end with "/"). */
+export interface KivConfig {
+  apiBase: string;
+  mobileWebBase: string;
+  helpArticleUrl: string;
+}
+
+export interface ServerContext {
+  /** Where the API lives on this server, "/service/". */
+  readonly apiBasePath: string;
+  readonly state: DemoState;
+  readonly tokens: TokenStore;
+  readonly faults: FaultStore;
+  logSms(phone: string, code: string): void;
+  /** "http://host:port" of this server as the caller reached it. */
+  origin(request: FastifyRequest): string;
+  /** The settings injected into the web app. */
+  config(request: FastifyRequest): KivConfig;
+  /** Seeds the demo state afresh and forgets tokens, codes and faults. */
+  reset(): void;
+}

@@ -1,0 +1,98 @@
+// Building blocks of the stand-in web pages: escaping, the page frame and the toast bridge.
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Text made safe for HTML content and quoted attribute values. */
+export function escapeHtml(value: string | number | null | undefined): string {
+  return String(value ?? '').replace(/[&<>"']/g, ch => ESCAPES[ch]);
+}
+
+/** A tagged template that escapes every interpolated value unless it is already `Html`. */
+export class Html {
+  constructor(readonly value: string) {}
+  toString(): string {
+    return this.value;
+  }
+}
+
+type Part = string | number | null | undefined | Html | readonly Html[];
+
+export function markup(strings: TemplateStringsArray, ...parts: Part[]): Html {
+  let out = strings[0];
+  parts.forEach((part, i) => {
+    if (part instanceof Html) out += part.value;
+    else if (Array.isArray(part)) out += part.map(p => p.value).join('');
+    else out += escapeHtml(part as string | number | null | undefined);
+    out += strings[i + 1];
+  });
+  return new Html(out);
+}
+
+const STYLE = `
+  body { margin: 0; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif;
+    background: #f5f5f5; color: #222; font-size: 15px; }
+  header { background: #fff; padding: 12px 16px; border-bottom: 1px solid #eee; }
+  header h1 { margin: 0; font-size: 18px; }
+  .who { color: #666; font-size: 13px; margin-top: 4px; }
+  main { padding: 12px 16px; }
+  .card { background: #fff; border-radius: 6px; padding: 12px; margin-bottom: 10px; }
+  .card h2 { margin: 0 0 6px; font-size: 16px; }
+  .muted { color: #888; font-size: 13px; }
+  a { color: #1a6fd1; text-decoration: none; }
+  ul.links { list-style: none; margin: 0; padding: 0; }
+  ul.links li { background: #fff; border-bottom: 1px solid #eee; }
+  ul.links a { display: block; padding: 14px 16px; }
+  button { background: #ffeb3b; border: 0; border-radius: 4px; padding: 10px 16px; font-size: 15px; }
+  input { font-size: 15px; padding: 8px; width: 100%; box-sizing: border-box; margin-bottom: 8px; }
+  table { width: 100%; border-collapse: collapse; background: #fff; }
+  td, th { padding: 10px; border-bottom: 1px solid #eee; text-align: left; }
+`;
+
+export function layout(title: string, body: Html, script: Html | null = null): string {
+  return markup`<!doctype html>
+    <html lang="zh-CN">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${title}</title>
+        <style>
+          ${new Html(STYLE)}
+        </style>
+      </head>
+      <body>
+        ${body} ${script ?? ''}
+      </body>
+    </html> `.value;
+}
+
+/**
+ * Posts a text to the app's "Toaster" channel: through the native web view's bridge when there is
+ * one, else to the parent window that embeds this page (the browser build's web view).
+ */
+export const TOASTER_SCRIPT = new Html(`<script>
+function kivToast(text) {
+  var bridge = window.ReactNativeWebView;
+  if (bridge && typeof bridge.postMessage === 'function') {
+    bridge.postMessage(text);
+    return true;
+  }
+  if (window.parent && window.parent !== window) {
+    window.parent.postMessage({ kivChannel: 'Toaster', message: text }, '*');
+    return true;
+  }
+  return false;
+}
+</script>`);
+
+/** A shortened view of a token: enough to tell two apart, not enough to use one. */
+export function tokenPreview(token: string | null): string {
+  if (token === null || token === '') return '（无）';
+  if (token.length <= 8) return `${token.slice(0, 2)}…（${token.length} 位）`;
+  return `${token.slice(0, 6)}…（${token.length} 位）`;
+}

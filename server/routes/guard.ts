@@ -1,0 +1,92 @@
+// Who is calling: the password form or an issued refresh token in "authorization". Protected
+// paths refuse everything else with 401; password-form successes hand out a token pair.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  parsePasswordForm,
+  REFRESH_TOKEN_HEADER,
+  TOKEN_HEADER,
+  verifyPassword,
+  type TokenPair,
+} from '../auth';
+import type { ServerContext } from '../context';
+import type { Account } from '../data';
+import { sendKivError } from '../errors';
+
+export type AuthState =
+  | { kind: 'none' }
+  | { kind: 'invalid'; reason: 'password' | 'token' }
+  | { kind: 'password' | 'refresh'; account: Account };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    kivAuth: AuthState | null;
+  }
+}
+
+export function authenticate(ctx: ServerContext, header: string | undefined): AuthState {
+  if (header === undefined || header === '') return { kind: 'none' };
+  const form = parsePasswordForm(header);
+  if (form !== null) {
+    const account = ctx.state.findAccount(form.account);
+    if (account === null || !verifyPassword(form.password, account.password)) {
+      return { kind: 'invalid', reason: 'password' };
+    }
+    return { kind: 'password', account };
+  }
+  const userid = ctx.tokens.userOfRefresh(header.trim());
+  const account = userid === null ? null : ctx.state.accountById(userid);
+  return account === null ? { kind: 'invalid', reason: 'token' } : { kind: 'refresh', account };
+}
+
+export const MESSAGES = {
+  badPassword: '用户名或密码错误',
+  signedOut: '登录已失效，请重新登录',
+};
+
+/** preHandler of a protected path. */
+export function requireUser(ctx: ServerContext) {
+  return async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | undefined> => {
+    const auth = authenticate(ctx, request.headers.authorization);
+    request.kivAuth = auth;
+    if (auth.kind === 'password' || auth.kind === 'refresh') return undefined;
+    const message =
+      auth.kind === 'invalid' && auth.reason === 'password'
+        ? MESSAGES.badPassword
+        : MESSAGES.signedOut;
+    return sendKivError(reply, 401, message);
+  };
+}
+
+/** The signed-in account of a request that passed `requireUser`. */
+export function signedIn(request: FastifyRequest): Account {
+  const auth = request.kivAuth;
+  if (auth === null || (auth.kind !== 'password' && auth.kind !== 'refresh')) {
+    throw new Error('route is not protected');
+  }
+  return auth.account;
+}
+
+export function setTokenHeaders(reply: FastifyReply, pair: TokenPair): void {
+  reply.header(TOKEN_HEADER, pair.access);
+  reply.header(REFRESH_TOKEN_HEADER, pair.refresh);
+}
+
+/** Accepted answers to a password-form request carry a new token pair, unless they set one. */
+export function installTokenRenewal(app: FastifyInstance, ctx: ServerContext): void {
+  app.decorateRequest('kivAuth', null);
+  app.addHook('onSend', async (request, reply, payload) => {
+    const auth = request.kivAuth;
+    if (
+      auth !== null &&
+      auth.kind === 'password' &&
+      (reply.statusCode === 200 || reply.statusCode === 201) &&
+      !reply.hasHeader(REFRESH_TOKEN_HEADER)
+    ) {
+      setTokenHeaders(reply, ctx.tokens.issue(auth.account.userid));
+    }
+    return payload;
+  });
+}

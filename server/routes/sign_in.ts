@@ -1,0 +1,96 @@
+// Signing in and proving an account: password sign-in, the account check, captcha and SMS code,
+// the WeChat code exchange and the password reset by SMS code.
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, REFRESH_TOKEN_HEADER, TOKEN_HEADER } from '../auth';
+import type { ServerContext } from '../context';
+import type { Account } from '../data';
+import { kivError, LOGIN_SUCCESS_PATH, sendFieldError, sendKivError } from '../errors';
+import { asParams, isBlank, PHONE_PATTERN, text } from '../params';
+import { issueSmsCode, SMS_REFUSALS, spendTicket, useSmsCode } from '../verification';
+import { userRecord } from '../views';
+import { authenticate, MESSAGES, setTokenHeaders } from './guard';
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** The WeChat account that already belongs to another user in the demo. */
+export const BOUND_ELSEWHERE_CODE = 'wx-bound-elsewhere';
+export const BOUND_ELSEWHERE_ACCOUNT = '13800000004';
+const WECHAT_ACCOUNT = '13800000001';
+
+/** The account a WeChat code signs in to; null for codes the stand-in WeChat never issued. */
+export function accountOfWeChatCode(ctx: ServerContext, code: string | null): Account | null {
+  if (code === null || !code.startsWith('wx-') || code.length > 128) return null;
+  return ctx.state.findAccount(
+    code === BOUND_ELSEWHERE_CODE ? BOUND_ELSEWHERE_ACCOUNT : WECHAT_ACCOUNT,
+  );
+}
+
+export function signInRoutes(ctx: ServerContext) {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.post('/api/login', async (request, reply) => {
+      const auth = authenticate(ctx, request.headers.authorization);
+      if (auth.kind !== 'password') return sendKivError(reply, 401, MESSAGES.badPassword);
+      const account = auth.account;
+      setTokenHeaders(reply, ctx.tokens.issue(account.userid));
+      if (account.answers500) {
+        return reply.code(500).send(kivError(500, '登录成功', LOGIN_SUCCESS_PATH));
+      }
+      return userRecord(account);
+    });
+
+    app.get('/reg/check/account', async (request, reply) => {
+      const account = text(asParams(request.query), 'account');
+      if (isBlank(account)) return sendFieldError(reply, 'account', 'NotBlank', '账号不能为空');
+      return { userExist: ctx.state.findAccount(account ?? '') !== null };
+    });
+
+    app.get('/api/v3/tencent/captcha/jsurl', async request => ({
+      jsUrl: `${ctx.origin(request)}/__dev/captcha.js`,
+    }));
+
+    // Refusals are answered with 200 and "errMsg": the app shows that text.
+    app.get('/reg/phone/captcha/get', async request => {
+      const q = asParams(request.query);
+      const phone = (text(q, 'account') ?? '').trim();
+      const ticket = text(q, 'ticket') ?? '';
+      const randStr = text(q, 'randStr') ?? '';
+      if (!spendTicket(ctx.state, ticket, randStr)) return { errMsg: '图形验证码校验失败，请重试' };
+      if (!PHONE_PATTERN.test(phone)) return { errMsg: '手机号格式不正确' };
+      ctx.logSms(phone, issueSmsCode(ctx.state, phone));
+      return { result: 1, message: '验证码已发送' };
+    });
+
+    app.get('/wechat/app/code/login', async (request, reply) => {
+      const account = accountOfWeChatCode(ctx, text(asParams(request.query), 'code'));
+      if (account === null) return sendKivError(reply, 400, '微信授权失败，请重试');
+      const pair = ctx.tokens.issue(account.userid);
+      setTokenHeaders(reply, pair);
+      return { [TOKEN_HEADER]: pair.access, [REFRESH_TOKEN_HEADER]: pair.refresh };
+    });
+
+    app.post('/user/pswseek', async (request, reply) => {
+      const form = asParams(request.body);
+      const phone = (text(form, 'account') ?? '').trim();
+      const password = text(form, 'password') ?? '';
+      const code = text(form, 'phoneCode') ?? '';
+      const account = PHONE_PATTERN.test(phone) ? ctx.state.findAccount(phone) : null;
+      if (account === null) return sendFieldError(reply, 'account', 'NotFound', '用户不存在');
+      if (password.trim() === '' || password.length < MIN_PASSWORD_LENGTH) {
+        return sendFieldError(
+          reply,
+          'password',
+          'Size',
+          `密码长度不能少于${MIN_PASSWORD_LENGTH}位`,
+        );
+      }
+      if (isBlank(code)) return sendFieldError(reply, 'phoneCode', 'NotBlank', '请输入验证码');
+      const check = useSmsCode(ctx.state, phone, code);
+      if (check !== 'ok') return sendFieldError(reply, 'phoneCode', 'Invalid', SMS_REFUSALS[check]);
+      account.password = hashPassword(password);
+      if (account.answers500) {
+        return reply.code(500).send(kivError(500, '密码已重置', LOGIN_SUCCESS_PATH));
+      }
+      return { result: 1, message: '密码已重置' };
+    });
+  };
+}

@@ -1,0 +1,180 @@
+/** @jest-environment node */
+import { passwordForm } from './auth';
+import { FORM, signIn, startServer, type TestServer } from './testing';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startServer();
+});
+afterEach(() => server.app.close());
+
+const login = (authorization?: string) =>
+  server.call('/service/api/login', {
+    method: 'POST',
+    headers: authorization === undefined ? FORM : { ...FORM, authorization },
+  });
+
+describe('password sign-in', () => {
+  test('good credentials answer the user and a token pair the next request can use', async () => {
+    const res = await login(passwordForm('13800000001', 'adviser123'));
+    expect(res.status).toBe(200);
+    expect(res.json()).toMatchObject({
+      accout: '13800000001',
+      username: '张三',
+      roles: 'ROLE_USER;ROLE_SPECIALIST;',
+    });
+    const refresh = res.headers['x-www-authenticate'] as string;
+    expect(refresh).toMatch(/^[\w-]{20,}$/);
+    expect(res.headers['www-authenticate']).toMatch(/^[\w-]{20,}$/);
+    expect(res.headers['access-control-expose-headers']).toBe(
+      'Www-Authenticate, X-Www-Authenticate',
+    );
+
+    const me = await server.call('/service/api/v1/useraccount', {
+      headers: { authorization: refresh },
+    });
+    expect(me.status).toBe(200);
+    expect(me.json().userid).toBe('u1001');
+    // A request made with a token gets no new pair.
+    expect(me.headers['x-www-authenticate']).toBeUndefined();
+  });
+
+  test('the e-mail address signs in like the phone number', async () => {
+    expect((await login(passwordForm('ZhangSan@example.com', 'adviser123'))).status).toBe(200);
+  });
+
+  test.each([
+    ['wrong password', passwordForm('13800000001', 'nope')],
+    ['unknown account', passwordForm('13900000000', 'adviser123')],
+    ['another scheme', 'Basic ' + Buffer.from('13800000001:adviser123').toString('base64')],
+    ['no authorization', undefined],
+  ])('%s: 401 with an error body and no tokens', async (_name, authorization) => {
+    const res = await login(authorization);
+    expect(res.status).toBe(401);
+    expect(res.json()).toEqual({
+      timestamp: expect.any(Number),
+      status: 401,
+      error: 'Unauthorized',
+      message: '用户名或密码错误',
+      path: '/service/api/login',
+      errors: [],
+    });
+    expect(res.headers['x-www-authenticate']).toBeUndefined();
+  });
+
+  test('the quirk account answers 500 "/login/success" and is signed in all the same', async () => {
+    const form = passwordForm('13800000002', 'quirk123');
+    const res = await login(form);
+    expect(res.status).toBe(500);
+    expect(res.json()).toMatchObject({ status: 500, path: '/login/success' });
+    // The app stores no token from an error answer: its next request carries the password form,
+    // which answers the user and hands out the pair.
+    const me = await server.call('/service/api/v1/useraccount', {
+      headers: { authorization: form },
+    });
+    expect(me.status).toBe(200);
+    expect(me.json().accout).toBe('13800000002');
+    expect(me.headers['x-www-authenticate']).toEqual(expect.any(String));
+  });
+
+  test('the no-role account signs in without the adviser role and has no adviser profile', async () => {
+    const { refresh } = await signIn(server, '13800000003', 'plain123');
+    const me = await server.call('/service/api/v1/useraccount', {
+      headers: { authorization: refresh },
+    });
+    expect(me.json().roles).not.toContain('ROLE_SPECIALIST;');
+    const adviser = await server.call('/service/api/v3/worker/adviser/myself', {
+      method: 'POST',
+      headers: { authorization: refresh },
+    });
+    expect(adviser.json()).toMatchObject({ result: 0 });
+    expect(adviser.json().data).toBeUndefined();
+  });
+});
+
+describe('protected paths', () => {
+  test.each([
+    ['GET', '/service/api/v1/useraccount'],
+    ['POST', '/service/api/v3/worker/adviser/myself'],
+    ['POST', '/service/api/v3/worker/sys_notice/list'],
+    ['GET', '/service/api/v3/worker/sys_notice/un_read_count'],
+    ['POST', '/service/savepwd'],
+    ['GET', '/service/wechat/app/code/phone/bind/wechat?code=wx-1'],
+  ] as const)(
+    '%s %s without authorization, with an empty one or an unknown token: 401',
+    async (method, url) => {
+      for (const authorization of [undefined, '', 'not-a-token']) {
+        const res = await server.call(url, {
+          method,
+          headers: authorization === undefined ? {} : { authorization },
+        });
+        expect(res.status).toBe(401);
+        expect(res.json()).toMatchObject({
+          status: 401,
+          message: '登录已失效，请重新登录',
+          errors: [],
+        });
+      }
+    },
+  );
+
+  test('the adviser profile carries the level', async () => {
+    const { refresh } = await signIn(server);
+    const res = await server.call('/service/api/v3/worker/adviser/myself', {
+      method: 'POST',
+      headers: { authorization: refresh, 'content-type': 'application/json' },
+    });
+    expect(res.json()).toMatchObject({
+      result: 1,
+      data: { info: { real_name: '张三', level: 2 } },
+    });
+  });
+});
+
+describe('WeChat', () => {
+  test('a code of the stand-in WeChat answers tokens in the body and the headers', async () => {
+    const res = await server.call(
+      '/service/wechat/app/code/login?action=app&code=wx-abc123&from=sg',
+    );
+    expect(res.status).toBe(200);
+    const body = res.json();
+    expect(body['X-Www-Authenticate']).toBe(res.headers['x-www-authenticate']);
+    expect(body['Www-Authenticate']).toBe(res.headers['www-authenticate']);
+    const me = await server.call('/service/api/v1/useraccount', {
+      headers: { authorization: body['X-Www-Authenticate'] },
+    });
+    expect(me.json().accout).toBe('13800000001');
+  });
+
+  test('an unknown code is refused', async () => {
+    const res = await server.call('/service/wechat/app/code/login?action=app&code=0123&from=sg');
+    expect(res.status).toBe(400);
+    expect(res.json().message).toBe('微信授权失败，请重试');
+  });
+
+  test('binding a WeChat account of another user is refused with its account and nickname', async () => {
+    const { refresh } = await signIn(server);
+    const bind = (code: string) =>
+      server.call(`/service/wechat/app/code/phone/bind/wechat?action=app&from=sg&code=${code}`, {
+        headers: { authorization: refresh },
+      });
+    const refused = await bind('wx-bound-elsewhere');
+    expect(refused.status).toBe(200);
+    expect(refused.json()).toEqual({
+      bindOk: false,
+      bindAccount: '138****0004',
+      bindNickName: '六六的微信',
+    });
+
+    const bound = await bind('wx-mine42');
+    expect(bound.json()).toMatchObject({
+      bindOk: true,
+      bindNickName: '微信用户ne42',
+      'X-Www-Authenticate': bound.headers['x-www-authenticate'],
+    });
+    const me = await server.call('/service/api/v1/useraccount', {
+      headers: { authorization: refresh },
+    });
+    expect(me.json()).toMatchObject({ wechatbind: true, nickName: '微信用户ne42' });
+  });
+});
