@@ -1,5 +1,18 @@
 import { AppRegistry } from 'react-native';
 import { main } from '../src/main';
+import { hostBridge } from '../src/host/host_bridge.web';
+import { mountDevHost } from '../src/host/dev_host/mount';
 
-main();
-AppRegistry.runApplication('KivAdviser', { rootTag: document.getElementById('root') });
+function element(id: string): HTMLElement {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`index.html has no #${id}`);
+  return el;
+}
+
+mountDevHost(element('host-overlay'), element('host-panel'), hostBridge);
+
+// "?app=off" shows the dev host alone, for checking the host without the app talking to it.
+if (new URLSearchParams(location.search).get('app') !== 'off') {
+  main();
+  AppRegistry.runApplication('KivAdviser', { rootTag: element('root') });
+}

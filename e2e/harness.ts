@@ -1,0 +1,267 @@
+// The browser-journey harness: the web build, one stand-in service per journey, Debian's
+// chromium driven by playwright-core, and helpers that play the dev host's part.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startStandIn, type Fault, type ServerApi, type StandIn } from './server_api';
+
+export type { Fault, ServerApi } from './server_api';
+
+export const ROOT = path.resolve(__dirname, '..');
+const BUILD_DIR = path.join(ROOT, 'build', 'web');
+const BUILD_INPUTS = ['src', 'web', 'assets', 'package-lock.json'];
+export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
+
+/** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH. Never a downloaded one. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+      const candidate = path.join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+function newestMtime(entry: string): number {
+  if (!existsSync(entry)) return 0;
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const child of readdirSync(entry)) {
+    newest = Math.max(newest, newestMtime(path.join(entry, child)));
+  }
+  return newest;
+}
+
+/** Builds build/web unless it is newer than every source it comes from (E2E_REBUILD=1 forces). */
+export async function ensureWebBuild(): Promise<'built' | 'reused'> {
+  const index = path.join(BUILD_DIR, 'index.html');
+  const inputs = Math.max(...BUILD_INPUTS.map(e => newestMtime(path.join(ROOT, e))));
+  if (process.env.E2E_REBUILD !== '1' && existsSync(index) && statSync(index).mtimeMs > inputs) {
+    return 'reused';
+  }
+  const vite = path.join(ROOT, 'node_modules', '.bin', 'vite');
+  await new Promise<void>((resolve, reject) => {
+    const args = ['build', '--config', 'web/vite.config.ts', '--logLevel', 'error'];
+    const child = spawn(vite, args, { cwd: ROOT, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', code => (code === 0 ? resolve() : reject(new Error(`vite build: ${code}`))));
+  });
+  return 'built';
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true });
+}
+
+/** What a journey gets: its own service, browser context and page. */
+export interface JourneyContext {
+  /** The app's address on this journey's service, ending in "/". */
+  baseUrl: string;
+  context: BrowserContext;
+  page: Page;
+  api: ServerApi;
+  /**
+   * Opens the app. `guideSeen` (default true) marks the first-run guide as seen; `prefs` seeds
+   * preference entries; `query` is added to the address (e.g. {buildNumber: '8'}).
+   */
+  openApp(options?: OpenAppOptions): Promise<Page>;
+  resetServer(): Promise<void>;
+  setFault(fault: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** Errors the page threw (uncaught), collected for the report. */
+  pageErrors: string[];
+  log(...parts: unknown[]): void;
+}
+
+export interface OpenAppOptions {
+  guideSeen?: boolean;
+  prefs?: Record<string, string>;
+  query?: Record<string, string>;
+}
+
+export interface Journey {
+  name: string;
+  run(ctx: JourneyContext): Promise<void>;
+  /** Per-journey time limit in ms (the runner's default otherwise). */
+  timeoutMs?: number;
+}
+
+export interface JourneyHandle {
+  ctx: JourneyContext;
+  close(): Promise<void>;
+}
+
+/** A fresh service and browser context for one journey: storage starts empty. */
+export async function openJourney(browser: Browser, name: string): Promise<JourneyHandle> {
+  const standIn: StandIn = await startStandIn();
+  const context = await browser.newContext({
+    baseURL: standIn.baseUrl,
+    viewport: { width: 1280, height: 860 },
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', e => pageErrors.push(e.stack ?? e.message));
+
+  const ctx: JourneyContext = {
+    baseUrl: standIn.baseUrl,
+    context,
+    page,
+    api: standIn.api,
+    pageErrors,
+    async openApp(options = {}) {
+      const prefs: Record<string, string> = { ...options.prefs };
+      if (options.guideSeen !== false) prefs['guide-first'] ??= 'no';
+      // Seeded once per journey: a reload must not undo what the app stored since.
+      await context.addInitScript(seed => {
+        if (sessionStorage.getItem('__e2e_seeded') === '1') return;
+        sessionStorage.setItem('__e2e_seeded', '1');
+        for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+      }, prefs);
+      const query = new URLSearchParams(options.query).toString();
+      await page.goto(query ? `/?${query}` : '/');
+      await page.getByTestId('host-panel').waitFor();
+      return page;
+    },
+    resetServer: () => standIn.api.reset(),
+    setFault: fault => standIn.api.setFault(fault),
+    clearFaults: () => standIn.api.clearFaults(),
+    log: (...parts) => console.log(`  [${name}]`, ...parts),
+  };
+
+  return {
+    ctx,
+    async close() {
+      await context.close().catch(() => undefined);
+      await standIn.close();
+    },
+  };
+}
+
+// ---- Dev host helpers: what a person at the panel or on the host's screens would do ----
+
+export type WeChatCodeKind = 'normal' | 'bound-elsewhere';
+
+/** Waits for the WeChat consent sheet and grants it with a code of `kind`. */
+export async function grantWeChat(page: Page, kind: WeChatCodeKind = 'normal'): Promise<void> {
+  await page.getByTestId(`panel-wechat-kind-${kind}`).click();
+  await page.getByTestId('wechat-sheet').waitFor();
+  await page.getByTestId('wechat-grant').click();
+  await page.getByTestId('wechat-sheet').waitFor({ state: 'detached' });
+}
+
+/** Waits for the WeChat consent sheet and denies it (the host then sends nothing). */
+export async function denyWeChat(page: Page): Promise<void> {
+  await page.getByTestId('wechat-sheet').waitFor();
+  await page.getByTestId('wechat-deny').click();
+  await page.getByTestId('wechat-sheet').waitFor({ state: 'detached' });
+}
+
+/** Waits for the captcha and solves it; the host answers {ticket, randstr}. */
+export async function solveCaptcha(page: Page): Promise<void> {
+  await page.getByTestId('captcha-sheet').waitFor();
+  await page.getByTestId('captcha-verify').click();
+  await page.getByTestId('captcha-sheet').waitFor({ state: 'detached' });
+}
+
+/** Waits for the captcha and closes it; the host answers null. */
+export async function closeCaptcha(page: Page): Promise<void> {
+  await page.getByTestId('captcha-sheet').waitFor();
+  await page.getByTestId('captcha-close').click();
+  await page.getByTestId('captcha-sheet').waitFor({ state: 'detached' });
+}
+
+/**
+ * The newest SMS code sent to `phone`: from the host panel (a Page) or straight from the
+ * service's dev route (a ServerApi). Waits up to `timeoutMs` for one to arrive.
+ */
+export async function readSmsCode(
+  source: Page | ServerApi,
+  phone: string,
+  timeoutMs = 5000,
+): Promise<string> {
+  if ('smsCodes' in source) return source.waitForSmsCode(phone, timeoutMs);
+  const code = source.getByTestId(`sms-${phone}`).first().getByTestId('sms-code');
+  await code.waitFor({ timeout: timeoutMs });
+  return (await code.textContent()) ?? '';
+}
+
+/** Sends a host message on the event channel, as the host app would. */
+export async function sendHostMessage(page: Page, message: unknown): Promise<void> {
+  await page.evaluate(m => {
+    const host = window.__KIV_DEV_HOST__;
+    if (!host) throw new Error('the dev host is not on this page');
+    host.send(m);
+  }, message);
+}
+
+export interface RecordedCall {
+  channel: string;
+  method: string;
+  args: unknown;
+  status: string;
+  answer: unknown;
+}
+
+/** The host calls the app has made so far, oldest first. */
+export async function hostCalls(page: Page, method?: string): Promise<RecordedCall[]> {
+  const calls = await page.evaluate(() => {
+    const host = window.__KIV_DEV_HOST__;
+    if (!host) throw new Error('the dev host is not on this page');
+    return host.state().calls.map(({ channel, method, args, status, answer }) => ({
+      channel,
+      method,
+      args,
+      status,
+      answer,
+    }));
+  });
+  return calls.reverse().filter(c => method === undefined || c.method === method);
+}
+
+/** Waits until the app has made a host call to `method`; returns the newest such call. */
+export async function waitForHostCall(
+  page: Page,
+  method: string,
+  timeoutMs = 5000,
+): Promise<RecordedCall> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const calls = await hostCalls(page, method);
+    if (calls.length > 0) return calls[calls.length - 1];
+    if (Date.now() > deadline) throw new Error(`no host call "${method}" within ${timeoutMs} ms`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Retries `check` (an assertion) until it passes or `timeoutMs` runs out; yields its value. */
+export async function eventually<T>(check: () => Promise<T>, timeoutMs = 5000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise(resolve => setTimeout(resolve, 100));
+    }
+  }
+}
+
+/** Waits for a visible element with exactly this text (the app's texts are fixed Chinese). */
+export async function waitForText(page: Page, text: string, timeoutMs = 10000): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: timeoutMs });
+}
+
+/** Whether a source file names `text` (journeys of screens that are not wired in yet). */
+export function sourceMentions(relative: string, text: string): boolean {
+  const file = path.join(ROOT, relative);
+  return existsSync(file) && readFileSync(file, 'utf8').includes(text);
+}

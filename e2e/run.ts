@@ -1,0 +1,155 @@
+// Runs the browser journeys: `npm run e2e [-- name-filter ...] [--pool=N] [--timeout=ms]`.
+// Each journey runs in its own browser context against its own stand-in service, a few at a
+// time; a failure leaves a screenshot in e2e/artifacts/.
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import {
+  ARTIFACTS_DIR,
+  ensureWebBuild,
+  launchBrowser,
+  openJourney,
+  type Journey,
+  type JourneyHandle,
+} from './harness';
+
+const JOURNEY_DIR = path.join(__dirname, 'journeys');
+const SUFFIX = '.journey.ts';
+
+interface Options {
+  filters: string[];
+  pool: number;
+  timeoutMs: number;
+}
+
+function parseArgs(argv: string[]): Options {
+  const options: Options = { filters: [], pool: 4, timeoutMs: 60_000 };
+  for (const arg of argv) {
+    const [flag, value] = arg.split('=', 2);
+    if (flag === '--pool' && Number(value) >= 1) options.pool = Math.floor(Number(value));
+    else if (flag === '--timeout' && Number(value) > 0) options.timeoutMs = Number(value);
+    else if (arg.startsWith('--')) throw new Error(`unknown option ${arg}`);
+    else options.filters.push(arg);
+  }
+  return options;
+}
+
+async function loadJourneys(filters: string[]): Promise<Journey[]> {
+  const files = readdirSync(JOURNEY_DIR)
+    .filter(f => f.endsWith(SUFFIX))
+    .sort();
+  const journeys: Journey[] = [];
+  for (const file of files) {
+    const mod = (await import(path.join(JOURNEY_DIR, file))) as Partial<Journey>;
+    if (typeof mod.name !== 'string' || typeof mod.run !== 'function') {
+      throw new Error(`${file} must export "name" and "run(ctx)"`);
+    }
+    const journey: Journey = { name: mod.name, run: mod.run, timeoutMs: mod.timeoutMs };
+    const label = `${file} ${journey.name}`;
+    if (filters.length === 0 || filters.some(f => label.includes(f))) journeys.push(journey);
+  }
+  return journeys;
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+function fileSafe(name: string): string {
+  return name.replace(/[^\w.-]+/g, '_').slice(0, 80);
+}
+
+interface Outcome {
+  journey: Journey;
+  error: unknown;
+  ms: number;
+  screenshot: string | null;
+  pageErrors: string[];
+}
+
+async function runOne(browser: Browser, journey: Journey, options: Options): Promise<Outcome> {
+  const started = Date.now();
+  let handle: JourneyHandle | null = null;
+  let error: unknown = null;
+  let screenshot: string | null = null;
+  try {
+    handle = await openJourney(browser, journey.name);
+    const ctx = handle.ctx;
+    await withTimeout(
+      Promise.resolve().then(() => journey.run(ctx)),
+      journey.timeoutMs ?? options.timeoutMs,
+    );
+  } catch (e) {
+    error = e;
+    if (handle) {
+      const file = path.join(ARTIFACTS_DIR, `${fileSafe(journey.name)}.png`);
+      screenshot = await handle.ctx.page
+        .screenshot({ path: file, timeout: 5000 })
+        .then(() => file)
+        .catch(() => null);
+    }
+  }
+  const pageErrors = handle?.ctx.pageErrors ?? [];
+  await handle?.close();
+  return { journey, error, ms: Date.now() - started, screenshot, pageErrors };
+}
+
+function report(o: Outcome): void {
+  const time = `${(o.ms / 1000).toFixed(1)}s`;
+  if (o.error === null) {
+    console.log(`ok    ${o.journey.name} (${time})`);
+    return;
+  }
+  const message = o.error instanceof Error ? (o.error.stack ?? o.error.message) : String(o.error);
+  console.log(`FAIL  ${o.journey.name} (${time})`);
+  console.log(message.replace(/^/gm, '      '));
+  if (o.screenshot) console.log(`      screenshot: ${path.relative(process.cwd(), o.screenshot)}`);
+  for (const e of o.pageErrors) console.log(`      page error: ${e.split('\n')[0]}`);
+}
+
+async function main(): Promise<number> {
+  const options = parseArgs(process.argv.slice(2));
+  const journeys = await loadJourneys(options.filters);
+  if (journeys.length === 0) {
+    console.log('no journeys match');
+    return 1;
+  }
+  // Screenshots of this run only.
+  rmSync(ARTIFACTS_DIR, { recursive: true, force: true });
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const build = await ensureWebBuild();
+  console.log(`web build ${build}; ${journeys.length} journeys, ${options.pool} at a time`);
+
+  const browser = await launchBrowser();
+  const outcomes: Outcome[] = [];
+  const queue = [...journeys];
+  const worker = async (): Promise<void> => {
+    for (let next = queue.shift(); next; next = queue.shift()) {
+      const outcome = await runOne(browser, next, options);
+      report(outcome);
+      outcomes.push(outcome);
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: Math.min(options.pool, journeys.length) }, worker));
+  } finally {
+    await browser.close();
+  }
+
+  const failed = outcomes.filter(o => o.error !== null).length;
+  console.log(`${outcomes.length - failed} passed, ${failed} failed`);
+  return failed === 0 ? 0 : 1;
+}
+
+main().then(
+  code => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    console.log('0 passed, 1 failed');
+    process.exit(1);
+  },
+);

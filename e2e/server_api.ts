@@ -1,0 +1,96 @@
+// One stand-in service for one journey, and the journey's handle on its dev routes.
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../server/app';
+import type { FaultSpec } from '../server/faults';
+
+/** A fault switch: see server/faults.ts (path, status, body, malformed, wrongTypes, delayMs, drop, times). */
+export type Fault = FaultSpec | { latencyMs: number };
+
+export interface SmsRecord {
+  phone: string;
+  code: string;
+  time: number;
+}
+
+export interface VersionOverride {
+  curVer?: string;
+  compatibleVer?: string;
+  context?: string;
+  url?: string | null;
+}
+
+export interface ServerApi {
+  baseUrl: string;
+  /** Seeds the demo data afresh and forgets tokens, codes and faults. */
+  reset(): Promise<void>;
+  setFault(fault: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  setVersion(version: VersionOverride): Promise<void>;
+  /** SMS codes sent, newest first. */
+  smsCodes(phone?: string): Promise<SmsRecord[]>;
+  waitForSmsCode(phone: string, timeoutMs?: number): Promise<string>;
+  /** Any dev route: GET without a body, POST with one. */
+  dev(route: string, body?: unknown): Promise<unknown>;
+}
+
+export interface StandIn {
+  baseUrl: string;
+  api: ServerApi;
+  close(): Promise<void>;
+}
+
+const WEB_ROOT = path.resolve(__dirname, '..', 'build', 'web');
+
+function serverApi(baseUrl: string): ServerApi {
+  const dev = async (route: string, body?: unknown, method?: string): Promise<unknown> => {
+    const res = await fetch(new URL(`__dev/${route}`, baseUrl), {
+      method: method ?? (body === undefined ? 'GET' : 'POST'),
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const answer: unknown = await res.json().catch(() => null);
+    if (!res.ok) throw new Error(`/__dev/${route}: HTTP ${res.status} ${JSON.stringify(answer)}`);
+    return answer;
+  };
+  const api: ServerApi = {
+    baseUrl,
+    dev: (route, body) => dev(route, body),
+    async reset() {
+      await dev('reset', {});
+    },
+    async setFault(fault) {
+      await dev('faults', fault);
+    },
+    async clearFaults() {
+      await dev('faults', undefined, 'DELETE');
+    },
+    async setVersion(version) {
+      await dev('version', version);
+    },
+    async smsCodes(phone) {
+      const query = phone === undefined ? '' : `?phone=${encodeURIComponent(phone)}`;
+      return (await dev(`sms${query}`)) as SmsRecord[];
+    },
+    async waitForSmsCode(phone, timeoutMs = 5000) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const [newest] = await api.smsCodes(phone);
+        if (newest) return newest.code;
+        if (Date.now() > deadline)
+          throw new Error(`no SMS code for ${phone} within ${timeoutMs} ms`);
+        await new Promise(resolve => setTimeout(resolve, 100));
+      }
+    },
+  };
+  return api;
+}
+
+/** Starts a fresh stand-in service on a free loopback port, serving the web build. */
+export async function startStandIn(): Promise<StandIn> {
+  const app = buildServer({ webRoot: WEB_ROOT, logSms: () => undefined });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  return { baseUrl, api: serverApi(baseUrl), close: () => app.close() };
+}
