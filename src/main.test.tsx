@@ -1,7 +1,138 @@
-import { render, screen } from '@testing-library/react-native';
-import { KivReduxApp } from './main';
+import { act, render, screen } from '@testing-library/react-native';
+import { AppRegistry } from 'react-native';
+import { useSelector } from 'react-redux';
 
-test('renders', () => {
-  render(<KivReduxApp />);
-  expect(screen.getByText('社顾')).toBeTruthy();
+import { fakeUser } from '../test/builders';
+import { fakeHost } from '../test/fake_host_bridge';
+import { renderWithStore } from '../test/render';
+import { resetConfig, setConfig } from './common/config';
+import { ChannelEventHandler } from './common/event/channel/channel_event_handler';
+import { selectUserInfo } from './common/redux';
+import { UpdateUserAction } from './common/redux/user_redux';
+import { installGuardedZone } from './common/utils/guarded_zone';
+import { installGuardedZone as installWebZone } from './common/utils/guarded_zone.web';
+import { addLogSink } from './common/utils/log';
+import { navigationRef } from './common/utils/navigator_utils';
+import { KivText } from './widget/kiv_text';
+import { KivReduxApp, main } from './main';
+
+type Tracker = (options: { onUnhandled: (id: number, rejection: unknown) => void }) => void;
+
+const hermesHolder = globalThis as { HermesInternal?: unknown };
+let lines: string[];
+let removeSink: () => void;
+
+beforeEach(() => {
+  lines = [];
+  removeSink = addLogSink(line => lines.push(line));
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  fakeHost.reset();
+});
+
+afterEach(() => {
+  removeSink();
+  jest.restoreAllMocks();
+  delete hermesHolder.HermesInternal;
+  resetConfig();
+});
+
+describe('start', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('the first screen is the splash route "/"', () => {
+    main();
+    expect(AppRegistry.getAppKeys()).toContain('KivAdviser');
+    render(<KivReduxApp />);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/');
+  });
+
+  test('host messages are received from the first mount on', () => {
+    const parse = jest.spyOn(ChannelEventHandler.prototype, 'parseAction');
+    expect(fakeHost.emit({ action: 'early' })).toBe(false);
+    render(<KivReduxApp />);
+    const message = { action: 'open_notification' };
+    expect(fakeHost.emit(message)).toBe(true);
+    expect(parse).toHaveBeenCalledWith(message);
+  });
+
+  test('an insecure setting stops the start', () => {
+    setConfig({ apiBase: 'http://10.0.0.5/service/' });
+    expect(() => main()).toThrow(/https/);
+  });
+});
+
+test('UpdateUserAction reaches every screen through the store', () => {
+  function UserName() {
+    const user = useSelector(selectUserInfo);
+    return <KivText>{user === null ? '无' : (user.username ?? '空')}</KivText>;
+  }
+  const { store } = renderWithStore(<UserName />);
+  expect(screen.getByText('空')).toBeTruthy();
+  act(() => {
+    store.dispatch(UpdateUserAction(fakeUser({ username: '张三' })));
+  });
+  expect(screen.getByText('张三')).toBeTruthy();
+  act(() => {
+    store.dispatch(UpdateUserAction(null));
+  });
+  expect(screen.getByText('无')).toBeTruthy();
+});
+
+describe('guarded zone', () => {
+  function printed(error: unknown): void {
+    const text = lines.join('\n');
+    if (error instanceof Error) {
+      expect(text).toContain(error.message);
+      // The stack's first frame, not just the message.
+      expect(text).toContain(error.stack?.split('\n')[1]?.trim() ?? 'stack');
+    } else {
+      expect(text).toContain(String(error));
+      expect(text).toContain('(no stack trace)');
+    }
+  }
+
+  test.each<[string, unknown]>([
+    ['an error', new Error('boom')],
+    ['a thrown text', 'plain text'],
+  ])('the global handler prints %s and its stack, and returns', (_what, error) => {
+    installGuardedZone();
+    expect(() => ErrorUtils.getGlobalHandler()(error, true)).not.toThrow();
+    printed(error);
+  });
+
+  test('unhandled promise rejections are printed', () => {
+    const enable = jest.fn<void, Parameters<Tracker>>();
+    hermesHolder.HermesInternal = { hasPromise: () => true, enablePromiseRejectionTracker: enable };
+    installGuardedZone();
+    const error = new Error('lost in a promise');
+    enable.mock.calls[0][0].onUnhandled(1, error);
+    printed(error);
+  });
+
+  describe('in the browser', () => {
+    let target: EventTarget;
+
+    beforeEach(() => {
+      target = new EventTarget();
+      Object.defineProperty(globalThis, 'window', { value: target, configurable: true });
+      installWebZone();
+    });
+
+    afterEach(() => {
+      Reflect.deleteProperty(globalThis, 'window');
+    });
+
+    test.each<[string, string]>([
+      ['error', 'error'],
+      ['unhandledrejection', 'reason'],
+    ])('a %s event is printed and not passed on', (type, field) => {
+      const error = new Error(`web ${type}`);
+      const event = Object.assign(new Event(type, { cancelable: true }), { [field]: error });
+      target.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+      printed(error);
+    });
+  });
 });

@@ -1,14 +1,203 @@
-import type React from 'react';
-import { AppRegistry, Text, View } from 'react-native';
+import { Component, createElement, type ComponentType, type ReactElement } from 'react';
+import { AppRegistry, Dimensions, StyleSheet } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
-export function KivReduxApp(): React.JSX.Element {
+import { getConfig, validateConfig } from './common/config';
+import { ChannelEventHandler } from './common/event/channel/channel_event_handler';
+import { createKivStore, type KivStore } from './common/redux';
+import { KivLocalizations } from './common/style/kiv_localizations';
+import { ChannelUtils } from './common/utils/channel_and_native_utils';
+import { installGuardedZone } from './common/utils/guarded_zone';
+import {
+  navigationRef,
+  NavigatorUtils,
+  registeredPage,
+  type NamedRouteName,
+  type PageComponent,
+  type RootStackParamList,
+} from './common/utils/navigator_utils';
+import type { PageName } from './common/utils/page_names';
+import { AccountPage } from './page/account/account_page';
+import { EditEmailPage } from './page/account/edit_email_page';
+import { EditPasswordPage } from './page/account/edit_password_page';
+import { EditPhonePage } from './page/account/edit_phone_page';
+import { EditSingleInputPage } from './page/account/edit_single_input_page';
+import { EditUserSexPage } from './page/account/edit_user_sex_page';
+import { FindBack } from './page/find_back';
+import { GuidePage } from './page/guide_page';
+import { HomePage } from './page/home_page';
+import { LoginPage } from './page/login';
+import { NotificationPage } from './page/notification_page';
+import { SettingPage } from './page/setting_page';
+import { SplashPage } from './page/splash_page';
+import { KivDialogRoute } from './widget/kiv_dialog';
+import { KivWaiting } from './widget/kiv_waiting';
+import { ToastHost } from './widget/toast_host';
+
+// ---------------------------------------------------------------------------------------------
+// Pages pushed by key (NavigatorUtils.pushUnRegisterPage, goAccount, pushAndReplacement).
+// Add each page here as its screen lands: AccountPage, EditSingleInputPage, EditUserSexPage,
+// EditPhonePage, EditEmailPage, EditPasswordPage, SettingPage, NotificationPage.
+const KIV_PAGES: Partial<Record<PageName, PageComponent>> = {
+  GuidePage,
+  NotificationPage,
+  AccountPage,
+  EditSingleInputPage,
+  EditUserSexPage,
+  EditPhonePage,
+  EditEmailPage,
+  EditPasswordPage,
+  SettingPage,
+};
+// ---------------------------------------------------------------------------------------------
+
+/** Puts the app's pages into the table of pages pushed by key. */
+export function registerKivPages(): void {
+  NavigatorUtils.registerPages(KIV_PAGES);
+}
+
+const WHITE = '#FFFFFF';
+
+// White primary colour, light only.
+const KIV_THEME: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: WHITE, background: WHITE, card: WHITE },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const PAGE_OPTIONS: NativeStackNavigationOptions = { headerShown: false };
+
+const MODAL_OPTIONS: NativeStackNavigationOptions = {
+  headerShown: false,
+  presentation: 'transparentModal',
+  animation: 'fade',
+  gestureEnabled: false,
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
+
+// Until the insets are measured (always so in tests), the first frame assumes none.
+function safeAreaMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
+/** Builds a named route's page: under `pageContainer`, inside `KivLocalizations`. */
+function namedPage(page: ReactElement): ReactElement {
+  return createElement(KivLocalizations, null, NavigatorUtils.pageContainer(page));
+}
+
+function KivPageRoute({ route }: NativeStackScreenProps<RootStackParamList, 'KivPage'>) {
+  const Page = registeredPage(route.params.page);
+  if (Page === null) return null;
+  return createElement(Page as ComponentType<object>, route.params.props ?? {});
+}
+
+/** What each named route shows; a new page object each time the route is built. */
+export type NamedPages = Record<NamedRouteName, () => ReactElement>;
+
+export const KIV_NAMED_PAGES: NamedPages = {
+  '/': () => <SplashPage />,
+  home: () => <HomePage />,
+  // The login page needs no build context: NavigatorUtils acts on navigationRef.
+  login: () => <LoginPage />,
+  findback: () => <FindBack />,
+};
+
+export type StartRouteName = NamedRouteName | 'KivTest';
+
+export interface KivAppProps {
+  store: KivStore;
+  /** Tests: the first route. The app itself always starts at "/". */
+  initialRouteName?: StartRouteName;
+  /** Tests: stand-ins for the named pages. */
+  namedPages?: NamedPages;
+  /** Tests: what the plain route "KivTest" shows when it is the first route. */
+  testPage?: ReactElement;
+}
+
+/** The store, the navigator with every route, and the toast slot above them. */
+export function KivApp({
+  store,
+  initialRouteName = '/',
+  namedPages = KIV_NAMED_PAGES,
+  testPage,
+}: KivAppProps): React.JSX.Element {
+  const named = (name: NamedRouteName) => () => namedPage(namedPages[name]());
   return (
-    <View>
-      <Text>社顾</Text>
-    </View>
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics()} style={styles.root}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={KIV_THEME}
+          documentTitle={{ enabled: false }}
+          onReady={NavigatorUtils._onStateChange}
+          onStateChange={NavigatorUtils._onStateChange}
+        >
+          <Stack.Navigator initialRouteName={initialRouteName} screenOptions={PAGE_OPTIONS}>
+            <Stack.Screen name="/">{named('/')}</Stack.Screen>
+            <Stack.Screen name="home">{named('home')}</Stack.Screen>
+            <Stack.Screen name="login">{named('login')}</Stack.Screen>
+            <Stack.Screen name="findback">{named('findback')}</Stack.Screen>
+            <Stack.Screen name="KivPage" component={KivPageRoute} />
+            {initialRouteName === 'KivTest' && (
+              <Stack.Screen name="KivTest">{() => testPage ?? null}</Stack.Screen>
+            )}
+            <Stack.Screen name="KivDialog" component={KivDialogRoute} options={MODAL_OPTIONS} />
+            <Stack.Screen name="KivWaiting" component={KivWaiting} options={MODAL_OPTIONS} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </SafeAreaProvider>
+    </Provider>
   );
 }
 
+/** The root component: the one store, created with the component, and the app. */
+export class KivReduxApp extends Component<object> {
+  /** The navigator the login page acts on; set on the first mount. */
+  static _context: typeof navigationRef | null = null;
+
+  private readonly store: KivStore = createKivStore();
+
+  static _registerChannelMessages(): void {
+    ChannelUtils.registerNativeListener(msg => ChannelEventHandler.getInstance().parseAction(msg));
+  }
+
+  componentDidMount(): void {
+    KivReduxApp._context = navigationRef;
+    KivReduxApp._registerChannelMessages();
+  }
+
+  render(): React.JSX.Element {
+    return <KivApp store={this.store} />;
+  }
+}
+
+/** The entry point. */
 export function main(): void {
+  installGuardedZone();
+  validateConfig(getConfig());
+  registerKivPages();
   AppRegistry.registerComponent('KivAdviser', () => KivReduxApp);
+  // The decoded-image cache is not reachable from JavaScript: on Android its size is Fresco's,
+  // set by the host app (bitmap memory cache of at most 100 entries); the browser keeps its own.
 }

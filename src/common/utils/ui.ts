@@ -1,8 +1,44 @@
-// Placeholder; replaced by the toast host and overlay implementation.
-import { Log } from './log';
+import { createElement, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { KivSpinner } from '../../widget/kiv_spinner';
+import { showToast } from '../../widget/toast_host';
+import { pushWaitingRoute } from './navigator_utils';
+
+const TOAST_MS = 2000;
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
+
+/** Toasts, the waiting overlay, the small spinner and the status bar height. */
 export class UI {
+  static _statusBarHeight: number | null = null;
+
+  /** A short centred toast; it replaces the one showing at once. */
   static show(msg: string): void {
-    Log.d('toast', msg);
+    showToast(msg, TOAST_MS);
+  }
+
+  /** The modal waiting overlay; the caller closes it with `NavigatorUtils.pop()`. */
+  static waiting(): void {
+    pushWaitingRoute();
+  }
+
+  /** A 40 x 40 spinner centred in the space it is given. */
+  static getWaitCircle(): ReactElement {
+    return createElement(View, { style: styles.centre }, createElement(KivSpinner, { size: 40 }));
+  }
+
+  /**
+   * The status bar height from the top safe-area inset. A stored 0 is not trusted, since the
+   * insets may not have been measured yet: the next call reads them again.
+   */
+  static getStatusBarHeight(insets: { top: number }): number {
+    const stored = UI._statusBarHeight;
+    if (stored !== null && stored > 0) return stored;
+    const height = insets.top > 0 ? insets.top : 0;
+    UI._statusBarHeight = height;
+    return height;
   }
 }
