@@ -1,0 +1,197 @@
+import { useEffect, useRef, useState } from 'react';
+import type React from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import globalBackground from '../../assets/images/global_bg.png';
+import { UserStateDao } from '../common/dao/user_state_dao';
+import { UserStore } from '../common/dao/user_store';
+import { PrefKeys } from '../common/local/pref_keys';
+import { SharePre } from '../common/local/SharePre';
+import { httpManager } from '../common/net/api';
+import type { KivState, KivStore } from '../common/redux';
+import { KivStrings } from '../common/style/kiv_strings';
+import { Log } from '../common/utils/log';
+import { NavigatorUtils } from '../common/utils/navigator_utils';
+import { StringUtils } from '../common/utils/string_util';
+import { UI } from '../common/utils/ui';
+import { KIVFlexButton } from '../widget/kiv_flex_button';
+import { digitsOnly, KIVInputWidget, TextController } from '../widget/kiv_input_widget';
+import { KivText } from '../widget/kiv_text';
+import { ButtonCall, TimerButton, type TimerButtonKey } from '../widget/timer_button';
+import { SignInTitleBar } from './sign_in_title_bar';
+
+const PHONE_LENGTH = 11;
+const PHONE_FILTERS = [digitsOnly];
+
+export const FindBackTips = {
+  SUCCESS: '登录成功',
+} as const;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Password recovery: a new password set with an SMS code, then a sign-in with it. */
+export function FindBack(): React.JSX.Element {
+  const store = useStore<KivState>() as KivStore;
+  const [phoneController] = useState(() => new TextController());
+  const [codeController] = useState(() => new TextController());
+  const [passwordController] = useState(() => new TextController());
+  // Exactly what was typed (or stored) and sent so; only the checks trim.
+  const phone = useRef('');
+  const code = useRef('');
+  const password = useRef('');
+
+  useEffect(() => {
+    let live = true;
+    // Opening this screen signs out.
+    UserStore.setLogin(false).catch((error: unknown) =>
+      Log.e('findback: sign-out failed', describe(error)),
+    );
+    const initParas = async () => {
+      const stored = await SharePre.getString(PrefKeys.USER_NAME);
+      if (!live) return;
+      phone.current = stored ?? '';
+      phoneController.text = phone.current.trim();
+    };
+    initParas().catch((error: unknown) => Log.e('findback: prefill failed', describe(error)));
+    return () => {
+      live = false;
+    };
+  }, [phoneController]);
+
+  const [requestCode] = useState(
+    () =>
+      new ButtonCall((key: TimerButtonKey) => {
+        const typed = phone.current;
+        if (StringUtils.unEmpty(typed) && typed.trim().length === PHONE_LENGTH) {
+          UserStateDao.checkAndAuthorizeCode(typed, true).then(
+            sent => {
+              if (sent) key.current?.start();
+            },
+            (error: unknown) => Log.e('findback: code request failed', describe(error)),
+          );
+          return;
+        }
+        key.current?.reset();
+        UI.show(KivStrings.tip_empty_phone);
+      }),
+  );
+
+  const _login = async () => {
+    if (StringUtils.isEmpty(phone.current)) {
+      UI.show(KivStrings.tip_empty_phone);
+      return;
+    }
+    if (StringUtils.isEmpty(code.current)) {
+      UI.show(KivStrings.tip_empty_code);
+      return;
+    }
+    if (StringUtils.isEmpty(password.current)) {
+      UI.show(KivStrings.tip_empty_password);
+      return;
+    }
+    httpManager.clearAuthorization();
+    await httpManager.clearAccountPs();
+    const done = await UserStateDao.findBackLogin(
+      phone.current,
+      password.current,
+      code.current,
+      store,
+    );
+    if (done) {
+      UI.show(FindBackTips.SUCCESS);
+    }
+  };
+
+  return (
+    <Pressable
+      style={styles.page}
+      onPress={Keyboard.dismiss}
+      accessible={false}
+      testID="findback-page"
+    >
+      <SignInTitleBar title="忘记密码" onBack={() => NavigatorUtils.pop()} />
+      <View style={styles.body}>
+        <Image source={globalBackground} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {/* The card claims its touches, so a tap on a field does not count as outside. */}
+          <View style={styles.card} onStartShouldSetResponder={() => true}>
+            <KIVInputWidget
+              hint="手机号"
+              controller={phoneController}
+              inputFormatters={PHONE_FILTERS}
+              onChanged={text => {
+                phone.current = text;
+              }}
+              testID="findback-phone"
+            />
+            <View style={styles.divider} />
+            <View style={styles.codeRow}>
+              <View style={styles.codeField}>
+                <KIVInputWidget
+                  hint="验证码"
+                  controller={codeController}
+                  onChanged={text => {
+                    code.current = text;
+                  }}
+                  testID="findback-code"
+                />
+              </View>
+              <TimerButton callback={requestCode} />
+            </View>
+            <View style={styles.divider} />
+            <KIVInputWidget
+              hint="设置新密码"
+              obscure
+              controller={passwordController}
+              onChanged={text => {
+                password.current = text;
+              }}
+              testID="findback-password"
+            />
+          </View>
+          <View style={styles.button}>
+            <KIVFlexButton
+              text="登录"
+              color="#FFEB3B"
+              fontSize={16}
+              mainAxisAlignment="center"
+              onPress={() =>
+                _login().catch((error: unknown) => Log.e('findback: reset failed', describe(error)))
+              }
+            />
+          </View>
+        </ScrollView>
+        <View style={styles.help}>
+          <KivText style={styles.helpText}>遇到问题？</KivText>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+FindBack.sName = 'findback' as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f6f6f6' },
+  body: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 60, paddingBottom: 24 },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#e0e0e0' },
+  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  codeField: { flex: 1, marginRight: 12 },
+  button: { marginTop: 30 },
+  help: { alignSelf: 'center', padding: 16 },
+  helpText: { fontSize: 13, color: '#888888' },
+});

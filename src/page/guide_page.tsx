@@ -1,0 +1,121 @@
+import { useState } from 'react';
+import type React from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import guide1 from '../../assets/images/yindao/1.png';
+import guide2 from '../../assets/images/yindao/2.png';
+import guide3 from '../../assets/images/yindao/3.png';
+import { NavigatorUtils } from '../common/utils/navigator_utils';
+import { KivText } from '../widget/kiv_text';
+import { Gravity, UIIndicator } from '../widget/ui_indicator';
+import { useDeclineBack } from './use_decline_back';
+import { usePageSize } from './use_page_size';
+
+/** What the guide is popped with when the user leaves it through its button. */
+export const GUIDE_RESULT_NEXT = 'backNext';
+
+const PICTURES: readonly ImageSourcePropType[] = [guide1, guide2, guide3];
+
+/** One guide page: the picture stretched over exactly the screen's size. */
+export function _getItem(
+  picture: ImageSourcePropType,
+  size: { width: number; height: number },
+  index: number,
+): React.JSX.Element {
+  return (
+    <Image
+      key={index}
+      source={picture}
+      resizeMode="stretch"
+      style={{ width: size.width, height: size.height }}
+      testID={`guide-picture-${index}`}
+    />
+  );
+}
+
+/** The first-run guide: three swipeable pictures, page dots, and "跳过" on the last page. */
+export function GuidePage(): React.JSX.Element {
+  const [size, onLayout] = usePageSize();
+  const { width } = size;
+  // Unset until the first page change.
+  const [pageIndex, setPageIndex] = useState<number | null>(null);
+  const allowLeave = useDeclineBack();
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+    const page = Math.min(PICTURES.length - 1, Math.max(0, index));
+    if (page !== pageIndex) {
+      setPageIndex(page);
+      UIIndicator.setSelectedIndex(page);
+    }
+  };
+
+  const next = () => {
+    allowLeave();
+    NavigatorUtils.pop(GUIDE_RESULT_NEXT);
+  };
+
+  return (
+    <View style={styles.page} onLayout={onLayout} testID="guide-page">
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        bounces={false}
+        testID="guide-pager"
+      >
+        {PICTURES.map((picture, i) => _getItem(picture, size, i))}
+      </ScrollView>
+      <View style={styles.indicator} pointerEvents="none">
+        <UIIndicator gravity={Gravity.HORIZONTAL} spacing={10} count={PICTURES.length} />
+      </View>
+      <View style={styles.buttonRow} pointerEvents="box-none">
+        <View style={styles.buttonSlot}>
+          {pageIndex === PICTURES.length - 1 ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={next}
+              android_ripple={{ color: 'rgba(255,255,255,0.4)' }}
+              style={styles.button}
+              testID="guide-next"
+            >
+              <KivText style={styles.buttonText}>跳过</KivText>
+            </Pressable>
+          ) : (
+            <View style={styles.empty} />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  indicator: { position: 'absolute', left: 0, right: 0, bottom: 10, height: 10 },
+  buttonRow: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center' },
+  buttonSlot: { width: 140, alignItems: 'stretch' },
+  button: {
+    borderWidth: 1,
+    borderColor: '#ffffff',
+    borderStyle: 'solid',
+    borderRadius: 4,
+    minHeight: 36,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#ffffff', fontSize: 14, fontWeight: '500' },
+  empty: { width: 0, height: 0 },
+});

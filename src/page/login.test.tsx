@@ -1,0 +1,265 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { fakeUser } from '../../test/builders';
+import { fakeHost } from '../../test/fake_host_bridge';
+import { renderWithStore } from '../../test/render';
+import { getConfig } from '../common/config';
+import { UserDao } from '../common/dao/user_dao';
+import { UserStateDao } from '../common/dao/user_state_dao';
+import { PrefKeys } from '../common/local/pref_keys';
+import { SharePre } from '../common/local/SharePre';
+import { ResultData } from '../common/net/result_data';
+import type { KivStore } from '../common/redux';
+import { UpdateUserAction } from '../common/redux/user_redux';
+import { navigationRef, NavigatorUtils } from '../common/utils/navigator_utils';
+import { KivText } from '../widget/kiv_text';
+import {
+  recordToasts,
+  resetHost,
+  resetPrefs,
+  routeNames,
+  settle,
+  topRoute,
+} from './page_test_support';
+
+const NETWORK = '访问失败，请检查你的网络';
+const MISMATCH = '用户名和密码不匹配';
+
+let toasts: string[];
+let login: jest.SpyInstance;
+
+function signedInWith(roles: string | null) {
+  return async () => new ResultData(fakeUser({ roles }).toJson(), true, 200);
+}
+
+function open() {
+  return renderWithStore(null, { initialRoute: 'login' });
+}
+
+function type(testID: string, text: string): void {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+function pressLogin(): void {
+  fireEvent.press(screen.getByRole('button', { name: '登录' }));
+}
+
+async function submit(account: string, password: string): Promise<void> {
+  type('login-account', account);
+  type('login-password', password);
+  pressLogin();
+  await settle();
+}
+
+beforeEach(async () => {
+  resetHost();
+  await resetPrefs();
+  toasts = recordToasts();
+  login = jest.spyOn(UserDao, 'login');
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('prefill', () => {
+  test('the stored account comes back trimmed; no stored password leaves the field empty', async () => {
+    await resetPrefs({ [PrefKeys.USER_NAME]: ' 13800000001 ' });
+    open();
+    await waitFor(() =>
+      expect(screen.getByTestId('login-account').props.value).toBe('13800000001'),
+    );
+    expect(screen.getByTestId('login-password').props.value).toBe('');
+  });
+
+  test('a stored password signs in without typing', async () => {
+    await resetPrefs({ [PrefKeys.USER_NAME]: '13800000001', [PrefKeys.USER_PW]: 'pw1' });
+    login.mockImplementation(signedInWith('ROLE_SPECIALIST;'));
+    open();
+    await waitFor(() => expect(screen.getByTestId('login-password').props.value).toBe('pw1'));
+    pressLogin();
+    await settle();
+    expect(login).toHaveBeenCalledWith('13800000001', 'pw1', expect.anything());
+  });
+});
+
+describe('password sign-in', () => {
+  test.each([
+    ['', 'secret', '请输入手机号/邮箱'],
+    ['   ', '', '请输入手机号/邮箱'],
+    ['13800000001', '   ', '请输密码'],
+  ])('account %p, password %p: only the toast %p', async (account, password, tip) => {
+    open();
+    await submit(account, password);
+    expect(toasts).toEqual([tip]);
+    expect(login).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['login']);
+  });
+
+  test.each([
+    ['another role, then the adviser role', 'ROLE_USER;ROLE_SPECIALIST;'],
+    ['only the adviser role', 'ROLE_SPECIALIST;'],
+  ])('%s: "登录成功" and the home route replaces login', async (_case, roles) => {
+    login.mockImplementation(signedInWith(roles));
+    open();
+    await submit(' 13800000001 ', ' adviser123 ');
+    expect(login).toHaveBeenCalledWith('13800000001', 'adviser123', expect.anything());
+    expect(toasts).toEqual(['登录成功']);
+    expect(routeNames()).toEqual(['home']);
+    await waitFor(async () => expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-true'));
+  });
+
+  test.each([
+    ['the role without its semicolon', 'ROLE_SPECIALIST'],
+    ['no roles', null],
+  ])('%s: the no-role dialog, and the screen stays', async (_case, roles) => {
+    login.mockImplementation(signedInWith(roles));
+    open();
+    await submit('13800000003', 'plain123');
+    expect(screen.getByText('权限提示')).toBeTruthy();
+    expect(screen.getByText('你的账户不是社顾帐号')).toBeTruthy();
+    expect(routeNames()).toEqual(['login', 'KivDialog']);
+    expect(toasts).toEqual([]);
+
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(routeNames()).toEqual(['login']);
+    expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBeNull();
+  });
+
+  test.each([
+    [666, NETWORK],
+    [-2, NETWORK],
+    [-1, MISMATCH],
+    [401, MISMATCH],
+    [500, MISMATCH],
+  ])('a refusal with code %p: the overlay closes and the toast is %p', async (code, tip) => {
+    login.mockResolvedValue(new ResultData('refused', false, code));
+    open();
+    await submit('13800000001', 'wrong');
+    expect(toasts).toEqual([tip]);
+    expect(routeNames()).toEqual(['login']);
+  });
+
+  test('the waiting overlay is up while the sign-in runs', async () => {
+    let answer: (r: ResultData) => void = () => undefined;
+    login.mockImplementation(() => new Promise<ResultData>(resolve => (answer = resolve)));
+    open();
+    await submit('13800000001', 'adviser123');
+    expect(topRoute()).toBe('KivWaiting');
+    await act(async () => answer(new ResultData('x', false, 401)));
+    await settle();
+    expect(routeNames()).toEqual(['login']);
+  });
+});
+
+describe('WeChat sign-in', () => {
+  function weChatAnswers(result: boolean, roles: string | null = 'ROLE_SPECIALIST;') {
+    return jest
+      .spyOn(UserStateDao, 'loginByWx')
+      .mockImplementation(async (_code: string, store: KivStore | null) => {
+        if (result) store?.dispatch(UpdateUserAction(fakeUser({ roles })));
+        return result;
+      });
+  }
+
+  async function hostSendsCode(code: string): Promise<void> {
+    await act(async () => {
+      fakeHost.emit({ action: 'action_wechat_login', code });
+    });
+    await settle();
+  }
+
+  test('the entry asks the host to start the authorization', async () => {
+    open();
+    fireEvent.press(screen.getByTestId('login-wechat'));
+    await settle();
+    expect(fakeHost.callsOf('wake_native_wx_login')).toEqual([
+      { method: 'wake_native_wx_login', args: null },
+    ]);
+  });
+
+  test('a code that signs in an adviser opens home', async () => {
+    const loginByWx = weChatAnswers(true);
+    open();
+    await settle();
+    await hostSendsCode('wx-1');
+    expect(loginByWx).toHaveBeenCalledWith('wx-1', expect.anything());
+    expect(toasts).toEqual(['登录成功']);
+    expect(routeNames()).toEqual(['home']);
+  });
+
+  test('a code that signs in a non-adviser opens the no-role dialog', async () => {
+    weChatAnswers(true, 'ROLE_USER;');
+    open();
+    await settle();
+    await hostSendsCode('wx-1');
+    expect(routeNames()).toEqual(['login', 'KivDialog']);
+    expect(screen.getByText('权限提示')).toBeTruthy();
+  });
+
+  test('a failed exchange stays on login with "登录失败" and records no sign-out', async () => {
+    await resetPrefs({ [PrefKeys.LOGIN_STATE]: 'login-true', [PrefKeys.USER_NAME]: 'a' });
+    const loginByWx = weChatAnswers(false);
+    open();
+    await settle();
+    await hostSendsCode('wx-1');
+    expect(toasts).toEqual(['登录失败']);
+    expect(routeNames()).toEqual(['login']);
+    expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-true');
+    expect(fakeHost.callsOf('action_login_state_change')).toEqual([]);
+
+    // The screen stays busy: a second code is ignored.
+    await hostSendsCode('wx-2');
+    expect(loginByWx).toHaveBeenCalledTimes(1);
+  });
+
+  test('after the screen is gone its subscription no longer reacts', async () => {
+    const loginByWx = weChatAnswers(true);
+    open();
+    await settle();
+    act(() => NavigatorUtils.pushNamed('findback'));
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: 'findback' }] }));
+    await settle();
+    await hostSendsCode('wx-1');
+    expect(loginByWx).not.toHaveBeenCalled();
+  });
+});
+
+describe('links and back', () => {
+  test('"忘记密码?" opens the recovery screen above the login screen', async () => {
+    open();
+    fireEvent.press(screen.getByText('忘记密码?'));
+    await settle();
+    expect(routeNames()).toEqual(['login', 'findback']);
+  });
+
+  test('"遇到问题？" opens the help article in the host with the tokens while signed in', async () => {
+    await resetPrefs({
+      [PrefKeys.LOGIN_STATE]: 'login-true',
+      [PrefKeys.TOKEN]: 'T1',
+      [PrefKeys.TOKEN_REFRESH]: 'R1',
+    });
+    open();
+    fireEvent.press(screen.getByText('遇到问题？'));
+    await settle();
+    const url = `${getConfig().helpArticleUrl}?action=app_task_order&source=app&token=T1&refreshToken=R1`;
+    expect(fakeHost.callsOf('open_webview')).toEqual([{ method: 'open_webview', args: { url } }]);
+  });
+
+  test('the back action neither closes the screen nor leaves the app', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const add = BackHandler.addEventListener.bind(BackHandler);
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
+      handlers.push(handler as () => boolean);
+      return add(name, handler);
+    });
+    renderWithStore(<KivText>below</KivText>);
+    act(() => NavigatorUtils.pushNamed('login'));
+    await settle();
+    act(() => navigationRef.goBack());
+    expect(routeNames()).toEqual(['KivTest', 'login']);
+    expect(handlers.length).toBeGreaterThan(0);
+    expect(handlers[handlers.length - 1]()).toBe(true);
+  });
+});

@@ -1,0 +1,50 @@
+// Shared steps of the sign-in screen tests: clean preferences, toasts seen, the current route.
+import { act } from '@testing-library/react-native';
+
+import { fakeHost } from '../../test/fake_host_bridge';
+import { PrefKeys } from '../common/local/pref_keys';
+import { SharePre } from '../common/local/SharePre';
+import { navigationRef } from '../common/utils/navigator_utils';
+import { UI } from '../common/utils/ui';
+
+/** Empties the preference store, then saves `entries`. */
+export async function resetPrefs(entries: Record<string, string> = {}): Promise<void> {
+  for (const key of Object.values(PrefKeys)) await SharePre.remove(key);
+  for (const [key, value] of Object.entries(entries)) await SharePre.save(key, value);
+  await SharePre._flushForTests();
+}
+
+/** Records every toast text while letting the toasts show. */
+export function recordToasts(): string[] {
+  const shown: string[] = [];
+  const show = UI.show.bind(UI);
+  jest.spyOn(UI, 'show').mockImplementation(msg => {
+    shown.push(msg);
+    show(msg);
+  });
+  return shown;
+}
+
+/** Names of the routes on the root stack, bottom first. */
+export function routeNames(): string[] {
+  if (!navigationRef.isReady()) return [];
+  return navigationRef.getRootState()?.routes.map(r => r.name) ?? [];
+}
+
+export function topRoute(): string | undefined {
+  const names = routeNames();
+  return names[names.length - 1];
+}
+
+/** Lets pending promises and the event bus's deliveries run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
+
+export function resetHost(): void {
+  fakeHost.reset();
+}

@@ -1,0 +1,151 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeUser } from '../../test/builders';
+import { renderWithStore } from '../../test/render';
+import { UserDao } from '../common/dao/user_dao';
+import { PrefKeys } from '../common/local/pref_keys';
+import { SharePre } from '../common/local/SharePre';
+import { ResultData } from '../common/net/result_data';
+import { navigationRef } from '../common/utils/navigator_utils';
+import { resetHost, resetPrefs, routeNames, topRoute } from './page_test_support';
+import { SPLASH_DELAY_MS } from './splash_page';
+
+const storedUser = JSON.stringify(fakeUser({ username: '本地社顾' }).toJson());
+const offline = () => new ResultData('', false, -1);
+
+let getUserInfo: jest.SpyInstance<Promise<ResultData>, []>;
+
+function launch() {
+  return renderWithStore(null, { initialRoute: '/' });
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function swipeTo(page: number): void {
+  fireEvent.scroll(screen.getByTestId('guide-pager'), {
+    nativeEvent: {
+      contentOffset: { x: page * 750, y: 0 },
+      layoutMeasurement: { width: 750, height: 1334 },
+      contentSize: { width: 3 * 750, height: 1334 },
+    },
+  });
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  resetHost();
+  getUserInfo = jest.spyOn(UserDao, 'getUserInfo').mockResolvedValue(offline());
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('first run', () => {
+  beforeEach(() => resetPrefs());
+
+  test('shows the guide at once and remembers it before it is finished', async () => {
+    launch();
+    await advance(0);
+    expect(screen.getByTestId('guide-pager')).toBeTruthy();
+    expect(await SharePre.get(PrefKeys.GUIDE_FIRST)).toBe('no');
+    expect(getUserInfo).not.toHaveBeenCalled();
+  });
+
+  test('"跳过" shows only on the last page; leaving by it waits 2500 ms, then opens login', async () => {
+    launch();
+    await advance(0);
+    expect(screen.queryByText('跳过')).toBeNull();
+    swipeTo(1);
+    expect(screen.queryByText('跳过')).toBeNull();
+    swipeTo(2);
+    expect(screen.getByText('跳过')).toBeTruthy();
+    swipeTo(1);
+    expect(screen.queryByText('跳过')).toBeNull();
+    swipeTo(2);
+
+    fireEvent.press(screen.getByText('跳过'));
+    await advance(0);
+    expect(routeNames()).toEqual(['/']);
+    await advance(SPLASH_DELAY_MS - 1);
+    expect(topRoute()).toBe('/');
+    await advance(1);
+    expect(routeNames()).toEqual(['login']);
+  });
+
+  test('the guide declines the back action', async () => {
+    launch();
+    await advance(0);
+    act(() => navigationRef.goBack());
+    expect(routeNames()).toEqual(['/', 'KivPage']);
+    expect(screen.getByTestId('guide-pager')).toBeTruthy();
+  });
+});
+
+describe('later runs', () => {
+  test.each([
+    {
+      name: 'stored user, signed in',
+      seed: { u: 1, state: 'login-true', token: 1 },
+      route: 'home',
+    },
+    {
+      name: 'stored user, signed in, no refresh token',
+      seed: { u: 1, state: 'login-true' },
+      route: 'home',
+    },
+    {
+      name: 'stored user, signed out',
+      seed: { u: 1, state: 'login-false', token: 1 },
+      route: 'login',
+    },
+    { name: 'stored user, never signed in', seed: { u: 1, token: 1 }, route: 'login' },
+    { name: 'no stored user, signed in', seed: { state: 'login-true', token: 1 }, route: 'login' },
+  ])('$name: the hand-over opens $route', async ({ seed, route }) => {
+    const prefs: Record<string, string> = { [PrefKeys.GUIDE_FIRST]: 'no' };
+    if (seed.u) prefs[PrefKeys.USER_INFO] = storedUser;
+    if (seed.state) prefs[PrefKeys.LOGIN_STATE] = seed.state;
+    if (seed.token) prefs[PrefKeys.TOKEN_REFRESH] = 'R1';
+    await resetPrefs(prefs);
+
+    const { store } = launch();
+    await advance(SPLASH_DELAY_MS - 1);
+    expect(routeNames()).toEqual(['/']);
+    await advance(1);
+    expect(routeNames()).toEqual([route]);
+    // The stored record reaches the store only while a refresh token is stored.
+    const expectedName = seed.u && seed.token ? '本地社顾' : null;
+    expect(store.getState().userInfo?.username ?? null).toBe(expectedName);
+  });
+
+  test('a stored user record that cannot be read leads to login instead of hanging', async () => {
+    await resetPrefs({
+      [PrefKeys.GUIDE_FIRST]: 'no',
+      [PrefKeys.USER_INFO]: '{"username": ',
+      [PrefKeys.LOGIN_STATE]: 'login-true',
+      [PrefKeys.TOKEN_REFRESH]: 'R1',
+    });
+    launch();
+    await advance(SPLASH_DELAY_MS);
+    expect(routeNames()).toEqual(['login']);
+  });
+
+  test('asks the service twice after the delay and takes a successful answer', async () => {
+    await resetPrefs({ [PrefKeys.GUIDE_FIRST]: 'no' });
+    getUserInfo.mockResolvedValue(
+      new ResultData(fakeUser({ username: '服务端社顾' }).toJson(), true, 200),
+    );
+    const { store } = launch();
+    await advance(SPLASH_DELAY_MS - 1);
+    expect(getUserInfo).not.toHaveBeenCalled();
+    await advance(1);
+    expect(getUserInfo).toHaveBeenCalledTimes(2);
+    expect(store.getState().userInfo?.username).toBe('服务端社顾');
+  });
+});
