@@ -1,0 +1,36 @@
+// Steps the home screen journeys share: signing in as the main demo adviser and reaching the
+// page inside a web tab.
+import type { Frame, Page } from 'playwright-core';
+import type { JourneyContext } from '../harness';
+
+/** The main demo adviser: 张三, level 2 (正式), with unread notices. */
+export const ADVISER = { account: '13800000001', password: 'adviser123', name: '张三' };
+
+const SIGN_IN_RELOAD_MS = 2000;
+
+export async function signIn(ctx: JourneyContext): Promise<Page> {
+  const page = await ctx.openApp();
+  await page.getByTestId('login-account').fill(ADVISER.account);
+  await page.getByTestId('login-password').fill(ADVISER.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByTestId('home-page').waitFor();
+  // The sign-in's own "login" event reloads the tokened tabs a second later; let that pass.
+  await page.waitForTimeout(SIGN_IN_RELOAD_MS);
+  return page;
+}
+
+/** The page shown in the web view with this test id, once it has loaded. */
+export async function webTabFrame(page: Page, testId: string): Promise<Frame> {
+  const handle = await page.getByTestId(testId).locator('iframe').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error(`${testId} shows no page`);
+  await frame.waitForLoadState('load');
+  return frame;
+}
+
+export async function selectedTab(page: Page): Promise<number> {
+  for (let i = 0; i < 4; i++) {
+    if ((await page.getByTestId(`tab-${i}`).getAttribute('aria-selected')) === 'true') return i;
+  }
+  return -1;
+}

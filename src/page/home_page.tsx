@@ -1,0 +1,252 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import type React from 'react';
+import { BackHandler, Image, StyleSheet, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DataProvider } from '../common/dao/data_provider';
+import { ChannelEventHandler } from '../common/event/channel/channel_event_handler';
+import { EventBean } from '../common/event/event_bean';
+import { EventKeys } from '../common/event/event_keys';
+import { eventBus } from '../common/event/index';
+import { UnreadMessage } from '../common/model/UnreadMessage';
+import { Address } from '../common/net/address';
+import { ApiPaths } from '../common/net/paths';
+import { ResultData } from '../common/net/result_data';
+import { Log } from '../common/utils/log';
+import { NavigatorUtils } from '../common/utils/navigator_utils';
+import { VersionUtil } from '../common/utils/version_util';
+import { hostBridge } from '../host/host_bridge';
+import { KivTabBarWidget } from '../widget/kiv_tabbar_widget';
+import { KivText } from '../widget/kiv_text';
+import { UnreadCircle } from '../widget/kiv_unread_circle';
+import { SnackBarHost } from '../widget/snack_bar';
+import { homeUnreadState, useHomeUnreadState } from './home_unread_state';
+import type { UnreadSnapshot } from './home_unread_state';
+import { FilePage } from './tab_file';
+import { TabMy } from './tab_my';
+import { SubsidyPage } from './tab_subsidy';
+import { TaskPage } from './tab_task';
+import icInformation from '../../assets/images/ic_information.png';
+import icMoney from '../../assets/images/ic_money.png';
+import icMy from '../../assets/images/ic_my.png';
+import icTask from '../../assets/images/ic_task.png';
+
+/** Index of the my tab, which carries the unread badge. */
+export const MY_TAB_INDEX = 3;
+/** Wait between selecting the my tab and opening the notifications on a host request. */
+export const OPEN_NOTIFICATION_DELAY_MS = 400;
+const INDICATOR_YELLOW = '#FFEB3B';
+/** Height of the tab bar above the bottom inset, so the snack bar sits just above it. */
+const TAB_BAR_HEIGHT = 48;
+// What the system back action (and goBack/pop from code) dispatches.
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+interface TabItem {
+  icon: ImageSourcePropType;
+  text: string;
+}
+
+const TAB_ITEMS: readonly TabItem[] = [
+  { icon: icTask, text: '任务' },
+  { icon: icMoney, text: '津贴' },
+  { icon: icInformation, text: '资料' },
+  { icon: icMy, text: '我的' },
+];
+
+// Lasts for the process: once a check from a home page has succeeded, later pages skip it.
+let mHasCheckVersion = false;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function _checkVersion(): Promise<void> {
+  try {
+    const result = await VersionUtil.checkVersion(true);
+    if (ResultData.isSuccessRes(result)) mHasCheckVersion = true;
+  } catch (error) {
+    Log.e('version check failed', describe(error));
+  }
+}
+
+/** Asks for the unread count once; a reply without a "data" object changes nothing. */
+async function _getUnreadCount(): Promise<void> {
+  const result = await DataProvider.get(Address.api(ApiPaths.NOTICE_UNREAD_COUNT), null);
+  let reply: UnreadMessage;
+  try {
+    reply = UnreadMessage.fromJson(result.data);
+  } catch {
+    // A failed request carries its message text, not a reply.
+    return;
+  }
+  if (reply.data === null) return;
+  const count = reply.data.un_read_count ?? 0;
+  if (count > 0) eventBus.fire(new EventBean(EventKeys.BUS_KEY_NOTIFICATION_NUMB, count));
+  homeUnreadState.set({ unReadNumb: count, existUnreadMsg: count > 0 });
+}
+
+/** The back action: the app goes to the background; the home page is never popped. */
+async function _dialogExitApp(): Promise<void> {
+  try {
+    await hostBridge.moveTaskToBack();
+  } catch (error) {
+    Log.e('moveTaskToBack failed', describe(error));
+  }
+}
+
+function useHomeBackAction(): void {
+  const navigation = useNavigation();
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', e => {
+        if (BACK_ACTIONS.has(e.data.action.type)) e.preventDefault();
+      }),
+    [navigation],
+  );
+
+  // Registered after the tab pages' handlers, so it is asked first.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        void _dialogExitApp();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+}
+
+function badgeText(count: number | null): string {
+  return count !== null && count > 99 ? '99+' : String(count ?? 0);
+}
+
+function renderTab(item: TabItem, index: number, unread: UnreadSnapshot): React.ReactNode {
+  return (
+    <View style={styles.tabItem}>
+      <View style={styles.tabColumn}>
+        <Image source={item.icon} style={styles.tabIcon} />
+        <View style={styles.tabGap} />
+        <KivText style={styles.tabText}>{item.text}</KivText>
+      </View>
+      {index === MY_TAB_INDEX && unread.existUnreadMsg ? (
+        <View style={styles.badge} pointerEvents="none" testID="home-unread-badge">
+          <View style={styles.badgeCircle}>
+            <UnreadCircle radius={9} strokeWidth={1} fill />
+          </View>
+          <KivText style={styles.badgeText}>{badgeText(unread.unReadNumb)}</KivText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function HomePageView(): React.JSX.Element {
+  const unread = useHomeUnreadState();
+  const insets = useSafeAreaInsets();
+  const started = useRef(false);
+  useHomeBackAction();
+
+  useEffect(() => {
+    // Once per page instance, also when a development re-mount runs effects twice.
+    if (started.current) return;
+    started.current = true;
+    if (!mHasCheckVersion) void _checkVersion();
+    ChannelEventHandler.register();
+    _getUnreadCount().catch((error: unknown) => Log.e('unread count failed', describe(error)));
+  }, []);
+
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const subscription = eventBus.on(EventBean).subscribe(bean => {
+      if (EventBean.parseAction(EventKeys.BUS_KEY_NOTIFICATION, bean)) {
+        KivTabBarWidget.setSelectedPage(MY_TAB_INDEX);
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          void NavigatorUtils.pushUnRegisterPage('NotificationPage');
+        }, OPEN_NOTIFICATION_DELAY_MS);
+        timers.add(timer);
+      } else if (EventBean.parseAction(EventKeys.BUS_KEY_NOTIFICATION_READ_FINISH, bean)) {
+        homeUnreadState.set({ existUnreadMsg: false });
+      }
+    });
+    // A home page that is gone must not open notifications over its successor.
+    return () => {
+      subscription.unsubscribe();
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, []);
+
+  return (
+    <View style={styles.root} testID="home-page">
+      <KivTabBarWidget
+        tabItems={TAB_ITEMS}
+        renderTab={(item, index) => renderTab(item, index, unread)}
+        tabViews={[
+          <TaskPage key="task" />,
+          <SubsidyPage key="subsidy" />,
+          <FilePage key="file" />,
+          <TabMy key="my" />,
+        ]}
+        indicatorColor={INDICATOR_YELLOW}
+        existTitle={false}
+      />
+      <SnackBarHost bottom={TAB_BAR_HEIGHT + insets.bottom} />
+    </View>
+  );
+}
+
+interface HomePageStatics {
+  /** The route name. */
+  readonly sName: 'home';
+  /** Whether the last unread count was above 0. */
+  existUnreadMsg: boolean;
+  /** The last unread count received; null until one arrives. */
+  unReadNumb: number | null;
+  /** Whether a version check from a home page has succeeded in this process. */
+  mHasCheckVersion: boolean;
+}
+
+/** The adviser's main screen: four tabs, the unread badge, the version check. */
+export const HomePage = Object.defineProperties(HomePageView, {
+  sName: { value: 'home', enumerable: true },
+  existUnreadMsg: {
+    get: () => homeUnreadState.get().existUnreadMsg,
+    set: (value: boolean) => homeUnreadState.set({ existUnreadMsg: value }),
+    enumerable: true,
+  },
+  unReadNumb: {
+    get: () => homeUnreadState.get().unReadNumb,
+    set: (value: number | null) => homeUnreadState.set({ unReadNumb: value }),
+    enumerable: true,
+  },
+  mHasCheckVersion: {
+    get: () => mHasCheckVersion,
+    set: (value: boolean) => {
+      mHasCheckVersion = value;
+    },
+    enumerable: true,
+  },
+}) as typeof HomePageView & HomePageStatics;
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  tabItem: { flex: 1, alignSelf: 'stretch' },
+  tabColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabIcon: { width: 18, height: 18 },
+  tabGap: { height: 2 },
+  tabText: { fontSize: 10, color: '#333333' },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 10,
+    width: 20,
+    height: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The circle is drawn from a zero-size anchor at its left edge, on its centre line.
+  badgeCircle: { position: 'absolute', left: 1, top: 10 },
+  badgeText: { color: '#FFFFFF', fontSize: 8, paddingLeft: 2 },
+});

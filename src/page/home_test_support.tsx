@@ -1,0 +1,121 @@
+// Shared steps of the home screen tests: a signed-in adviser, quiet service calls, the web views
+// on screen and the system back action.
+import { act, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+import type { HardwareBackPressEvent } from 'react-native';
+
+import { fakeUser } from '../../test/builders';
+import { renderWithStore } from '../../test/render';
+import { clearWebViews, mountedWebViews } from '../../test/webview_mock';
+import { DataProvider } from '../common/dao/data_provider';
+import { UserDao } from '../common/dao/user_dao';
+import { PrefKeys } from '../common/local/pref_keys';
+import { ResultData } from '../common/net/result_data';
+import { UpdateUserAction } from '../common/redux/user_redux';
+import type { PageComponent } from '../common/utils/navigator_utils';
+import type { PageName } from '../common/utils/page_names';
+import { VersionUtil } from '../common/utils/version_util';
+import { SnackBar } from '../widget/snack_bar';
+import { HomePage } from './home_page';
+import { homeUnreadState } from './home_unread_state';
+import { resetHost, resetPrefs } from './page_test_support';
+import { _resetTabMyForTests } from './tab_my';
+
+export const TOKEN = 'tok en1';
+export const REFRESH = 'ref1';
+export const SIGNED_IN = {
+  [PrefKeys.LOGIN_STATE]: 'login-true',
+  [PrefKeys.TOKEN]: TOKEN,
+  [PrefKeys.TOKEN_REFRESH]: REFRESH,
+};
+
+export const failure = (): ResultData => new ResultData('服务器错误', false, 500, { tips: '' });
+export const success = (data: unknown): ResultData => new ResultData(data, true, 200);
+export const unreadReply = (count: number | null): ResultData =>
+  success({ result: 1, data: count === null ? {} : { un_read_count: count } });
+
+/** Stand-ins for the pages the home screen pushes by key. */
+export function standInPages(): Partial<Record<PageName, PageComponent>> {
+  const page = (label: string) =>
+    function StandIn() {
+      return <Text>{label}</Text>;
+    };
+  return {
+    NotificationPage: page('通知页'),
+    SettingPage: page('设置页'),
+    AccountPage: page('账户页'),
+  };
+}
+
+export interface HomeSpies {
+  get: jest.SpyInstance;
+  checkVersion: jest.SpyInstance;
+  getAdviserInfo: jest.SpyInstance;
+}
+
+/** Clean state for one test; the service calls answer `unread` and fail otherwise. */
+export async function resetHome(
+  prefs: Record<string, string> = SIGNED_IN,
+  unread: ResultData = unreadReply(0),
+): Promise<HomeSpies> {
+  resetHost();
+  await resetPrefs(prefs);
+  clearWebViews();
+  homeUnreadState._resetForTests();
+  HomePage.mHasCheckVersion = false;
+  _resetTabMyForTests();
+  SnackBar.hide();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  return {
+    get: jest.spyOn(DataProvider, 'get').mockResolvedValue(unread),
+    checkVersion: jest.spyOn(VersionUtil, 'checkVersion').mockResolvedValue(failure()),
+    getAdviserInfo: jest.spyOn(UserDao, 'getAdviserInfo').mockResolvedValue(failure()),
+  };
+}
+
+/** The app on the home route, with a signed-in user in the store. */
+export function renderHome() {
+  const result = renderWithStore(null, { initialRoute: 'home', pages: standInPages() });
+  act(() => {
+    result.store.dispatch(UpdateUserAction(fakeUser({ username: '张三', accout: '13800000001' })));
+  });
+  return result;
+}
+
+/** Runs timers and the promises they release. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The latest props of every web view mounted for an address starting with `prefix`. */
+export function webViewsFor(prefix: string) {
+  return mountedWebViews.filter(w => w.props.source?.uri?.startsWith(prefix));
+}
+
+/** The element of the newest web view showing `uri`. */
+export function webViewElement(uri: string) {
+  return screen.getByLabelText(uri, { includeHiddenElements: true });
+}
+
+const BACK_PRESS: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
+
+/** Records the system back handlers so a test can press back as Android delivers it. */
+export function captureBackHandlers(): { press(): boolean } {
+  type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+  const handlers: Handler[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    handlers.push(handler);
+    return {
+      remove: () => {
+        const i = handlers.indexOf(handler);
+        if (i >= 0) handlers.splice(i, 1);
+      },
+    };
+  });
+  return {
+    // Newest handler first, until one takes the press.
+    press: () => [...handlers].reverse().some(h => h(BACK_PRESS) === true),
+  };
+}

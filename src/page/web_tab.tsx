@@ -1,0 +1,122 @@
+// What the three web tabs of the home page share: the page frame with its status bar strip and
+// first-load spinner, and the loading of a token-bearing address that follows sign-in changes.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { UserStore } from '../common/dao/user_store';
+import { EventKeys } from '../common/event/event_keys';
+import { useBusEvent } from '../common/event/use_bus_event';
+import { Log } from '../common/utils/log';
+import { UI } from '../common/utils/ui';
+import type { KivWebViewHandle } from '../widget/kiv_web_view';
+
+/** User agent of the service pages that carry tokens; the service keys its app layout on it. */
+export const WEB_TAB_USER_AGENT = 'KIV_MOBILE_ANDRIOD';
+/** Wait between a sign-in change and the reload of a tokened page. */
+export const LOGIN_RELOAD_DELAY_MS = 1000;
+/** The theme's accent colour, behind the status bar. */
+const ACCENT = '#FFFFFF';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export interface WebTabFrameProps {
+  /** Whether a page has finished loading; the spinner shows until then. */
+  loaded: boolean;
+  /** A row between the status bar strip and the web view. */
+  header?: ReactNode;
+  /** The web view, or nothing while its address is being built. */
+  children: ReactNode;
+  testID?: string;
+}
+
+/** Status bar strip, optional header, then the web view with the spinner over it until loaded. */
+export function WebTabFrame({ loaded, header, children, testID }: WebTabFrameProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.root} testID={testID}>
+      <View style={[styles.strip, { height: UI.getStatusBarHeight(insets) }]} />
+      {header}
+      <View style={styles.body}>
+        {children}
+        {loaded ? null : (
+          <View
+            style={[StyleSheet.absoluteFill, styles.spinner]}
+            pointerEvents="none"
+            testID="web-tab-spinner"
+          >
+            {UI.getWaitCircle()}
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** One load of the web view: a new address, or the same one again, mounts a fresh web view. */
+export interface WebTabLoad {
+  uri: string;
+  /** Key of the web view; changes with every load. */
+  key: number;
+}
+
+/**
+ * Loads `address` with the adviser's tokens once the page starts, and again one second after each
+ * sign-in or sign-out, each time with the tokens stored at that moment. A sign-in change before
+ * the first address is on screen loads nothing; after the page is gone nothing happens.
+ */
+export function useTokenedLoad(address: string): {
+  load: WebTabLoad | null;
+  webView: RefObject<KivWebViewHandle | null>;
+} {
+  const webView = useRef<KivWebViewHandle | null>(null);
+  const [load, setLoad] = useState<WebTabLoad | null>(null);
+  const alive = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const show = useCallback((uri: string) => {
+    setLoad(prev => ({ uri, key: (prev?.key ?? 0) + 1 }));
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    const pending = timers.current;
+    UserStore.tokenUrl(address).then(
+      uri => {
+        if (alive.current) show(uri);
+      },
+      (error: unknown) => Log.e('web tab address failed', describe(error)),
+    );
+    return () => {
+      alive.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, [address, show]);
+
+  useBusEvent(EventKeys.LOGIN, () => {
+    UserStore.tokenUrl(address).then(
+      uri => {
+        if (!alive.current) return;
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          // Only a web view that exists is told to load; before that the address is just built.
+          if (alive.current && webView.current !== null) show(uri);
+        }, LOGIN_RELOAD_DELAY_MS);
+        timers.current.add(timer);
+      },
+      (error: unknown) => Log.e('web tab address failed', describe(error)),
+    );
+  });
+
+  return { load, webView };
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  strip: { backgroundColor: ACCENT },
+  body: { flex: 1 },
+  spinner: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,85 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { KivText } from './kiv_text';
+
+/** How long a snack bar stays, in milliseconds. */
+export const SNACK_BAR_DURATION_MS = 5000;
+
+interface SnackState {
+  id: number;
+  text: string;
+}
+
+let shown: SnackState | null = null;
+let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | null = null;
+const listeners = new Set<() => void>();
+
+function publish(next: SnackState | null): void {
+  shown = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const current = (): SnackState | null => shown;
+
+/** One snack bar slot: a new snack bar replaces the one showing and starts its own time. */
+export const SnackBar = {
+  show(text: string, durationMs: number = SNACK_BAR_DURATION_MS): void {
+    if (timer !== null) clearTimeout(timer);
+    const snack = { id: nextId++, text };
+    timer = setTimeout(() => {
+      timer = null;
+      if (shown === snack) publish(null);
+    }, durationMs);
+    publish(snack);
+  },
+
+  hide(): void {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    publish(null);
+  },
+
+  /** The text on screen, or null. */
+  text(): string | null {
+    return shown?.text ?? null;
+  },
+};
+
+export interface SnackBarHostProps {
+  /** Distance of the bar from the bottom of its parent (to clear a tab bar). */
+  bottom?: number;
+}
+
+/** Shows the current snack bar along the bottom edge of its parent; nothing while none shows. */
+export function SnackBarHost({ bottom = 0 }: SnackBarHostProps) {
+  const snack = useSyncExternalStore(subscribe, current, current);
+  if (snack === null) return null;
+  return (
+    <View style={[styles.bar, { bottom }]} testID="snack-bar" accessibilityLiveRegion="polite">
+      <KivText style={styles.text}>{snack.text}</KivText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+    justifyContent: 'center',
+    backgroundColor: '#323232',
+    elevation: 6,
+  },
+  text: { color: '#FFFFFF', fontSize: 14 },
+});
