@@ -1,0 +1,94 @@
+// The notification list from the my tab: pages load as the list is scrolled to its end, a
+// notice opens its waiting item in the host's web screen, and the unread marks go away.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { waitForHostCall, waitForText, type JourneyContext } from '../harness';
+
+export const name = 'notifications: page through the list, open a notice, unread marks clear';
+
+// The main demo adviser has 45 notices: pages of 20, 20 and 5.
+const ACCOUNT = '13800000001';
+const PASSWORD = 'adviser123';
+const NO_MORE = '数据没有更多了！！！';
+
+async function signIn(ctx: JourneyContext): Promise<Page> {
+  const page = await ctx.openApp();
+  await page.getByTestId('login-account').fill(ACCOUNT);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByTestId('home-page').waitFor();
+  return page;
+}
+
+const ROW = '[data-testid^="notice-row-"]';
+const rows = (page: Page) => page.locator(ROW);
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.getByTestId('notification-list').evaluate(el => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+async function waitForRows(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length === n, [
+    ROW,
+    count,
+  ] as const);
+}
+
+export async function run(ctx: JourneyContext): Promise<void> {
+  const page = await signIn(ctx);
+  await page.getByTestId('home-unread-badge').waitFor();
+
+  await page.getByTestId('tab-3').click();
+  await page.getByText(/^\d+条未读$/).waitFor();
+  await page.getByText('通知', { exact: true }).click();
+  await page.getByTestId('notification-page').waitFor();
+
+  await waitForRows(page, 20);
+  assert.equal(await page.getByText(NO_MORE).count(), 0, 'the end footer before the last page');
+  await scrollToEnd(page);
+  await waitForRows(page, 40);
+  await scrollToEnd(page);
+  await waitForRows(page, 45);
+  await waitForText(page, NO_MORE);
+  await scrollToEnd(page);
+  await page.waitForTimeout(500);
+  assert.equal(await rows(page).count(), 45, 'a page past the last one was loaded');
+
+  // A task notice names its task's number: the page it opens must be that task's.
+  await page.getByTestId('notification-list').evaluate(el => {
+    el.scrollTop = 0;
+  });
+  const taskRow = rows(page).filter({ hasText: '等待你处理' }).first();
+  const text = (await taskRow.textContent()) ?? '';
+  const relationId = /编号 (\d+)/.exec(text)?.[1];
+  assert.ok(relationId, `no task number in "${text}"`);
+  assert.equal(await taskRow.getByTestId('notice-unread').count(), 1, 'the task notice is unread');
+  await taskRow.click();
+  assert.equal(await taskRow.getByTestId('notice-unread').count(), 0, 'the dot stayed');
+
+  const call = await waitForHostCall(page, 'open_webview');
+  const args = call.args as { url: string; title_visible: string };
+  assert.equal(args.title_visible, '0');
+  const target = `${ctx.baseUrl}m/v2/adviser/detail/task/waiting?id=${relationId}&appNav=1`;
+  assert.ok(args.url.startsWith(`${target}&action=app_task_order&source=app&token=`), args.url);
+  await page.getByTestId('webscreen').waitFor();
+  assert.equal(
+    await page.getByTestId('webscreen-titlebar').count(),
+    0,
+    'the web screen has a title',
+  );
+  const item = page.frameLocator('[data-testid="webscreen-frame"]').locator('#item');
+  await item.waitFor();
+  assert.equal(await item.getAttribute('data-id'), relationId);
+
+  // Back from the host's screen and the list: the unread marks are gone.
+  await page.getByTestId('panel-back').click();
+  await page.getByTestId('webscreen').waitFor({ state: 'detached' });
+  await page.getByTestId('notification-page').getByTestId('title-back').click();
+  await page.getByTestId('notification-page').waitFor({ state: 'detached' });
+  await page.getByTestId('home-unread-badge').waitFor({ state: 'detached' });
+  assert.equal(await page.getByText(/^\d+条未读$/).count(), 0, 'the my tab still counts unread');
+  assert.equal(await page.getByTestId('my-unread-dot').count(), 0, 'the my tab dot stayed');
+}

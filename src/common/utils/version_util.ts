@@ -1,0 +1,222 @@
+import { createElement } from 'react';
+import { Platform } from 'react-native';
+
+import { hostBridge } from '../../host/host_bridge';
+import {
+  DownloadProgress,
+  DownloadProgressDialog,
+  VersionUpdateDialog,
+} from '../../widget/version_dialogs';
+import { validateConfig } from '../config';
+import { DataProvider } from '../dao/data_provider';
+import { PrefKeys } from '../local/pref_keys';
+import { SharePre } from '../local/SharePre';
+import { Version } from '../model/Version';
+import { Address } from '../net/address';
+import { ApiPaths } from '../net/paths';
+import { ResultData } from '../net/result_data';
+import { ChannelUtils } from './channel_and_native_utils';
+import { DialogUtil } from './dialog_util';
+import { Log } from './log';
+import { UI } from './ui';
+
+/** The app kind the service keeps versions for. */
+const APP_TYPE = 'Android_Adviser';
+const LATEST_PREFIX = '当前版本V:';
+const LATEST_SUFFIX = '为最新版本';
+
+/** Moves the progress bar; takes a fraction from 0.0 to 1.0. */
+export interface ProgressBar {
+  (fraction: number): void;
+  /** Settles once the dialog is on screen (or has closed without ever showing). */
+  readonly ready: Promise<void>;
+}
+
+export interface UpdateDialogOptions {
+  /** After an automatic check the skip button reads "忽略", else "取消". */
+  auto?: boolean;
+  cancel?: (() => void) | null;
+  ok?: (() => void) | null;
+}
+
+export interface DownloadProgressOptions {
+  browser?: (() => void) | null;
+  forceUpdate?: boolean;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A build number: optional sign and decimal digits, surrounding blanks allowed. */
+function wholeNumber(text: string | null, what: string): number {
+  if (text === null || !/^\s*[+-]?\d+\s*$/.test(text)) {
+    throw new TypeError(`${what} is not a whole number: ${JSON.stringify(text)}`);
+  }
+  return Number.parseInt(text, 10);
+}
+
+/** An installer report as a whole-number percentage; null for anything else. */
+function percentOf(event: unknown): number | null {
+  if (typeof event === 'number') return Number.isInteger(event) ? event : null;
+  if (typeof event === 'string' && /^\s*[+-]?\d+\s*$/.test(event)) {
+    return Number.parseInt(event, 10);
+  }
+  return null;
+}
+
+/**
+ * Whether the package address may go to the installer: https, or plain http to a loopback host
+ * (the local stand-in service). A package fetched in the clear could be swapped on the way.
+ */
+export function isInstallableUrl(url: string | null): url is string {
+  if (url === null) return false;
+  try {
+    validateConfig({ apiBase: url, mobileWebBase: url, helpArticleUrl: url });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isWebAddress(url: string | null): url is string {
+  return url !== null && /^https?:\/\//i.test(url);
+}
+
+/** The version check against the service, the update dialogs and the download progress. */
+export class VersionUtil {
+  /**
+   * Asks the service for the newest build and offers it. `auto` is true for the check at start:
+   * it stays silent when nothing is newer and skips a version the user chose to ignore (unless
+   * the installed build is below the lowest one allowed).
+   */
+  static async checkVersion(auto: boolean): Promise<ResultData> {
+    const info = await hostBridge.getPackageInfo();
+    const result = await DataProvider.get(Address.api(ApiPaths.APP_VERSION), {
+      ver: info.versionName,
+      type: APP_TYPE,
+    });
+    if (!ResultData.isSuccessRes(result)) return result;
+
+    const version = Version.fromJson(result.data);
+    const newest = wholeNumber(version.curVer, 'curVer');
+    const lowest = wholeNumber(version.compatibleVer, 'compatibleVer');
+    const installed = wholeNumber(info.buildNumber, 'build number');
+    const hasNew = newest > installed;
+    const force = lowest > installed;
+
+    // The App Store updates iOS builds.
+    if (Platform.OS === 'ios') return result;
+    if (!force && auto && (await VersionUtil.isIgnoreVer(newest))) return result;
+
+    if (hasNew) {
+      void VersionUtil.showVersionUpdateDialog(version.context ?? '', force, {
+        auto,
+        ok: () => void VersionUtil._update(version.url, auto),
+        cancel: () => {
+          VersionUtil.ignoreVer(newest).catch((error: unknown) =>
+            Log.e('VersionUtil: storing the skipped version failed', describe(error)),
+          );
+        },
+      });
+    }
+    if (!auto && !hasNew) {
+      UI.show(LATEST_PREFIX + info.versionName + LATEST_SUFFIX);
+    }
+    return result;
+  }
+
+  static async isIgnoreVer(ver: number): Promise<boolean> {
+    const list = await SharePre.get(PrefKeys.IGNORE_VERSIONS);
+    return Array.isArray(list) && list.includes(String(ver));
+  }
+
+  /** Adds `ver` to the skipped versions; the list only grows. */
+  static async ignoreVer(ver: number): Promise<void> {
+    const stored = await SharePre.get(PrefKeys.IGNORE_VERSIONS);
+    const list = Array.isArray(stored) ? stored : [];
+    list.push(String(ver));
+    await SharePre.saveStringList(PrefKeys.IGNORE_VERSIONS, list);
+  }
+
+  /**
+   * The update dialog; neither a tap outside nor the back action closes it. A button closes it
+   * first, then runs its action. Resolves once the dialog has closed.
+   */
+  static showVersionUpdateDialog(
+    content: string,
+    force: boolean,
+    { auto = true, cancel = null, ok = null }: UpdateDialogOptions = {},
+  ): Promise<void> {
+    return DialogUtil.showDialog(
+      close =>
+        createElement(VersionUpdateDialog, {
+          content,
+          force,
+          auto,
+          onCancel: () => {
+            close();
+            cancel?.();
+          },
+          onOk: () => {
+            close();
+            ok?.();
+          },
+        }),
+      { dismissOnBack: false },
+    );
+  }
+
+  /**
+   * Opens the progress dialog and returns the function that moves its bar. "浏览器下载" closes
+   * the dialog first, except when an automatic check forces the update, then runs `browser`.
+   */
+  static showDownloadProgress(
+    autoCheck: boolean,
+    { browser = null, forceUpdate = true }: DownloadProgressOptions = {},
+  ): ProgressBar {
+    const progress = new DownloadProgress();
+    const closed = DialogUtil.showDialog(
+      close =>
+        createElement(DownloadProgressDialog, {
+          progress,
+          onBrowser: () => {
+            if (!(autoCheck && forceUpdate)) close();
+            browser?.();
+          },
+        }),
+      { dismissOnBack: false },
+    );
+    void closed.finally(() => progress.settle());
+    const bar = (fraction: number) => progress.set(fraction);
+    return Object.assign(bar, { ready: progress.ready });
+  }
+
+  /** "确定": the progress dialog, then the host's installer reporting into it. */
+  static async _update(url: string | null, auto: boolean): Promise<void> {
+    const browser = () => VersionUtil._openBrowser(url);
+    const bar = VersionUtil.showDownloadProgress(auto, { browser });
+    if (!isInstallableUrl(url)) {
+      // Only the user's browser, with its own warnings, may fetch a package sent in the clear.
+      Log.e('VersionUtil: the package address is not https; not installing it');
+      if (isWebAddress(url)) browser();
+      return;
+    }
+    // Reports before the dialog is up would be dropped.
+    await bar.ready;
+    try {
+      await hostBridge.installPackage(url, event => {
+        const percent = percentOf(event);
+        if (percent !== null) bar(percent / 100);
+      });
+    } catch (error) {
+      Log.e('VersionUtil: the installer failed', describe(error));
+    }
+  }
+
+  static _openBrowser(url: string | null): void {
+    ChannelUtils.postNativeMessage(ChannelUtils.METHOD_OPEN_BROWSER, { url }).catch(
+      (error: unknown) => Log.e('VersionUtil: open_browser failed', describe(error)),
+    );
+  }
+}

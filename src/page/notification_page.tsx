@@ -1,0 +1,190 @@
+import { memo, useCallback, useEffect, useReducer, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DataProvider } from '../common/dao/data_provider';
+import { UserStore } from '../common/dao/user_store';
+import { EventBean } from '../common/event/event_bean';
+import { EventKeys } from '../common/event/event_keys';
+import { eventBus } from '../common/event/index';
+import type { DataListListBean } from '../common/model/NotifyResult';
+import { Address } from '../common/net/address';
+import { WebPages } from '../common/net/paths';
+import { ChannelUtils } from '../common/utils/channel_and_native_utils';
+import { Log } from '../common/utils/log';
+import { NavigatorUtils } from '../common/utils/navigator_utils';
+import { TimeUtil } from '../common/utils/time_util';
+import { UI } from '../common/utils/ui';
+import { KivArrow } from '../widget/kiv_arrow';
+import { KivText } from '../widget/kiv_text';
+import { UnreadCircle } from '../widget/kiv_unread_circle';
+import { ListRefresh } from '../widget/list_refresh';
+import type { PageRequest, PageResult } from '../widget/list_refresh';
+
+const TITLE = '消息';
+const UNREAD = 1;
+
+/** The waiting item a notice points to, by its kind. */
+const TARGETS: Readonly<Record<string, string>> = {
+  SEND_SDU_TO_ADVISER: WebPages.NOTICE_SDU,
+  SEND_IT_TO_ADVISER: WebPages.NOTICE_TASK,
+  SEND_TRAINEE_TO_ADVISER: WebPages.NOTICE_INTERN,
+};
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The target page of a notice on the mobile web site, null for kinds without one. */
+export function noticeTarget(entry: DataListListBean): string | null {
+  const path = entry.sn_type === null ? undefined : TARGETS[entry.sn_type];
+  if (path === undefined) return null;
+  return Address.web(path + String(entry.relation_id) + WebPages.NOTICE_SUFFIX);
+}
+
+/** Opens the notice's target in the host's web screen, without its title bar. */
+async function openTarget(entry: DataListListBean): Promise<void> {
+  const target = noticeTarget(entry);
+  if (target === null) return;
+  const url = await UserStore.tokenUrl(target);
+  await ChannelUtils.openWebActivity({ url, title_visible: '0' });
+}
+
+/** The creation time ("crt_date", milliseconds) to the whole second, as relative text. */
+function relativeTime(crtDate: number | null): string {
+  if (crtDate === null) return '';
+  return TimeUtil.dateFormat(Math.floor(crtDate / 1000) * 1000);
+}
+
+interface NoticeRowProps {
+  entry: DataListListBean;
+}
+
+/**
+ * One notice. A tap marks the loaded entry read and redraws only this row: the mark lives in the
+ * entry itself, so a refresh shows what the service says.
+ */
+const NoticeRow = memo(function NoticeRow({ entry }: NoticeRowProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const unread = entry.read_status === UNREAD;
+
+  const onPress = () => {
+    entry.read_status = 0;
+    redraw();
+    openTarget(entry).catch((error: unknown) =>
+      Log.e('NotificationPage: opening the notice failed', describe(error)),
+    );
+  };
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`notice-row-${entry.id ?? ''}`}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.firstLine}>
+        {unread ? (
+          <View style={styles.dot} testID="notice-unread">
+            <UnreadCircle radius={4} strokeWidth={0} fill />
+          </View>
+        ) : null}
+        <KivText style={[styles.content, unread ? styles.contentUnread : styles.contentRead]}>
+          {entry.content ?? ''}
+        </KivText>
+      </View>
+      <KivText style={styles.time}>{relativeTime(entry.crt_date)}</KivText>
+    </Pressable>
+  );
+});
+
+/** A row and its divider. Keyed by the notice's id, so a refreshed list starts its rows afresh. */
+function makeCard(index: number, entry: DataListListBean) {
+  return (
+    <View key={entry.id ?? `index-${index}`}>
+      <NoticeRow entry={entry} />
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+/**
+ * The page supplier of the list. A failed page answers as an empty page that asks for the same
+ * page again, so the spinner stops and the next scroll to the end retries; a failed refresh
+ * (page 0 once a page has loaded) fails so the list keeps its entries.
+ */
+function usePageSupplier() {
+  const lastTotal = useRef(0);
+  const loadedAny = useRef(false);
+  return useCallback(async (params?: PageRequest | null): Promise<PageResult<DataListListBean>> => {
+    const page = params?.pageIndex ?? 0;
+    try {
+      const result = await DataProvider.postNotificationList(page);
+      if (result.dataList === null || result.pageTotal === null) {
+        throw new TypeError('the reply holds no page of notices');
+      }
+      lastTotal.current = result.pageTotal;
+      loadedAny.current = true;
+      return { list: result.dataList, total: result.pageTotal, pageIndex: page + 1 };
+    } catch (error) {
+      Log.e('NotificationPage: page', page, 'failed:', describe(error));
+      if (page === 0 && loadedAny.current) throw error;
+      return { list: [], total: Math.max(page, lastTotal.current), pageIndex: page };
+    }
+  }, []);
+}
+
+/** The adviser's system notices, twenty to a page, newest as the service orders them. */
+export function NotificationPage() {
+  const insets = useSafeAreaInsets();
+  const getIndexListData = usePageSupplier();
+
+  useEffect(() => {
+    // Tells the home page and the my tab that the notices have been seen.
+    eventBus.fire(new EventBean(EventKeys.BUS_KEY_NOTIFICATION_READ_FINISH));
+  }, []);
+
+  return (
+    <View style={styles.page} testID="notification-page">
+      <View style={[styles.titleBar, { paddingTop: UI.getStatusBarHeight(insets) }]}>
+        <View style={styles.titleRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={() => NavigatorUtils.pop()}
+            hitSlop={8}
+            style={styles.back}
+            testID="title-back"
+          >
+            <KivArrow size={24} color="#202020" direction="back" />
+          </Pressable>
+          <KivText style={styles.title}>{TITLE}</KivText>
+          <View style={styles.back} />
+        </View>
+      </View>
+      <ListRefresh<DataListListBean>
+        testID="notification-list"
+        requestApi={getIndexListData}
+        renderItem={makeCard}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  titleBar: { backgroundColor: '#FFFFFF' },
+  titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600', color: '#202020' },
+  row: { paddingVertical: 14, backgroundColor: '#FFFFFF' },
+  pressed: { backgroundColor: '#F5F5F5' },
+  firstLine: { flexDirection: 'row', alignItems: 'center', paddingRight: 20 },
+  // The dot's left edge sits at 10, so a read row's text (at 20) lines up with an unread one's.
+  dot: { marginLeft: 10, width: 8, justifyContent: 'center' },
+  content: { flex: 1, fontSize: 15, color: '#202020' },
+  contentUnread: { marginLeft: 2 },
+  contentRead: { marginLeft: 20 },
+  time: { marginLeft: 20, marginTop: 10, fontSize: 12, color: '#9E9E9E' },
+  divider: { height: 1, marginLeft: 16, marginRight: 20, backgroundColor: '#EEEEEE' },
+});
