@@ -59,6 +59,13 @@ function schemeAndHost(address: string): { scheme: string; host: string } | null
   return { scheme: m[1].toLowerCase(), host: host.toLowerCase() };
 }
 
+/** Whether an address uses https, or plain http to a loopback host. */
+export function isSecureAddress(address: string): boolean {
+  const parts = schemeAndHost(address);
+  if (parts === null) return false;
+  return parts.scheme === 'https' || (parts.scheme === 'http' && isLoopback(parts.host));
+}
+
 /**
  * Throws unless every address uses https, or plain http to a loopback host (127.0.0.0/8,
  * localhost, [::1]): tokens and passwords travel in the requests and web addresses.

@@ -1,7 +1,8 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import type React from 'react';
-import { BackHandler, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { addHardwareBackListener } from '../common/utils/hardware_back';
 import type { ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DataProvider } from '../common/dao/data_provider';
@@ -109,11 +110,10 @@ function useHomeBackAction(): void {
   // Registered after the tab pages' handlers, so it is asked first.
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return addHardwareBackListener(() => {
         void _dialogExitApp();
         return true;
       });
-      return () => subscription.remove();
     }, []),
   );
 }

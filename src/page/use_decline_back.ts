@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { addHardwareBackListener } from '../common/utils/hardware_back';
 
 // What the system back action (and goBack/pop from code) dispatches.
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
@@ -27,8 +27,7 @@ export function useDeclineBack(): () => void {
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => subscription.remove();
+      return addHardwareBackListener(() => true);
     }, []),
   );
 

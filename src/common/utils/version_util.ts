@@ -7,7 +7,7 @@ import {
   DownloadProgressDialog,
   VersionUpdateDialog,
 } from '../../widget/version_dialogs';
-import { validateConfig } from '../config';
+import { isSecureAddress } from '../config';
 import { DataProvider } from '../dao/data_provider';
 import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
@@ -70,13 +70,7 @@ function percentOf(event: unknown): number | null {
  * (the local stand-in service). A package fetched in the clear could be swapped on the way.
  */
 export function isInstallableUrl(url: string | null): url is string {
-  if (url === null) return false;
-  try {
-    validateConfig({ apiBase: url, mobileWebBase: url, helpArticleUrl: url });
-    return true;
-  } catch {
-    return false;
-  }
+  return url !== null && isSecureAddress(url);
 }
 
 function isWebAddress(url: string | null): url is string {

@@ -1,6 +1,7 @@
 // State of the browser dev host: what the simulated phone host shows and has recorded.
 // The bridge drives it, the overlay and the panel render it.
 import type { PackageInfo } from '../host_types';
+import { pressHardwareBack } from '../../common/utils/hardware_back';
 
 export type WeChatCodeKind = 'normal' | 'bound-elsewhere';
 
@@ -185,7 +186,7 @@ export const devHost = {
     update(s => ({ webScreens: s.webScreens.filter(w => w.id !== id) }));
   },
 
-  /** The system back action: closes the topmost host screen. */
+  /** The system back action: closes the topmost host screen, else goes to the app. */
   back(): boolean {
     const s = state;
     if (s.captcha) {
@@ -195,7 +196,7 @@ export const devHost = {
     } else if (s.webScreens.length > 0) {
       devHost.closeWebScreen(s.webScreens[s.webScreens.length - 1].id);
     } else {
-      return false;
+      return pressHardwareBack();
     }
     return true;
   },
