@@ -134,6 +134,8 @@ function usePageSupplier() {
   }, []);
 }
 
+const noticeKey = (notice: DataListListBean, index: number) => notice.id ?? `#${index}`;
+
 /** The adviser's system notices, twenty to a page, newest as the service orders them. */
 export function NotificationPage() {
   const insets = useSafeAreaInsets();
@@ -166,6 +168,7 @@ export function NotificationPage() {
         testID="notification-list"
         requestApi={getIndexListData}
         renderItem={makeCard}
+        keyExtractor={noticeKey}
       />
     </View>
   );

@@ -138,27 +138,24 @@ describe('ListRefresh', () => {
     expect(screen.getByText(NO_MORE_TEXT)).toBeTruthy();
   });
 
-  test('a failed page keeps the spinner and blocks load-more until a refresh succeeds', async () => {
+  test('a failed page stops the spinner, keeps the entries, and the next scroll retries', async () => {
     const supplier: Supplier = jest
       .fn()
       .mockResolvedValueOnce(page(1, 3, ['a']))
       .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValueOnce(page(1, 3, ['b']))
-      .mockResolvedValueOnce(page(2, 3, ['c']));
+      .mockResolvedValueOnce(page(2, 3, ['b']));
     // The failure is logged; keep it out of the test output.
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await renderList(supplier);
     await scrollTo(600);
-    expect(spinnerOpacity()).toBe(1);
-    expect(rows()).toEqual(['0:a']);
-    await scrollTo(600);
-    expect(supplier).toHaveBeenCalledTimes(2);
-
-    await pullToRefresh();
-    expect(rows()).toEqual(['0:b']);
     expect(spinnerOpacity()).toBe(0);
+    expect(rows()).toEqual(['0:a']);
+    expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+
     await scrollTo(600);
-    expect(rows()).toEqual(['0:b', '1:c']);
+    expect(supplier).toHaveBeenCalledTimes(3);
+    expect(supplier).toHaveBeenLastCalledWith({ pageIndex: 1 });
+    expect(rows()).toEqual(['0:a', '1:b']);
   });
 
   test('without a supplier every load waits 4 seconds and adds nothing', async () => {

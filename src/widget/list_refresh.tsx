@@ -30,12 +30,19 @@ export interface ListRefreshProps<T> {
   requestApi?: ((params: PageRequest) => Promise<PageResult<T>>) | null;
   /** Draws one entry; `index` is its position in the list. */
   renderItem: (index: number, entry: T) => ReactElement;
+  /** Stable key of an entry; without it cells are keyed by position. */
+  keyExtractor?: (entry: T, index: number) => string;
   /** Test id of the scrolling list. */
   testID?: string;
 }
 
 /** A paged list: loads more at its very end, reloads from the first page on pull-to-refresh. */
-export function ListRefresh<T>({ requestApi, renderItem, testID }: ListRefreshProps<T>) {
+export function ListRefresh<T>({
+  requestApi,
+  renderItem,
+  keyExtractor = keyOf,
+  testID,
+}: ListRefreshProps<T>) {
   const [entries, setEntries] = useState<readonly T[]>([]);
   const [loading, setLoading] = useState(false);
   const [more, setMore] = useState(true);
@@ -78,8 +85,15 @@ export function ListRefresh<T>({ requestApi, renderItem, testID }: ListRefreshPr
     if (mounted.current) {
       setLoading(true);
     }
-    // A failed page leaves the loading flag set: the spinner stays until a refresh succeeds.
-    const page = await fetchPage();
+    let page: readonly T[];
+    try {
+      page = await fetchPage();
+    } catch (error) {
+      // A failed page stops the spinner and keeps "more", so the next scroll to the end retries.
+      if (mounted.current) setLoadingFlag(false);
+      else loadingRef.current = false;
+      throw error;
+    }
     moreRef.current = pageIndex.current <= pageTotal.current;
     if (mounted.current) {
       setMore(moreRef.current);
@@ -144,7 +158,7 @@ export function ListRefresh<T>({ requestApi, renderItem, testID }: ListRefreshPr
     <FlatList
       testID={testID}
       data={entries}
-      keyExtractor={keyOf}
+      keyExtractor={keyExtractor}
       renderItem={({ item, index }) => renderItem(index, item)}
       ListFooterComponent={footer}
       onScroll={handleScroll}
