@@ -23,5 +23,14 @@ export default defineConfig(({ mode }) => ({
     outDir: path.join(root, 'build', 'web'),
     emptyOutDir: true,
     sourcemap: false,
+    // One bundle of the app with its dev host; gzip keeps it small enough for a local demo.
+    chunkSizeWarningLimit: 2048,
+    rolldownOptions: {
+      // react-native-web marks its modules "use client"; that means nothing in one bundle.
+      onwarn(warning, warn) {
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        warn(warning);
+      },
+    },
   },
 }));

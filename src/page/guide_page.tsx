@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type React from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -49,6 +50,15 @@ export function GuidePage(): React.JSX.Element {
   // Unset until the first page change.
   const [pageIndex, setPageIndex] = useState<number | null>(null);
   const allowLeave = useDeclineBack();
+  const pager = useRef<ScrollView>(null);
+
+  // A mouse cannot swipe the pager in the browser build: a click turns the page there.
+  const turnPage = () => {
+    const current = pageIndex ?? 0;
+    if (current < PICTURES.length - 1) {
+      pager.current?.scrollTo({ x: width * (current + 1), animated: true });
+    }
+  };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
@@ -67,6 +77,7 @@ export function GuidePage(): React.JSX.Element {
   return (
     <View style={styles.page} onLayout={onLayout} testID="guide-page">
       <ScrollView
+        ref={pager}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -75,7 +86,15 @@ export function GuidePage(): React.JSX.Element {
         bounces={false}
         testID="guide-pager"
       >
-        {PICTURES.map((picture, i) => _getItem(picture, size, i))}
+        {PICTURES.map((picture, i) =>
+          Platform.OS === 'web' ? (
+            <Pressable key={i} onPress={turnPage} testID={`guide-turn-${i}`}>
+              {_getItem(picture, size, i)}
+            </Pressable>
+          ) : (
+            _getItem(picture, size, i)
+          ),
+        )}
       </ScrollView>
       <View style={styles.indicator} pointerEvents="none">
         <UIIndicator gravity={Gravity.HORIZONTAL} spacing={10} count={PICTURES.length} />
