@@ -1,0 +1,213 @@
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSelector, useStore } from 'react-redux';
+
+import { DaoHelper } from '../../common/dao/dao_helper';
+import { DataProvider } from '../../common/dao/data_provider';
+import { UserDao } from '../../common/dao/user_dao';
+import { ChannelEventHandler } from '../../common/event/channel/channel_event_handler';
+import { ChannelRequest } from '../../common/event/channel/channel_request';
+import { EventBean } from '../../common/event/event_bean';
+import { EventKeys } from '../../common/event/event_keys';
+import { eventBus } from '../../common/event/index';
+import { PrefKeys } from '../../common/local/pref_keys';
+import { SharePre } from '../../common/local/SharePre';
+import { isJsonObject, type JsonMap } from '../../common/model/json_reader';
+import type { User } from '../../common/model/User';
+import { Address } from '../../common/net/address';
+import { NetCommon } from '../../common/net/net_common';
+import { ApiPaths } from '../../common/net/paths';
+import { ResultData } from '../../common/net/result_data';
+import { selectUserInfo, type KivStore } from '../../common/redux';
+import { formatString } from '../../common/utils/format';
+import { Log } from '../../common/utils/log';
+import { NavigatorUtils } from '../../common/utils/navigator_utils';
+import type { PageName } from '../../common/utils/page_names';
+import { StringUtils } from '../../common/utils/string_util';
+import { UI } from '../../common/utils/ui';
+import { KivUserInfoIndicator } from '../../widget/kiv_user_info_indicator';
+import { AccountTitleBar } from './account_title_bar';
+import { closeWaiting } from './close_waiting';
+
+const useKivStore = useStore.withTypes<KivStore>();
+
+const RESULT_FRESH = 'result_fresh';
+
+export const AccountTexts = {
+  TITLE: '帐号',
+  NO_NAME: '暂无称呼',
+  NO_SEX: '女',
+  NOT_BOUND: '暂未绑定',
+  WECHAT_HINT: '绑定并关注微信公众号可获取即时信息',
+  BIND_DONE: '微信绑定成功',
+  BIND_REFUSED: '该微信号（%s）已被别的用户（%s）绑定',
+} as const;
+
+const WECHAT_SIZE = 12;
+const NO_USER_WECHAT_SIZE = 14;
+const NO_USER_WECHAT_COLOR = '#BDBDBD';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Fills the fields that are null with their placeholders, in the store's own record: whatever
+ * reads the record until it is next replaced (the edit screens, the my tab) sees them too.
+ */
+function _fillPlaceholders(user: User): void {
+  user.username ??= AccountTexts.NO_NAME;
+  user.gender ??= AccountTexts.NO_SEX;
+  user.accout ??= AccountTexts.NOT_BOUND;
+  user.email ??= AccountTexts.NOT_BOUND;
+  user.nickName ??= AccountTexts.WECHAT_HINT;
+}
+
+function codeOf(data: unknown): string | null {
+  return isJsonObject(data) && typeof data.code === 'string' ? data.code : null;
+}
+
+function textOf(map: JsonMap, key: string): string | null {
+  const value = map[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** Pushes `page`; when it comes back with "result_fresh" a new account page takes this one's place. */
+async function _pushAndRefresh(page: PageName, props?: object): Promise<void> {
+  const result = await NavigatorUtils.pushUnRegisterPage<unknown>(page, props);
+  if (result === RESULT_FRESH) NavigatorUtils.pushAndReplacement('AccountPage');
+}
+
+function pushAndRefresh(page: PageName, props?: object): void {
+  _pushAndRefresh(page, props).catch((error: unknown) =>
+    Log.e('account page: push failed', page, describe(error)),
+  );
+}
+
+interface BindState {
+  binding: boolean;
+  alive: boolean;
+}
+
+/** Exchanges a WeChat authorization code for the binding; one request at a time per page. */
+async function _weChatBind(store: KivStore, state: BindState, code: string | null): Promise<void> {
+  if (state.binding) return;
+  UI.waiting();
+  state.binding = true;
+  const result = await DataProvider.get(Address.api(ApiPaths.WECHAT_BIND), {
+    action: 'app',
+    from: 'sg',
+    code,
+  });
+  if (!ResultData.isSuccessRes(result)) {
+    UI.show(DaoHelper.getOptTips(result));
+    closeWaiting();
+    state.binding = false;
+    return;
+  }
+  const data: JsonMap = isJsonObject(result.data) ? result.data : {};
+  data.bindOk ??= false;
+  if (data.bindOk !== true) {
+    UI.show(formatString(AccountTexts.BIND_REFUSED, data.bindAccount, data.bindNickName));
+    closeWaiting();
+    state.binding = false;
+    return;
+  }
+
+  UI.show(AccountTexts.BIND_DONE);
+  UserDao.updateLocalUserInfo(store, {
+    wechatbind: 'true',
+    nickName: textOf(data, 'bindNickName'),
+  }).catch((error: unknown) => Log.e('account page: local update failed', describe(error)));
+  const token = textOf(data, NetCommon.TOKEN_KEY);
+  const refreshToken = textOf(data, NetCommon.TOKEN_REFRESH_KEY);
+  if (StringUtils.unEmpty(token) && StringUtils.unEmpty(refreshToken)) {
+    await SharePre.save(PrefKeys.TOKEN, token);
+    await SharePre.save(PrefKeys.TOKEN_REFRESH, refreshToken);
+  }
+  closeWaiting();
+  // Gone already (left while the request ran): there is nothing here to replace.
+  if (state.alive) NavigatorUtils.pushAndReplacement('AccountPage');
+}
+
+/** The signed-in adviser's account rows; edits and the WeChat binding start here. */
+export function AccountPage(): React.JSX.Element {
+  const user = useSelector(selectUserInfo);
+  const store = useKivStore();
+  const bind = useRef<BindState>({ binding: false, alive: true });
+
+  useEffect(() => {
+    const state = bind.current;
+    state.alive = true;
+    ChannelEventHandler.register();
+    const subscription = eventBus.on(EventBean).subscribe(bean => {
+      if (!EventBean.parseAction(EventKeys.ACTION_WECHAT_LOGIN, bean)) return;
+      _weChatBind(store, state, codeOf(bean.data)).catch((error: unknown) => {
+        closeWaiting();
+        state.binding = false;
+        Log.e('account page: WeChat binding failed', describe(error));
+      });
+    });
+    return () => {
+      state.alive = false;
+      subscription.unsubscribe();
+    };
+  }, [store]);
+
+  if (user !== null) _fillPlaceholders(user);
+
+  return (
+    <View style={styles.page} testID="account-page">
+      <AccountTitleBar title={AccountTexts.TITLE} />
+      <ScrollView>
+        <KivUserInfoIndicator
+          text="称呼"
+          hasNext
+          subTitle={user?.username ?? ''}
+          onPress={() =>
+            pushAndRefresh('EditSingleInputPage', { username: user?.username ?? null })
+          }
+        />
+        <KivUserInfoIndicator
+          text="性别"
+          hasNext
+          subTitle={user?.gender ?? ''}
+          onPress={() => pushAndRefresh('EditUserSexPage', { gender: user?.gender ?? null })}
+        />
+        <KivUserInfoIndicator
+          text="手机"
+          hasNext
+          subTitle={user?.accout ?? ''}
+          onPress={() => pushAndRefresh('EditPhonePage')}
+        />
+        <KivUserInfoIndicator
+          text="邮箱"
+          hasNext
+          subTitle={user?.email ?? ''}
+          onPress={() => pushAndRefresh('EditEmailPage')}
+        />
+        <KivUserInfoIndicator
+          text="微信"
+          hasNext
+          subTitle={user?.nickName ?? ''}
+          subTextSize={user === null ? NO_USER_WECHAT_SIZE : WECHAT_SIZE}
+          subTextColor={user === null ? NO_USER_WECHAT_COLOR : null}
+          onPress={() => ChannelRequest.wakeNativeWeChat()}
+        />
+        <KivUserInfoIndicator
+          text="更改密码"
+          hasNext={false}
+          subTitle=""
+          onPress={() => pushAndRefresh('EditPasswordPage')}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The result with which an edit screen closes after a change: the account page redraws. */
+AccountPage.RESULT_FRESH = RESULT_FRESH;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+});

@@ -1,0 +1,158 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DaoHelper } from '../../common/dao/dao_helper';
+import { DataProvider } from '../../common/dao/data_provider';
+import { UserDao } from '../../common/dao/user_dao';
+import { isJsonObject } from '../../common/model/json_reader';
+import { ResultData } from '../../common/net/result_data';
+import { KivStrings } from '../../common/style/kiv_strings';
+import { DialogUtil } from '../../common/utils/dialog_util';
+import { Log } from '../../common/utils/log';
+import { NavigatorUtils } from '../../common/utils/navigator_utils';
+import { StringUtils } from '../../common/utils/string_util';
+import { UI } from '../../common/utils/ui';
+import { KIVFlexButton } from '../../widget/kiv_flex_button';
+import { KIVInputWidget, TextController } from '../../widget/kiv_input_widget';
+import { KivText } from '../../widget/kiv_text';
+import { AccountPage } from './account_page';
+import { AccountTitleBar } from './account_title_bar';
+import { closeWaiting } from './close_waiting';
+
+export const EmailTexts = {
+  TITLE: '更换邮箱',
+  SEND: '发送验证邮件',
+  EXISTS_TITLE: '邮箱提示',
+  EXISTS: '邮箱已存在',
+  SENT_TITLE: '验证邮箱',
+  SENT_BEFORE: '验证链接已发送到',
+  SENT_AFTER: ' 点击邮件中验证链接，即可设置新邮箱',
+} as const;
+
+/** The yellow of the alert's button. */
+const SEND_COLOR = '#FFF000';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The stored record's address, when it has one that is not blank. */
+async function _intUserEmail(): Promise<string | null> {
+  const email = (await UserDao.getLocalUserInfo())?.data?.email ?? null;
+  return StringUtils.unEmpty(email) ? email : null;
+}
+
+/** Checks the address is free and sends the verification mail to it. */
+async function _sendVerifyEmail(address: string | null): Promise<void> {
+  if (address === null || StringUtils.isEmpty(address)) {
+    UI.show(KivStrings.tip_empty_email);
+    return;
+  }
+  if (!StringUtils.isEmail(address)) {
+    UI.show(KivStrings.tip_error_email);
+    return;
+  }
+  UI.waiting();
+  const check = await DataProvider.checkUsableEmail(address);
+  if (!ResultData.isSuccess(check)) {
+    closeWaiting();
+    UI.show(DaoHelper.getFailureTips(check, KivStrings.tip_operate_erro));
+    return;
+  }
+  if (isJsonObject(check.data) && check.data.userExist === true) {
+    closeWaiting();
+    DialogUtil.showAlert(EmailTexts.EXISTS_TITLE, EmailTexts.EXISTS);
+    return;
+  }
+  const sent = await DataProvider.postEmailVerifySend(address, 'true');
+  if (ResultData.isSuccess(sent)) {
+    // The overlay stays under the alert until "确定"; the address changes once the link is used.
+    DialogUtil.showAlert(
+      EmailTexts.SENT_TITLE,
+      EmailTexts.SENT_BEFORE + address + EmailTexts.SENT_AFTER,
+      {
+        listener: () => {
+          closeWaiting();
+          NavigatorUtils.pop(AccountPage.RESULT_FRESH);
+        },
+      },
+    );
+  } else {
+    closeWaiting();
+    UI.show(DaoHelper.getFailureTips(sent, KivStrings.tip_operate_erro));
+  }
+}
+
+/** Sends a verification mail to a new address; the current one is shown above. */
+export function EditEmailPage() {
+  const [current, setCurrent] = useState<string | null>(null);
+  const [controller] = useState(() => new TextController());
+  // The text as typed, from the field's edit events; null until the first edit.
+  const address = useRef<string | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    _intUserEmail().then(
+      email => {
+        if (alive && email !== null) setCurrent(email);
+      },
+      (error: unknown) => Log.e('e-mail: stored user unreadable', describe(error)),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const send = () => {
+    _sendVerifyEmail(address.current).catch((error: unknown) => {
+      closeWaiting();
+      Log.e('e-mail: verification not sent', describe(error));
+    });
+  };
+
+  return (
+    <View style={styles.page} testID="edit-email-page">
+      <AccountTitleBar title={EmailTexts.TITLE} />
+      {current !== null ? (
+        <>
+          <KivText style={styles.current} testID="email-current">
+            {current}
+          </KivText>
+          <View style={styles.divider} />
+        </>
+      ) : null}
+      <View style={styles.field}>
+        <KIVInputWidget
+          hint={KivStrings.tip_empty_email}
+          controller={controller}
+          onChanged={text => (address.current = text)}
+          testID="email-input"
+        />
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.button}>
+        <KIVFlexButton
+          text={EmailTexts.SEND}
+          color={SEND_COLOR}
+          fontSize={16}
+          mainAxisAlignment="center"
+          onPress={send}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  current: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: '#000000',
+    textAlign: 'left',
+  },
+  field: { paddingHorizontal: 16 },
+  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  button: { marginTop: 60, marginHorizontal: 16 },
+});

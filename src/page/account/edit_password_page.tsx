@@ -1,0 +1,92 @@
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DaoHelper } from '../../common/dao/dao_helper';
+import { DataProvider } from '../../common/dao/data_provider';
+import { Address } from '../../common/net/address';
+import { ApiPaths } from '../../common/net/paths';
+import { ResultData } from '../../common/net/result_data';
+import { KivStrings } from '../../common/style/kiv_strings';
+import { CheckUtil } from '../../common/utils/check_util';
+import { formatString } from '../../common/utils/format';
+import { Log } from '../../common/utils/log';
+import { NavigatorUtils } from '../../common/utils/navigator_utils';
+import { UI } from '../../common/utils/ui';
+import { KIVInputWidget } from '../../widget/kiv_input_widget';
+import { AccountPage } from './account_page';
+import { AccountTitleBar } from './account_title_bar';
+import { closeWaiting } from './close_waiting';
+
+// The title reads so on purpose.
+const TITLE = '更换更换密码';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Checks the three fields and saves the new password; the service compares new and confirmation. */
+async function _changePassword(old: string, next: string, again: string): Promise<void> {
+  if (
+    !CheckUtil.password(old, '旧密码') ||
+    !CheckUtil.password(next, '新密码') ||
+    !CheckUtil.password(again, '确认密码')
+  ) {
+    return;
+  }
+  UI.waiting();
+  const result = await DataProvider.post(Address.api(ApiPaths.SAVE_PASSWORD), {
+    pwd: old,
+    pwd1: next,
+    pwd2: again,
+  });
+  closeWaiting();
+  if (ResultData.isSuccess(result)) {
+    UI.show(formatString(KivStrings.format_modify_success, '密码'));
+    NavigatorUtils.pop(AccountPage.RESULT_FRESH);
+  } else {
+    UI.show(DaoHelper.getFailureTips(result, KivStrings.tip_operate_erro));
+  }
+}
+
+/** Changes the password: the old one and the new one twice. */
+export function EditPasswordPage() {
+  const old = useRef('');
+  const next = useRef('');
+  const again = useRef('');
+
+  const save = () => {
+    _changePassword(old.current, next.current, again.current).catch((error: unknown) => {
+      closeWaiting();
+      Log.e('password not saved', describe(error));
+    });
+  };
+
+  const field = (hint: string, text: { current: string }, testID: string) => (
+    <>
+      <View style={styles.field}>
+        <KIVInputWidget
+          obscure
+          hint={hint}
+          onChanged={value => (text.current = value)}
+          testID={testID}
+        />
+      </View>
+      <View style={styles.divider} />
+    </>
+  );
+
+  return (
+    <View style={styles.page} testID="edit-password-page">
+      <AccountTitleBar title={TITLE} action={{ text: '保存', onPress: save }} />
+      {field('旧密码', old, 'password-old')}
+      {field('新密码', next, 'password-new')}
+      {field('确认新密码', again, 'password-again')}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  field: { paddingHorizontal: 16 },
+  divider: { height: 1, backgroundColor: '#E0E0E0' },
+});

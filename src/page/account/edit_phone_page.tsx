@@ -1,0 +1,136 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { DaoHelper } from '../../common/dao/dao_helper';
+import { DataProvider } from '../../common/dao/data_provider';
+import { UserDao } from '../../common/dao/user_dao';
+import { UserStateDao } from '../../common/dao/user_state_dao';
+import { Address } from '../../common/net/address';
+import { ApiPaths } from '../../common/net/paths';
+import { ResultData } from '../../common/net/result_data';
+import type { KivStore } from '../../common/redux';
+import { KivStrings } from '../../common/style/kiv_strings';
+import { CheckUtil } from '../../common/utils/check_util';
+import { Log } from '../../common/utils/log';
+import { NavigatorUtils } from '../../common/utils/navigator_utils';
+import { StringUtils } from '../../common/utils/string_util';
+import { UI } from '../../common/utils/ui';
+import { digitsOnly, KIVInputWidget, TextController } from '../../widget/kiv_input_widget';
+import { ButtonCall, TimerButton, type TimerButtonKey } from '../../widget/timer_button';
+import { AccountPage } from './account_page';
+import { AccountTitleBar } from './account_title_bar';
+import { closeWaiting } from './close_waiting';
+
+const useKivStore = useStore.withTypes<KivStore>();
+
+const PHONE_LENGTH = 11;
+const PHONE_FILTERS = [digitsOnly];
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The send-code action: captcha and SMS for a new number, then the countdown. */
+async function sendCode(phone: string | null, key: TimerButtonKey): Promise<void> {
+  if (phone !== null && StringUtils.unEmpty(phone) && phone.trim().length === PHONE_LENGTH) {
+    // The number must be new; the adviser stays signed in meanwhile.
+    const sent = await UserStateDao.checkAndAuthorizeCode(phone, false, {
+      clearAuthorization: false,
+    });
+    if (sent) key.current?.start();
+    return;
+  }
+  key.current?.reset();
+  UI.show(KivStrings.tip_empty_phone);
+}
+
+async function _changeBoundPhone(
+  store: KivStore,
+  phone: string | null,
+  code: string | null,
+): Promise<void> {
+  if (!CheckUtil.phone(phone)) {
+    UI.show(KivStrings.tip_empty_phone);
+    return;
+  }
+  if (StringUtils.isEmpty(code)) {
+    UI.show(KivStrings.tip_empty_code);
+    return;
+  }
+  UI.waiting();
+  const result = await DataProvider.post(Address.api(ApiPaths.SAVE_PHONE), {
+    phone,
+    vcode: code,
+    isphone: 'true',
+  });
+  if (ResultData.isSuccess(result)) {
+    try {
+      await UserDao.updateLocalUserInfo(store, { accout: phone });
+    } catch (error) {
+      // The service has the new number; the account page reads it on the next user fetch.
+      Log.e('phone: local update failed', describe(error));
+    }
+    closeWaiting();
+    NavigatorUtils.pop(AccountPage.RESULT_FRESH);
+  } else {
+    closeWaiting();
+    UI.show(DaoHelper.getOptTips(result));
+  }
+}
+
+/** Changes the bound phone number with an SMS code sent after a captcha. */
+export function EditPhonePage() {
+  const store = useKivStore();
+  const [phoneController] = useState(() => new TextController());
+  const [codeController] = useState(() => new TextController());
+  // The texts as typed, from the fields' edit events; null until the first edit.
+  const phone = useRef<string | null>(null);
+  const code = useRef<string | null>(null);
+
+  const save = () => {
+    _changeBoundPhone(store, phone.current, code.current).catch((error: unknown) => {
+      closeWaiting();
+      Log.e('phone not saved', describe(error));
+    });
+  };
+
+  const onSendCode = new ButtonCall(key => {
+    sendCode(phone.current, key).catch((error: unknown) =>
+      Log.e('phone: code not sent', describe(error)),
+    );
+  });
+
+  return (
+    <View style={styles.page} testID="edit-phone-page">
+      <AccountTitleBar title="更换手机" action={{ text: '保存', onPress: save }} />
+      <View style={styles.field}>
+        <KIVInputWidget
+          hint="手机号"
+          controller={phoneController}
+          inputFormatters={PHONE_FILTERS}
+          onChanged={text => (phone.current = text)}
+          testID="phone-input"
+        />
+      </View>
+      <View style={styles.divider} />
+      <View style={[styles.field, styles.codeRow]}>
+        <KIVInputWidget
+          hint="验证码"
+          controller={codeController}
+          onChanged={text => (code.current = text)}
+          testID="code-input"
+        />
+        <TimerButton callback={onSendCode} />
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  field: { paddingHorizontal: 16 },
+  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  divider: { height: 1, backgroundColor: '#E0E0E0' },
+});

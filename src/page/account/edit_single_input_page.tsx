@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { UserDao } from '../../common/dao/user_dao';
+import type { User } from '../../common/model/User';
+import { ResultData } from '../../common/net/result_data';
+import type { KivStore } from '../../common/redux';
+import { Log } from '../../common/utils/log';
+import { NavigatorUtils } from '../../common/utils/navigator_utils';
+import { StringUtils } from '../../common/utils/string_util';
+import { UI } from '../../common/utils/ui';
+import { KIVInputWidget, TextController } from '../../widget/kiv_input_widget';
+import { AccountPage } from './account_page';
+import { AccountTitleBar } from './account_title_bar';
+import { closeWaiting } from './close_waiting';
+import { readStoredUser, saveEditedUser } from './stored_user';
+
+const useKivStore = useStore.withTypes<KivStore>();
+
+export const EditNameTexts = {
+  TITLE: '编辑称呼',
+  SAVE: '保存',
+  HINT: '请输入你的称呼',
+  EMPTY_NAME: '请输入用户昵称',
+  FAILED: '修改用户姓名失败',
+} as const;
+
+export interface EditSingleInputPageProps {
+  /** The current name (the account page's record, placeholder included). */
+  username?: string | null;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function _updateUserInfo(store: KivStore, user: User, name: string): void {
+  if (StringUtils.unEmpty(name)) user.username = name;
+  saveEditedUser(store, user);
+}
+
+async function _saveUserInfo(store: KivStore, name: string, startName: string | null) {
+  UI.waiting();
+  const user = await readStoredUser();
+  if (name === startName) {
+    closeWaiting();
+    return;
+  }
+  if (StringUtils.isEmpty(name)) {
+    closeWaiting();
+    UI.show(EditNameTexts.EMPTY_NAME);
+    return;
+  }
+  // Without a stored record there is nothing to apply the change to.
+  if (user === null) {
+    closeWaiting();
+    UI.show(EditNameTexts.FAILED);
+    return;
+  }
+  const result = await UserDao.modifyUserNameAndSex({
+    username: name,
+    genders: user.gender === '女' ? 'female' : 'male',
+  });
+  closeWaiting();
+  if (ResultData.isSuccess(result)) {
+    _updateUserInfo(store, user, name);
+    NavigatorUtils.pop(AccountPage.RESULT_FRESH);
+  } else {
+    UI.show(EditNameTexts.FAILED);
+  }
+}
+
+/** Edits the adviser's display name. */
+export function EditSingleInputPage({ username = null }: EditSingleInputPageProps) {
+  const store = useKivStore();
+  const [controller] = useState(() => new TextController(username ?? ''));
+  const [startName] = useState(username);
+
+  const save = () => {
+    _saveUserInfo(store, controller.text, startName).catch((error: unknown) => {
+      closeWaiting();
+      Log.e('name not saved', describe(error));
+    });
+  };
+
+  return (
+    <View style={styles.page} testID="edit-name-page">
+      <AccountTitleBar
+        title={EditNameTexts.TITLE}
+        action={{ text: EditNameTexts.SAVE, onPress: save }}
+      />
+      <View style={styles.field}>
+        <KIVInputWidget hint={EditNameTexts.HINT} controller={controller} testID="name-input" />
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  field: { paddingHorizontal: 16 },
+  divider: { height: 1, backgroundColor: '#E0E0E0' },
+});

@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { UserDao } from '../../common/dao/user_dao';
+import { ResultData } from '../../common/net/result_data';
+import type { KivStore } from '../../common/redux';
+import { Log } from '../../common/utils/log';
+import { NavigatorUtils } from '../../common/utils/navigator_utils';
+import { UI } from '../../common/utils/ui';
+import { KivText } from '../../widget/kiv_text';
+import { AccountPage } from './account_page';
+import { AccountTitleBar } from './account_title_bar';
+import { closeWaiting } from './close_waiting';
+import { EditNameTexts } from './edit_single_input_page';
+import { readStoredUser, saveEditedUser } from './stored_user';
+import iconCheckSelected from '../../../assets/images/icon_check_selected.png';
+
+const useKivStore = useStore.withTypes<KivStore>();
+
+const MALE = '男';
+const FEMALE = '女';
+
+export interface EditUserSexPageProps {
+  /** The current sex text; anything but "男" counts as "女". */
+  gender?: string | null;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function _saveUserInfo(store: KivStore, male: boolean, startMale: boolean): Promise<void> {
+  UI.waiting();
+  const user = await readStoredUser();
+  if (male === startMale) {
+    closeWaiting();
+    return;
+  }
+  // Without a stored record there is no name to send along.
+  if (user === null) {
+    closeWaiting();
+    UI.show(EditNameTexts.FAILED);
+    return;
+  }
+  // The name goes along as stored; a record without one sends an empty name.
+  const result = await UserDao.modifyUserNameAndSex({
+    username: user.username ?? '',
+    genders: male ? 'male' : 'female',
+  });
+  closeWaiting();
+  if (ResultData.isSuccess(result)) {
+    user.gender = male ? MALE : FEMALE;
+    saveEditedUser(store, user);
+    NavigatorUtils.pop(AccountPage.RESULT_FRESH);
+  } else {
+    UI.show(EditNameTexts.FAILED);
+  }
+}
+
+/** Chooses the adviser's sex; a tap on the other choice saves at once. */
+export function EditUserSexPage({ gender = null }: EditUserSexPageProps) {
+  const store = useKivStore();
+  const [startMale] = useState(gender === MALE);
+  const [male, setMale] = useState(startMale);
+
+  const choose = (label: string) => {
+    const selected = label === MALE;
+    setMale(selected);
+    _saveUserInfo(store, selected, startMale).catch((error: unknown) => {
+      closeWaiting();
+      Log.e('sex not saved', describe(error));
+    });
+  };
+
+  const row = (label: string, checked: boolean) => (
+    <View key={label}>
+      <Pressable
+        style={styles.row}
+        onPress={() => choose(label)}
+        accessibilityRole="button"
+        accessibilityState={{ selected: checked }}
+        testID={`sex-${label}`}
+      >
+        <KivText style={styles.label}>{label}</KivText>
+        {checked ? (
+          <Image source={iconCheckSelected} style={styles.check} testID="sex-check" />
+        ) : null}
+      </Pressable>
+      <View style={styles.divider} />
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="edit-sex-page">
+      <AccountTitleBar title="性别" />
+      {row(MALE, male)}
+      {row(FEMALE, !male)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  row: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  label: { fontSize: 16, color: '#000000' },
+  check: { width: 20, height: 20 },
+  divider: { height: 1, backgroundColor: '#E0E0E0' },
+});

@@ -1,0 +1,96 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { fakeHost } from '../../test/fake_host_bridge';
+import { renderWithStore, STUB_NAMED_PAGES } from '../../test/render';
+import { DataProvider } from '../common/dao/data_provider';
+import { PrefKeys } from '../common/local/pref_keys';
+import { SharePre } from '../common/local/SharePre';
+import { Address } from '../common/net/address';
+import { ResultData } from '../common/net/result_data';
+import { NavigatorUtils } from '../common/utils/navigator_utils';
+import { VersionUtil } from '../common/utils/version_util';
+import type { NamedPages } from '../main';
+import { LoginPage } from './login';
+import { cleanUp, recordToasts, routeNames, settle, signIn } from './account/account_test_support';
+
+let toasts: string[];
+
+beforeEach(() => {
+  fakeHost.reset();
+  toasts = recordToasts();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(cleanUp);
+
+/** The home route with the settings page pushed over it, as the my tab does. */
+async function openSettings(namedPages: NamedPages = STUB_NAMED_PAGES) {
+  const store = await signIn();
+  await SharePre.save(PrefKeys.USER_PW, 'adviser123');
+  renderWithStore(null, { store, initialRoute: 'home', namedPages });
+  void NavigatorUtils.pushUnRegisterPage('SettingPage');
+  await settle();
+  screen.getByTestId('setting-page');
+  return store;
+}
+
+test('"评价我们" opens the app market page through the host', async () => {
+  await openSettings();
+  fireEvent.press(screen.getByText('评价我们'));
+  await settle();
+  expect(fakeHost.callsOf('action_jump_market')).toEqual([
+    { method: 'action_jump_market', args: null },
+  ]);
+});
+
+test('"检查更新" runs the check on request and tells when the build is the newest', async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  fakeHost.packageInfo = { versionName: '1.0.0', buildNumber: '10' };
+  const check = jest.spyOn(VersionUtil, 'checkVersion');
+  jest
+    .spyOn(DataProvider, 'get')
+    .mockResolvedValue(
+      new ResultData({ curVer: '10', compatibleVer: '1', context: '', url: null }, true, 200),
+    );
+  await openSettings();
+  fireEvent.press(screen.getByText('检查更新'));
+  await waitFor(() => expect(toasts).toEqual(['当前版本V:1.0.0为最新版本']));
+  expect(check).toHaveBeenCalledWith(false);
+});
+
+test('"关于我们" opens the about page with the tokens in the host web screen', async () => {
+  await openSettings();
+  fireEvent.press(screen.getByText('关于我们'));
+  await waitFor(() => expect(fakeHost.callsOf('open_webview')).toHaveLength(1));
+  expect(fakeHost.callsOf('open_webview')[0].args).toEqual({
+    url: `${Address.api('servicesphone?v=1&q=2')}&action=app_task_order&source=app&token=T1&refreshToken=R1`,
+  });
+});
+
+test('"退出" signs out and leaves the login screen as the only route', async () => {
+  const store = await openSettings();
+  fireEvent.press(screen.getByText('退出'));
+  await settle();
+  await SharePre._flushForTests();
+
+  expect(routeNames()).toEqual(['login']);
+  expect(screen.getByText('route login')).toBeTruthy();
+  expect(store.getState().userInfo).toBeNull();
+  expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-false');
+  for (const key of ['user-pw', 'token', 'token-refresh', 'user-info', 'adviser-info']) {
+    expect(await SharePre.get(key)).toBeNull();
+  }
+  expect(await SharePre.get(PrefKeys.USER_NAME)).toBe('13800000001');
+  expect(fakeHost.callsOf('action_login_state_change').map(c => c.args)).toEqual([
+    { 'login-state': 'login-false', account: null },
+  ]);
+});
+
+test('the login screen after sign-out offers the account but not the password', async () => {
+  await openSettings({ ...STUB_NAMED_PAGES, login: () => <LoginPage /> });
+  fireEvent.press(screen.getByText('退出'));
+  await waitFor(() => expect(screen.getByTestId('login-account').props.value).toBe('13800000001'));
+  expect(screen.getByTestId('login-password').props.value).toBe('');
+});
