@@ -26,6 +26,17 @@ export interface LocalUserValues {
   wechatbind?: string | null;
 }
 
+function isUserBody(data: unknown): boolean {
+  if (!isJsonObject(data)) return false;
+  try {
+    User.fromJson(data);
+    return true;
+  } catch (error) {
+    if (error instanceof TypeError) return false;
+    throw error;
+  }
+}
+
 // The text fields, in the order in which they are applied.
 const TEXT_FIELDS = [
   'email',
@@ -84,8 +95,9 @@ export class UserDao {
       headers,
       HttpManager.GET,
     );
-    // A failure (offline, an expired session) must not destroy the cached user.
-    if (ResultData.isSuccessRes(result)) {
+    // A failure (offline, an expired session) or a body that is not a user must not replace the
+    // cached user: the next start would read it back and fail.
+    if (ResultData.isSuccessRes(result) && isUserBody(result.data)) {
       await SharePre.save(PrefKeys.USER_INFO, JSON.stringify(result.data));
     }
     return result;

@@ -117,6 +117,8 @@ function responseHeaders(headers: unknown): ResponseHeaders {
 export function resultError(error: AxiosError, noTip = false): ResultData {
   const response = error.response;
   let status = response?.status ?? Code.NO_RESPONSE;
+  // An accepted status whose body broke off is no answer at all, not a success.
+  if (acceptedStatus(status)) status = Code.NO_RESPONSE;
   if (isTimeout(error)) status = Code.TIMEOUT;
   const message = Code.errorHandleFunction(status, error.message, noTip);
   const body: unknown = response?.data;

@@ -1,0 +1,210 @@
+/** @jest-environment node */
+// The data-access functions on top of the executor, against the faults that answer at once (the
+// timeouts are the executor's own business and are measured there with a short bound). Each call
+// must come back with its value or fail with the TypeError of a body it cannot decode; nothing
+// else may escape, nothing may stay open, and a failed request never touches the stored sign-in.
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+
+import { fakeHost } from '../fake_host_bridge';
+import { resetConfig, setConfig } from '../../src/common/config';
+import { DataProvider } from '../../src/common/dao/data_provider';
+import { UserDao } from '../../src/common/dao/user_dao';
+import { UserStateDao } from '../../src/common/dao/user_state_dao';
+import { PrefKeys } from '../../src/common/local/pref_keys';
+import { SharePre } from '../../src/common/local/SharePre';
+import { Address } from '../../src/common/net/address';
+import { ApiPaths } from '../../src/common/net/paths';
+import { createKivStore } from '../../src/common/redux';
+import { VersionUtil } from '../../src/common/utils/version_util';
+import { hideToast } from '../../src/widget/toast_host';
+import { FaultServer, type FaultMode } from './fault_server';
+import { brief, LossCounter, recordFigure } from './figures';
+import { activeResources, countOf, leftOver, RejectionWatch } from './meter';
+
+const SUITE = 'caller_faults';
+const BOUND_MS = 3000;
+
+type Mode = Exclude<FaultMode, 'connect-timeout' | 'no-answer'> | 'offline';
+const MODES: readonly Mode[] = [
+  'reset',
+  'reset-mid-body',
+  'close-mid-body',
+  'kiv-error-500',
+  'html-500',
+  'malformed-json',
+  'wrong-types',
+  'redirect-cycle',
+  'bad-kiv-error-500',
+  'offline',
+];
+
+const OFFLINE = {
+  type: NetInfoStateType.none,
+  isConnected: false,
+  isInternetReachable: false,
+  details: null,
+} as NetInfoState;
+const ONLINE = {
+  type: NetInfoStateType.cellular,
+  isConnected: true,
+  isInternetReachable: true,
+  details: { isConnectionExpensive: true, cellularGeneration: '3g', carrier: null },
+} as NetInfoState;
+
+const store = createKivStore();
+
+interface Caller {
+  name: string;
+  call: () => Promise<unknown>;
+  /** False for the sign-in conversations, which replace the stored credentials by design. */
+  keepsSignIn: boolean;
+}
+
+const CALLERS: readonly Caller[] = [
+  { name: 'UserDao.getUserInfo', call: () => UserDao.getUserInfo(), keepsSignIn: true },
+  { name: 'UserDao.getAdviserInfo', call: () => UserDao.getAdviserInfo(), keepsSignIn: true },
+  {
+    name: 'UserDao.modifyUserNameAndSex',
+    call: () => UserDao.modifyUserNameAndSex({ username: 'x', genders: 'male' }),
+    keepsSignIn: true,
+  },
+  {
+    name: 'DataProvider.checkUsableEmail',
+    call: () => DataProvider.checkUsableEmail('a@example.com'),
+    keepsSignIn: true,
+  },
+  {
+    name: 'DataProvider.postEmailVerifySend',
+    call: () => DataProvider.postEmailVerifySend('a@example.com', '1'),
+    keepsSignIn: true,
+  },
+  {
+    name: 'DataProvider.postNotificationList',
+    call: () => DataProvider.postNotificationList(1),
+    keepsSignIn: true,
+  },
+  {
+    name: 'DataProvider.get unread count',
+    call: () => DataProvider.get(Address.api(ApiPaths.NOTICE_UNREAD_COUNT), null),
+    keepsSignIn: true,
+  },
+  {
+    name: 'VersionUtil.checkVersion',
+    call: () => VersionUtil.checkVersion(false),
+    keepsSignIn: true,
+  },
+  {
+    name: 'UserStateDao.checkAndAuthorizeCode',
+    call: () => UserStateDao.checkAndAuthorizeCode('13800000009', true),
+    keepsSignIn: false,
+  },
+  {
+    name: 'UserStateDao.loginByWx',
+    call: () => UserStateDao.loginByWx('wx-code', store),
+    keepsSignIn: false,
+  },
+  {
+    name: 'UserStateDao.findBackLogin',
+    call: () => UserStateDao.findBackLogin('13800000009', 'pw-new-1', '123456', store),
+    keepsSignIn: false,
+  },
+  {
+    name: 'UserDao.login',
+    call: () => UserDao.login('13800000009', 'pw-1', store),
+    keepsSignIn: false,
+  },
+];
+
+// A signed-in device: the cached user and both tokens, which no failed request may touch.
+const STORED_USER = JSON.stringify({ userid: 'u9', accout: '13800000009', username: '测试' });
+const STORED: Record<string, string> = {
+  [PrefKeys.USER_INFO]: STORED_USER,
+  [PrefKeys.TOKEN]: 'seed-access',
+  [PrefKeys.TOKEN_REFRESH]: 'seed-refresh',
+  [PrefKeys.LOGIN_STATE]: 'login-true',
+};
+
+async function changedSignIn(): Promise<string | null> {
+  for (const [key, value] of Object.entries(STORED)) {
+    const now = await SharePre.getString(key);
+    if (now !== value) return `"${key}" became ${brief(now)}`;
+  }
+  return null;
+}
+
+let server: FaultServer;
+const counter = new LossCounter(4);
+const rejections = new RejectionWatch();
+
+beforeAll(async () => {
+  server = await FaultServer.start();
+  setConfig({ apiBase: server.base() + 'service/' });
+  rejections.attach();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+beforeEach(() => {
+  fakeHost.reset();
+  // The captcha screen answers as if solved, so the SMS request is reached too.
+  fakeHost.captchaAnswer = { ticket: 't-1', randstr: '@1' };
+  SharePre._resetForTests();
+});
+
+afterEach(() => server.dropConnections());
+
+afterAll(async () => {
+  rejections.detach();
+  jest.restoreAllMocks();
+  resetConfig();
+  await server.close();
+  recordFigure(SUITE, 'faults.callers', counter.measured());
+});
+
+test.each(MODES)('%s: every data-access call gives its value or a TypeError', async mode => {
+  server.mode = mode === 'offline' ? 'kiv-error-500' : mode;
+  if (mode === 'offline') jest.mocked(NetInfo.fetch).mockResolvedValue(OFFLINE);
+  const rejectionsBefore = rejections.count;
+  const before = activeResources();
+  const wrongs: string[] = [];
+
+  for (const { name, call, keepsSignIn } of CALLERS) {
+    for (const [key, value] of Object.entries(STORED)) await SharePre.save(key, value);
+    const start = Date.now();
+    let wrong: string | null = null;
+    try {
+      await call();
+    } catch (error) {
+      if (!(error instanceof TypeError)) wrong = `failed with ${brief(String(error))}`;
+    }
+    const elapsed = Date.now() - start;
+    if (wrong === null && elapsed > BOUND_MS) wrong = `took ${elapsed} ms`;
+    if (wrong === null && keepsSignIn) wrong = await changedSignIn();
+    counter.note(wrong === null ? null : `${mode} ${name}: ${wrong}`);
+    if (wrong !== null) wrongs.push(`${name}: ${wrong}`);
+  }
+  if (mode !== 'offline' && server.requests.length < CALLERS.length) {
+    wrongs.push(`only ${server.requests.length} requests reached the fault server`);
+  }
+  if (mode === 'offline' && server.requests.length > 0) {
+    counter.lose(`offline: ${server.requests.length} requests sent`);
+    wrongs.push(`${server.requests.length} requests sent while offline`);
+  }
+
+  // A failure toast keeps its own 2-second timer; that is the toast, not a leak.
+  hideToast();
+  const extra = await leftOver(before);
+  await new Promise(resolve => setImmediate(resolve));
+  const stray = rejections.reasons.slice(rejectionsBefore).map(String);
+  if (extra.length > 0) {
+    counter.lose(`${mode}: left over ${extra.join(', ')}`, countOf(extra));
+    wrongs.push(`left over ${extra.join(', ')}`);
+  }
+  if (stray.length > 0) {
+    counter.lose(`${mode}: unhandled rejection ${stray[0]}`, stray.length);
+    wrongs.push(...stray.map(r => `unhandled rejection ${r}`));
+  }
+  if (mode === 'offline') jest.mocked(NetInfo.fetch).mockResolvedValue(ONLINE);
+
+  expect(wrongs).toEqual([]);
+});

@@ -1,0 +1,217 @@
+/** @jest-environment node */
+// Every API path against every way a service can fail: the executor must settle each call with a
+// ResultData (or, for an error body of the wrong shape, fail it with a TypeError) within its
+// bound, and leave no timer, socket or unhandled rejection behind.
+import net from 'node:net';
+
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+
+import { Address } from '../../src/common/net/address';
+import { HttpManager, MAX_REDIRECTS } from '../../src/common/net/api';
+import { Code } from '../../src/common/net/code';
+import { ApiPaths } from '../../src/common/net/paths';
+import { ResultData } from '../../src/common/net/result_data';
+import { API_CALLS, type ApiCall } from './api_calls';
+import {
+  FAULT_MODES,
+  FaultServer,
+  KIV_ERROR_BODY,
+  WRONG_TYPES_BODY,
+  type FaultMode,
+} from './fault_server';
+import { brief, LossCounter, recordFigure } from './figures';
+import { activeResources, countOf, leftOver, RejectionWatch } from './meter';
+
+const SUITE = 'executor_faults';
+const CONNECT_TIMEOUT_MS = 400;
+/** Allowed on top of the connect timeout, and for every answer that is not a timeout. */
+const SLACK_MS = 1500;
+/** A call still open after this is reported as never settling. */
+const GIVE_UP_MS = 5000;
+
+type Mode = FaultMode | 'offline';
+const MODES: readonly Mode[] = [...FAULT_MODES, 'offline'];
+
+interface Outcome {
+  settled: boolean;
+  value?: unknown;
+  error?: unknown;
+  elapsed: number;
+}
+
+const OFFLINE: NetInfoState = {
+  type: NetInfoStateType.none,
+  isConnected: false,
+  isInternetReachable: false,
+  details: null,
+};
+
+// The state the package's mock answers with by default.
+const ONLINE = {
+  type: NetInfoStateType.cellular,
+  isConnected: true,
+  isInternetReachable: true,
+  details: { isConnectionExpensive: true, cellularGeneration: '3g', carrier: null },
+} as NetInfoState;
+
+function failure(r: ResultData, code: number): string | null {
+  if (r.result !== false) return `result ${String(r.result)}`;
+  if (r.code !== code) return `code ${String(r.code)}, expected ${code}; data ${brief(r.data)}`;
+  return null;
+}
+
+/** What each mode must give; null when the outcome is right. */
+function judge(mode: Mode, call: ApiCall, o: Outcome, requestsSeen: number): string | null {
+  if (!o.settled) return `not settled after ${GIVE_UP_MS} ms`;
+  const bound =
+    mode === 'connect-timeout' || mode === 'no-answer' ? CONNECT_TIMEOUT_MS + SLACK_MS : SLACK_MS;
+  if (o.elapsed > bound) return `took ${o.elapsed} ms, bound ${bound} ms`;
+
+  if (mode === 'bad-kiv-error-500') {
+    // An error body with entries of the wrong types is the one specified decoding failure.
+    if (o.error instanceof TypeError) return null;
+    return o.error === undefined ? `resolved ${brief(o.value)}` : `failed with ${String(o.error)}`;
+  }
+  if (o.error !== undefined) return `failed with ${String(o.error)}`;
+  if (!(o.value instanceof ResultData)) return `resolved to a non-ResultData ${brief(o.value)}`;
+  const r = o.value;
+  switch (mode) {
+    case 'connect-timeout':
+    case 'no-answer':
+      return o.elapsed < CONNECT_TIMEOUT_MS - 50
+        ? `timed out early, after ${o.elapsed} ms`
+        : failure(r, Code.TIMEOUT);
+    case 'reset':
+      return failure(r, Code.NO_RESPONSE);
+    case 'reset-mid-body':
+    case 'close-mid-body':
+      // The status line arrived but the body never completed: there is no usable response, and
+      // a failure must never carry the success code.
+      return failure(r, Code.NO_RESPONSE);
+    case 'kiv-error-500':
+      return (
+        failure(r, 500) ??
+        (r.tips === KIV_ERROR_BODY.message ? null : `tips ${brief(r.tips)}`) ??
+        (r.path === `/${call.path}` ? null : `path ${brief(r.path)}`)
+      );
+    case 'html-500':
+      return (
+        failure(r, 500) ?? (r.tips === '' && r.path === '' ? null : `tips/path ${r.tips}/${r.path}`)
+      );
+    case 'malformed-json':
+      // Passed on as the text it is; the decoding callers then refuse it.
+      if (r.result && r.code === 200 && typeof r.data === 'string') return null;
+      return r.result ? `success with data ${brief(r.data)}` : null;
+    case 'wrong-types':
+      return r.result &&
+        r.code === 200 &&
+        JSON.stringify(r.data) === JSON.stringify(WRONG_TYPES_BODY)
+        ? null
+        : `expected the body as success, got ${brief(r)}`;
+    case 'redirect-cycle':
+      if (requestsSeen > (MAX_REDIRECTS + 1) * API_CALLS.length) return `${requestsSeen} requests`;
+      return failure(r, 302);
+    case 'offline':
+      if (requestsSeen > 0) return `${requestsSeen} requests left the device`;
+      return failure(r, Code.NO_NETWORK) ?? (r.data === '' ? null : `data ${brief(r.data)}`);
+  }
+  return null;
+}
+
+async function timed(run: () => Promise<unknown>): Promise<Outcome> {
+  const start = Date.now();
+  let guard: ReturnType<typeof setTimeout> | undefined;
+  const giveUp = new Promise<Outcome>(resolve => {
+    guard = setTimeout(() => resolve({ settled: false, elapsed: GIVE_UP_MS }), GIVE_UP_MS);
+  });
+  const done = run().then(
+    value => ({ settled: true, value, elapsed: Date.now() - start }),
+    (error: unknown) => ({ settled: true, error, elapsed: Date.now() - start }),
+  );
+  const outcome = await Promise.race([done, giveUp]);
+  clearTimeout(guard);
+  return outcome;
+}
+
+let server: FaultServer;
+const counter = new LossCounter(4);
+const rejections = new RejectionWatch();
+
+beforeAll(async () => {
+  server = await FaultServer.start();
+  rejections.attach();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => server.dropConnections());
+
+afterAll(async () => {
+  rejections.detach();
+  jest.restoreAllMocks();
+  await server.close();
+  recordFigure(SUITE, 'faults.executor', counter.measured());
+});
+
+test('the meter sees a planted timer and a planted socket', async () => {
+  const before = activeResources();
+  const timer = setTimeout(() => undefined, 10_000);
+  const socket = net.connect(Number(new URL(server.base()).port), '127.0.0.1');
+  await new Promise(resolve => socket.once('connect', resolve));
+  const extra = await leftOver(before, 50);
+  clearTimeout(timer);
+  socket.destroy();
+  const missed = ['Timeout', 'TCPSocketWrap'].filter(kind => !extra.some(e => e.startsWith(kind)));
+  const figure = recordFigure(SUITE, 'faults.meter', {
+    tried: 2,
+    lost: missed.length,
+    detail: missed.length === 0 ? undefined : `not seen: ${missed.join(', ')}`,
+  });
+  expect(figure.pass).toBe(true);
+});
+
+test('the call table covers every API path', () => {
+  expect(API_CALLS.map(c => c.path).sort()).toEqual(Object.values(ApiPaths).sort());
+});
+
+test.each(MODES)('%s: every path settles in bound and leaves nothing behind', async mode => {
+  const manager = new HttpManager({ connectTimeout: CONNECT_TIMEOUT_MS });
+  server.mode = mode === 'offline' ? 'kiv-error-500' : mode;
+  if (mode === 'offline') jest.mocked(NetInfo.fetch).mockResolvedValue(OFFLINE);
+  const headers = await Address.getHeaders(false);
+  const rejectionsBefore = rejections.count;
+  const before = activeResources();
+
+  const outcomes = await Promise.all(
+    API_CALLS.map(call =>
+      timed(() =>
+        manager.netFetch(server.base() + call.path, call.params, headers, call.option, {
+          form: call.form,
+        }),
+      ),
+    ),
+  );
+  const requestsSeen = server.requests.length;
+  const wrongs: string[] = [];
+  API_CALLS.forEach((call, i) => {
+    const wrong = judge(mode, call, outcomes[i], requestsSeen);
+    counter.note(wrong === null ? null : `${mode} ${call.path}: ${wrong}`);
+    if (wrong !== null) wrongs.push(`${call.path}: ${wrong}`);
+  });
+
+  const extra = await leftOver(before);
+  // Give stray rejections a turn to surface before counting them.
+  await new Promise(resolve => setImmediate(resolve));
+  const stray = rejections.reasons.slice(rejectionsBefore).map(String);
+  if (extra.length > 0) {
+    counter.lose(`${mode}: left over ${extra.join(', ')}`, countOf(extra));
+    wrongs.push(`left over ${extra.join(', ')}`);
+  }
+  if (stray.length > 0) {
+    counter.lose(`${mode}: unhandled rejection ${stray[0]}`, stray.length);
+    wrongs.push(...stray.map(r => `unhandled rejection ${r}`));
+  }
+  if (mode === 'offline') jest.mocked(NetInfo.fetch).mockResolvedValue(ONLINE);
+
+  expect(wrongs).toEqual([]);
+});
