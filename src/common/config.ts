@@ -47,14 +47,16 @@ function isLoopback(host: string): boolean {
   return m !== null && m.slice(1).every(octet => Number(octet) <= 255);
 }
 
-// A small parser instead of URL: React Native's URL lacks most of the accessors.
+// A small parser instead of URL: React Native's URL lacks most of the accessors. A backslash
+// ends the authority as "/" does (browsers and HTTP clients read it so), and after the host only
+// a port may follow: "http://evil.com\@127.0.0.1" and "http://[::1].evil.com" are not loopback.
 function schemeAndHost(address: string): { scheme: string; host: string } | null {
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(address);
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/\\?#]*)/.exec(address);
   if (m === null) return null;
   const authority = m[2].slice(m[2].lastIndexOf('@') + 1);
-  const host = authority.startsWith('[')
-    ? authority.slice(0, authority.indexOf(']') + 1)
-    : authority.replace(/:\d*$/, '');
+  const hostPort = /^(\[[^\]]*\]|[^:[\]]*)(?::\d*)?$/.exec(authority);
+  if (hostPort === null) return null;
+  const host = hostPort[1];
   if (host === '' || /\s/.test(host)) return null;
   return { scheme: m[1].toLowerCase(), host: host.toLowerCase() };
 }

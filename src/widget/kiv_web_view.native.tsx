@@ -2,7 +2,7 @@ import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 import WebView from 'react-native-webview';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
 import type { KivWebViewHandle, KivWebViewProps } from './kiv_web_view_types';
-import { isAllowedPageUrl } from './web_message';
+import { isAllowedPageUrl, mayLoadPage } from './web_message';
 
 export type {
   KivWebViewHandle,
@@ -58,6 +58,12 @@ export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function
     [onMessage, allowedOrigin],
   );
 
+  // A link or redirect from the tokened page to another site must not take the tokens along.
+  const handleShouldStart = useCallback(
+    (request: { url: string }) => mayLoadPage(request.url, source.uri, allowedOrigin),
+    [source.uri, allowedOrigin],
+  );
+
   return (
     <WebView<object>
       ref={webView}
@@ -71,6 +77,7 @@ export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function
       onMessage={onMessage ? handleMessage : undefined}
       onLoadEnd={onLoadEnd ? () => onLoadEnd() : undefined}
       onNavigationStateChange={handleNavigation}
+      onShouldStartLoadWithRequest={handleShouldStart}
     />
   );
 });

@@ -76,3 +76,58 @@ export function acceptWebMessage(
   }
   return message;
 }
+
+// The names under which the service's pages get the adviser's tokens.
+const TOKEN_PARAM = /(?:^|[?&#;/])\s*(?:token|refreshtoken)\s*=\s*[^&#\s]/i;
+// Shorter values ("null" for a missing token) would match ordinary addresses by chance.
+const MIN_TOKEN_LENGTH = 8;
+
+/** The address as it is and decoded once and twice, for finding what it carries. */
+function readings(address: string): string[] {
+  const out = [address];
+  let text = address;
+  for (let i = 0; i < 2; i++) {
+    try {
+      text = decodeURIComponent(text.replace(/\+/g, ' '));
+    } catch {
+      break;
+    }
+    out.push(text);
+  }
+  return out;
+}
+
+/** The token values in the query of `address` ("token=...&refreshToken=..."). */
+function tokenValuesOf(address: string): string[] {
+  const values: string[] = [];
+  for (const m of address.matchAll(/[?&](?:token|refreshToken)=([^&#]*)/gi)) {
+    let value = m[1];
+    try {
+      value = decodeURIComponent(value);
+    } catch {
+      // Kept as it is.
+    }
+    if (value.length >= MIN_TOKEN_LENGTH) values.push(value);
+  }
+  return values;
+}
+
+/**
+ * Whether a web view that was given `firstUrl` may load `url`. Pages on the home origin (the
+ * allowed origin, else that of the first page) always may; a page elsewhere only when it carries
+ * no token: no token parameter and none of the first page's token values, encoded or not.
+ */
+export function mayLoadPage(
+  url: string,
+  firstUrl: string,
+  allowedOrigin: string | null | undefined,
+): boolean {
+  const home = originOf(allowedOrigin) ?? originOf(firstUrl);
+  if (home !== null && originOf(url) === home) {
+    return true;
+  }
+  const tokens = tokenValuesOf(firstUrl);
+  return !readings(url).some(
+    text => TOKEN_PARAM.test(text) || tokens.some(token => text.includes(token)),
+  );
+}

@@ -16,6 +16,11 @@ describe('maskSecrets', () => {
       [{ password: 'p', pwd: 1, pwd1: 'a', pwd2: 'b', name: 'n' }],
       [{ password: '***', pwd: '***', pwd1: '***', pwd2: '***', name: 'n' }],
     ],
+    [
+      'captcha ticket, SMS and WeChat codes, in maps and queries',
+      { ticket: 't', randStr: 'r', phoneCode: '1', vcode: '2', url: '/x?code=c&from=sg' },
+      { ticket: '***', randStr: '***', phoneCode: '***', vcode: '***', url: '/x?code=***&from=sg' },
+    ],
     ['absent values stay absent', { pwd: null, name: undefined }, { pwd: null, name: undefined }],
     [
       'JSON text inside a string',

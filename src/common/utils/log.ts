@@ -4,7 +4,8 @@ export const MASK = '***';
 
 // Headers and parameters whose values are secrets: the authorization (refresh token or the
 // password form), the two token headers, the refresh-token header and token query of the web
-// addresses, and the password parameters.
+// addresses, the password parameters, and the one-time proofs that stand in for a password: the
+// captcha ticket, the SMS codes and the WeChat authorization code.
 const SECRET_NAMES = [
   'authorization',
   'www-authenticate',
@@ -16,6 +17,11 @@ const SECRET_NAMES = [
   'pwd',
   'pwd1',
   'pwd2',
+  'ticket',
+  'randstr',
+  'code',
+  'phonecode',
+  'vcode',
 ];
 const SECRET_KEYS: ReadonlySet<string> = new Set(SECRET_NAMES);
 const NAMES = SECRET_NAMES.map(n => n.replace(/[-]/g, '\\-')).join('|');
@@ -96,7 +102,13 @@ function maskEntries(
 ): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, v] of entries) {
-    out[key] = isSecretKey(key) && v != null ? MASK : maskValue(v, seen, depth + 1);
+    // Defined, not assigned: a "__proto__" key would otherwise vanish into the prototype.
+    Object.defineProperty(out, key, {
+      value: isSecretKey(key) && v != null ? MASK : maskValue(v, seen, depth + 1),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
   return out;
 }
@@ -104,8 +116,8 @@ function maskEntries(
 /**
  * A copy of `value` with every secret replaced by "***": values under the header names
  * "authorization", "Www-Authenticate", "X-Www-Authenticate" (any case) and the parameters
- * "password", "pwd", "pwd1", "pwd2" (and the token names), at any depth, also inside JSON text,
- * query strings and raw header lines.
+ * "password", "pwd", "pwd1", "pwd2" (and the token names, the captcha ticket and the SMS and WeChat
+ * codes), at any depth, also inside JSON text, query strings and raw header lines.
  */
 export function maskSecrets(value: unknown): unknown {
   return maskValue(value, new WeakSet(), 0);

@@ -219,6 +219,7 @@ describe('updating', () => {
     expect(fakeHost.installs).toEqual([]);
     expect(fakeHost.callsOf('open_browser').map(c => c.args)).toEqual([{ url: version.url }]);
     expect(screen.getByText('新版本正在下载')).toBeTruthy();
+    expect(toasts).toEqual(['安装包地址不安全，未开始安装']);
   });
 });
 

@@ -24,6 +24,8 @@ import { UI } from './ui';
 const APP_TYPE = 'Android_Adviser';
 const LATEST_PREFIX = '当前版本V:';
 const LATEST_SUFFIX = '为最新版本';
+/** Shown when the package address is not safe to install from. */
+export const INSECURE_PACKAGE_TIP = '安装包地址不安全，未开始安装';
 
 /** Moves the progress bar; takes a fraction from 0.0 to 1.0. */
 export interface ProgressBar {
@@ -193,6 +195,7 @@ export class VersionUtil {
     if (!isInstallableUrl(url)) {
       // Only the user's browser, with its own warnings, may fetch a package sent in the clear.
       Log.e('VersionUtil: the package address is not https; not installing it');
+      UI.show(INSECURE_PACKAGE_TIP);
       if (isWebAddress(url)) browser();
       return;
     }
