@@ -103,8 +103,9 @@ export class UserStateDao {
 
     const info = await UserDao.getUserInfo();
     if (!ResultData.isSuccessRes(info)) return false;
-    await SharePre.save(PrefKeys.USER_INFO, JSON.stringify(info.data));
+    // Decoded before it is cached: a body that is no user must not become the stored user.
     const user = User.fromJson(info.data);
+    await SharePre.save(PrefKeys.USER_INFO, JSON.stringify(info.data));
     store?.dispatch(UpdateUserAction(user));
     return true;
   }

@@ -28,6 +28,7 @@ import { UI } from '../../common/utils/ui';
 import { KivUserInfoIndicator } from '../../widget/kiv_user_info_indicator';
 import { AccountTitleBar } from './account_title_bar';
 import { closeWaiting } from './close_waiting';
+import { noResult } from './no_result';
 
 const useKivStore = useStore.withTypes<KivStore>();
 
@@ -98,8 +99,8 @@ async function _weChatBind(store: KivStore, state: BindState, code: string | nul
     action: 'app',
     from: 'sg',
     code,
-  });
-  if (!ResultData.isSuccessRes(result)) {
+  }).catch(noResult('account page: WeChat binding failed'));
+  if (result === null || !ResultData.isSuccessRes(result)) {
     UI.show(DaoHelper.getOptTips(result));
     closeWaiting();
     state.binding = false;

@@ -18,6 +18,7 @@ import { KivText } from '../../widget/kiv_text';
 import { AccountPage } from './account_page';
 import { AccountTitleBar } from './account_title_bar';
 import { closeWaiting } from './close_waiting';
+import { noResult } from './no_result';
 
 export const EmailTexts = {
   TITLE: '更换邮箱',
@@ -53,8 +54,10 @@ async function _sendVerifyEmail(address: string | null): Promise<void> {
     return;
   }
   UI.waiting();
-  const check = await DataProvider.checkUsableEmail(address);
-  if (!ResultData.isSuccess(check)) {
+  const check = await DataProvider.checkUsableEmail(address).catch(
+    noResult('e-mail: account check failed'),
+  );
+  if (check === null || !ResultData.isSuccess(check)) {
     closeWaiting();
     UI.show(DaoHelper.getFailureTips(check, KivStrings.tip_operate_erro));
     return;
@@ -64,7 +67,9 @@ async function _sendVerifyEmail(address: string | null): Promise<void> {
     DialogUtil.showAlert(EmailTexts.EXISTS_TITLE, EmailTexts.EXISTS);
     return;
   }
-  const sent = await DataProvider.postEmailVerifySend(address, 'true');
+  const sent = await DataProvider.postEmailVerifySend(address, 'true').catch(
+    noResult('e-mail: verification not sent'),
+  );
   if (ResultData.isSuccess(sent)) {
     // The overlay stays under the alert until "确定"; the address changes once the link is used.
     DialogUtil.showAlert(

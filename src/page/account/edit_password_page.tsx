@@ -16,6 +16,7 @@ import { KIVInputWidget } from '../../widget/kiv_input_widget';
 import { AccountPage } from './account_page';
 import { AccountTitleBar } from './account_title_bar';
 import { closeWaiting } from './close_waiting';
+import { noResult } from './no_result';
 
 // The title reads so on purpose.
 const TITLE = '更换更换密码';
@@ -38,7 +39,7 @@ async function _changePassword(old: string, next: string, again: string): Promis
     pwd: old,
     pwd1: next,
     pwd2: again,
-  });
+  }).catch(noResult('password not saved'));
   closeWaiting();
   if (ResultData.isSuccess(result)) {
     UI.show(formatString(KivStrings.format_modify_success, '密码'));

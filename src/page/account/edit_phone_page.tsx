@@ -21,6 +21,7 @@ import { ButtonCall, TimerButton, type TimerButtonKey } from '../../widget/timer
 import { AccountPage } from './account_page';
 import { AccountTitleBar } from './account_title_bar';
 import { closeWaiting } from './close_waiting';
+import { noResult } from './no_result';
 
 const useKivStore = useStore.withTypes<KivStore>();
 
@@ -63,7 +64,7 @@ async function _changeBoundPhone(
     phone,
     vcode: code,
     isphone: 'true',
-  });
+  }).catch(noResult('phone not saved'));
   if (ResultData.isSuccess(result)) {
     try {
       await UserDao.updateLocalUserInfo(store, { accout: phone });

@@ -14,6 +14,7 @@ import { KIVInputWidget, TextController } from '../../widget/kiv_input_widget';
 import { AccountPage } from './account_page';
 import { AccountTitleBar } from './account_title_bar';
 import { closeWaiting } from './close_waiting';
+import { noResult } from './no_result';
 import { readStoredUser, saveEditedUser } from './stored_user';
 
 const useKivStore = useStore.withTypes<KivStore>();
@@ -61,7 +62,7 @@ async function _saveUserInfo(store: KivStore, name: string, startName: string | 
   const result = await UserDao.modifyUserNameAndSex({
     username: name,
     genders: user.gender === '女' ? 'female' : 'male',
-  });
+  }).catch(noResult('name not saved'));
   closeWaiting();
   if (ResultData.isSuccess(result)) {
     _updateUserInfo(store, user, name);

@@ -12,6 +12,7 @@ import { KivText } from '../../widget/kiv_text';
 import { AccountPage } from './account_page';
 import { AccountTitleBar } from './account_title_bar';
 import { closeWaiting } from './close_waiting';
+import { noResult } from './no_result';
 import { EditNameTexts } from './edit_single_input_page';
 import { readStoredUser, saveEditedUser } from './stored_user';
 import iconCheckSelected from '../../../assets/images/icon_check_selected.png';
@@ -47,7 +48,7 @@ async function _saveUserInfo(store: KivStore, male: boolean, startMale: boolean)
   const result = await UserDao.modifyUserNameAndSex({
     username: user.username ?? '',
     genders: male ? 'male' : 'female',
-  });
+  }).catch(noResult('sex not saved'));
   closeWaiting();
   if (ResultData.isSuccess(result)) {
     user.gender = male ? MALE : FEMALE;
