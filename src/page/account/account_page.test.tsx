@@ -251,17 +251,20 @@ describe('WeChat binding', () => {
     ]).toEqual(['T1', 'R1']);
   });
 
-  test.each<[string, Record<string, unknown>]>([
-    ['refused', { bindOk: false, bindAccount: '138****0004', bindNickName: '赵六' }],
-    ['without "bindOk"', { bindAccount: '138****0004', bindNickName: '赵六' }],
-  ])('a bind %s names the other account and can be tried again', async (_case, data) => {
+  const refusedAs = '该微信号（138****0004）已被别的用户（赵六）绑定';
+  test.each<[string, Record<string, unknown>, string]>([
+    ['refused', { bindOk: false, bindAccount: '138****0004', bindNickName: '赵六' }, refusedAs],
+    ['without "bindOk"', { bindAccount: '138****0004', bindNickName: '赵六' }, refusedAs],
+    // A garbled answer must not print "undefined" into the toast.
+    ['without any field', {}, '该微信号（）已被别的用户（）绑定'],
+  ])('a bind %s names the other account and can be tried again', async (_case, data, toast) => {
     const store = await signIn();
     await openAccount(store);
     const before = topKey();
     answer(bound(data));
     granted();
     await overlayClosed();
-    expect(toasts).toEqual(['该微信号（138****0004）已被别的用户（赵六）绑定']);
+    expect(toasts).toEqual([toast]);
     expect(topKey()).toBe(before);
     expect((await storedUser()).wechatbind).toBe('false');
     granted();

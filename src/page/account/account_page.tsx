@@ -73,6 +73,11 @@ function textOf(map: JsonMap, key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+// A missing value leaves its place empty rather than printing "undefined".
+function shownValue(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
 /** Pushes `page`; when it comes back with "result_fresh" a new account page takes this one's place. */
 async function _pushAndRefresh(page: PageName, props?: object): Promise<void> {
   const result = await NavigatorUtils.pushUnRegisterPage<unknown>(page, props);
@@ -109,7 +114,13 @@ async function _weChatBind(store: KivStore, state: BindState, code: string | nul
   const data: JsonMap = isJsonObject(result.data) ? result.data : {};
   data.bindOk ??= false;
   if (data.bindOk !== true) {
-    UI.show(formatString(AccountTexts.BIND_REFUSED, data.bindAccount, data.bindNickName));
+    UI.show(
+      formatString(
+        AccountTexts.BIND_REFUSED,
+        shownValue(data.bindAccount),
+        shownValue(data.bindNickName),
+      ),
+    );
     closeWaiting();
     state.binding = false;
     return;
