@@ -28,18 +28,20 @@ import {
   type RootStackParamList,
 } from './common/utils/navigator_utils';
 import type { PageName } from './common/utils/page_names';
-import { AccountPage } from './page/account/account_page';
-import { EditEmailPage } from './page/account/edit_email_page';
-import { EditPasswordPage } from './page/account/edit_password_page';
-import { EditPhonePage } from './page/account/edit_phone_page';
-import { EditSingleInputPage } from './page/account/edit_single_input_page';
-import { EditUserSexPage } from './page/account/edit_user_sex_page';
-import { FindBack } from './page/find_back';
-import { GuidePage } from './page/guide_page';
-import { HomePage } from './page/home_page';
-import { LoginPage } from './page/login';
-import { NotificationPage } from './page/notification_page';
-import { SettingPage } from './page/setting_page';
+import {
+  AccountPage,
+  EditEmailPage,
+  EditPasswordPage,
+  EditPhonePage,
+  EditSingleInputPage,
+  EditUserSexPage,
+  FindBack,
+  GuidePage,
+  HomePage,
+  LoginPage,
+  NotificationPage,
+  SettingPage,
+} from './page/pages';
 import { SplashPage } from './page/splash_page';
 import { KivDialogRoute } from './widget/kiv_dialog';
 import { KivWaiting } from './widget/kiv_waiting';

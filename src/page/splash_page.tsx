@@ -16,7 +16,10 @@ import { UpdateUserAction } from '../common/redux/user_redux';
 import { Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { replaceRoute } from './replace_route';
+import { prefetchSplash } from './splash_prefetch';
 import { usePageSize } from './use_page_size';
+
+prefetchSplash(splashPicture);
 
 /** How long the splash picture stays before the app moves on. */
 export const SPLASH_DELAY_MS = 2500;

@@ -20,6 +20,9 @@ export interface PageResult<T> {
   list: readonly T[];
 }
 
+const WINDOW_SCREENS = 7;
+const CELLS_PER_BATCH = 5;
+
 /** How long a list without a supplier pretends to load. */
 export const NO_SUPPLIER_WAIT_MS = 4000;
 export const LOADING_TEXT = '稍等片刻更精彩...';
@@ -163,6 +166,10 @@ export function ListRefresh<T>({
       ListFooterComponent={footer}
       onScroll={handleScroll}
       scrollEventThrottle={16}
+      // Three screens above and below stay drawn, not ten: a list of a hundred pages keeps a
+      // few dozen rows in the document, and each batch of new cells stays a short task.
+      windowSize={WINDOW_SCREENS}
+      maxToRenderPerBatch={CELLS_PER_BATCH}
       refreshing={refreshing}
       onRefresh={handleRefresh}
       progressViewOffset={40}

@@ -85,6 +85,23 @@ describe('Log', () => {
     expect(err).toHaveBeenCalledWith(lines[1]);
   });
 
+  // Lines without a secret name skip the masking passes; these must not slip through that way.
+  test.each([
+    ['JSON key spelt with an escape', '{"\\u0070wd":"s3"}', '{"pwd":"***"}'],
+    ['header name and value in two parts', ['authorization:', 'api QQ=='], 'authorization: ***'],
+    [
+      'plain line',
+      '请求url：http://127.0.0.1/service/api/login',
+      '请求url：http://127.0.0.1/service/api/login',
+    ],
+  ])('%s', (_name, input, expected) => {
+    const lines: string[] = [];
+    const remove = addLogSink(l => lines.push(l));
+    Log.d(...(Array.isArray(input) ? input : [input]));
+    remove();
+    expect(lines).toEqual([expected]);
+  });
+
   test('a throwing sink does not break logging', () => {
     const remove = addLogSink(() => {
       throw new Error('sink');

@@ -33,6 +33,10 @@ const QUERY_PAIR = new RegExp(`(^|[?&;\\s])((?:${NAMES})=)([^&#\\s]*)`, 'gi');
 // name: value at the start of a line (raw header text).
 const HEADER_LINE = new RegExp(`(^|[\\r\\n])(\\s*(?:${NAMES})\\s*:[ \\t]*)([^\\r\\n]*)`, 'gi');
 
+// A text that holds no secret name (nor a \u escape that could spell one inside JSON) has
+// nothing to mask: one test spares most lines the passes below.
+const SECRET_HINT = new RegExp(`(?:${NAMES})|\\\\u`, 'i');
+
 const MAX_DEPTH = 12;
 
 function isSecretKey(key: string): boolean {
@@ -40,6 +44,7 @@ function isSecretKey(key: string): boolean {
 }
 
 function maskText(text: string): string {
+  if (!SECRET_HINT.test(text)) return text;
   const trimmed = text.trim();
   if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
     try {
@@ -153,7 +158,9 @@ export function addLogSink(sink: LogSink): () => void {
 }
 
 function emit(parts: unknown[], write: (line: string) => void): void {
-  const line = maskText(parts.map(toLogText).join(' '));
+  // Each part is masked on its own; the joined line again only where a secret could span parts.
+  const texts = parts.map(toLogText);
+  const line = texts.length === 1 ? texts[0] : maskText(texts.join(' '));
   for (const sink of sinks) {
     try {
       sink(line);

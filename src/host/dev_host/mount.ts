@@ -1,9 +1,9 @@
 // Renders the dev host: its screens over the app's phone frame, its panel beside the phone.
 import { AppRegistry } from 'react-native';
+import { Log } from '../../common/utils/log';
 import type { HostBridge } from '../host_types';
 import { devHost } from './dev_host_store';
 import { eventChannel } from './event_channel';
-import { HostPanel } from './host_panel';
 import { PhoneOverlay } from './phone_overlay';
 
 declare global {
@@ -20,8 +20,18 @@ declare global {
 
 export function mountDevHost(overlay: HTMLElement, panel: HTMLElement, bridge: HostBridge): void {
   AppRegistry.registerComponent('KivDevHostOverlay', () => PhoneOverlay);
-  AppRegistry.registerComponent('KivDevHostPanel', () => HostPanel);
   AppRegistry.runApplication('KivDevHostOverlay', { rootTag: overlay });
-  AppRegistry.runApplication('KivDevHostPanel', { rootTag: panel });
+  // The panel is for the person at the desk, not part of the phone: its code loads, and it draws
+  // and starts asking the service for demo accounts, after the app's first frame.
+  const showPanel = async (): Promise<void> => {
+    const { HostPanel } = await import('./host_panel');
+    AppRegistry.registerComponent('KivDevHostPanel', () => HostPanel);
+    AppRegistry.runApplication('KivDevHostPanel', { rootTag: panel });
+  };
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      showPanel().catch((error: unknown) => Log.e('dev host: the panel failed to load', error));
+    }, 0),
+  );
   window.__KIV_DEV_HOST__ = { send: m => eventChannel.send(m), state: devHost.getState, bridge };
 }

@@ -1,0 +1,46 @@
+// Every build of one run goes through the app's own Vite config; only the root (index.html and
+// its entry) and the output folder differ.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { build, type Manifest } from 'vite';
+import { BENCH_DIR, BUILD_DIR, ROOT, VITE_CONFIG } from './paths';
+
+export interface BuildTarget {
+  name: string;
+  /** Folder holding index.html. */
+  root: string;
+}
+
+export interface Built {
+  name: string;
+  outDir: string;
+  manifest: Manifest;
+  ms: number;
+}
+
+export const TARGETS = {
+  app: { name: 'app', root: path.join(ROOT, 'web') },
+  hello: { name: 'hello', root: path.join(BENCH_DIR, 'baselines', 'hello') },
+  stack: { name: 'stack', root: path.join(BENCH_DIR, 'baselines', 'stack') },
+  chain: { name: 'chain', root: path.join(BENCH_DIR, 'probes', 'chain') },
+  list: { name: 'list', root: path.join(BENCH_DIR, 'probes', 'list') },
+} as const satisfies Record<string, BuildTarget>;
+
+export async function buildTarget(target: BuildTarget): Promise<Built> {
+  // The config file is TypeScript loaded by Vite's bundling loader; the notice about the native
+  // loader is not ours to act on.
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+  const outDir = path.join(BUILD_DIR, target.name);
+  const started = performance.now();
+  await build({
+    configFile: VITE_CONFIG,
+    root: target.root,
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, manifest: true, reportCompressedSize: false },
+  });
+  const manifest = JSON.parse(
+    readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'),
+  ) as Manifest;
+  return { name: target.name, outDir, manifest, ms: performance.now() - started };
+}

@@ -1,0 +1,28 @@
+// The notice list in the browser build: the app's own provider, navigator and store around the
+// notification page, which pages from the bench server. The store is put on window so the bench
+// can send dispatches that have nothing to do with the list.
+import { AppRegistry } from 'react-native';
+import { createKivStore } from '../../../src/common/redux';
+import { UpdateUserAction } from '../../../src/common/redux/user_redux';
+import { User } from '../../../src/common/model/User';
+import { KivApp } from '../../../src/main';
+import { NotificationPage } from '../../../src/page/notification_page';
+import type { BenchWindow } from '../../lib/page_globals';
+
+const store = createKivStore();
+
+let changes = 0;
+(window as unknown as BenchWindow).__benchUnrelatedDispatch = () => {
+  // A new user record each time: state that changes, but not state the list reads.
+  changes++;
+  store.dispatch(
+    UpdateUserAction(new User({ nickName: `bench ${changes}`, accout: '13800000009' })),
+  );
+};
+
+function ListProbe() {
+  return <KivApp store={store} initialRouteName="KivTest" testPage={<NotificationPage />} />;
+}
+
+AppRegistry.registerComponent('ListProbe', () => ListProbe);
+AppRegistry.runApplication('ListProbe', { rootTag: document.getElementById('root') });

@@ -1,0 +1,132 @@
+// npm run bench: builds the app and the two baselines with the app's Vite config, measures every
+// figure in one run against 127.0.0.1 only, prints the table and writes bench/results/latest.json.
+import os from 'node:os';
+import { parseArgs } from 'node:util';
+import type { Browser } from 'playwright-core';
+import { bundleFigure } from './figures/bundle';
+import { chainFigure } from './figures/chain';
+import { firstScreenFigure, type FirstScreenSite } from './figures/first_screen';
+import { longListFigure, renderFigure } from './figures/list';
+import { signInFigure } from './figures/sign_in';
+import { buildTarget, TARGETS, type Built } from './lib/build';
+import { findChromium, launchBrowser } from './lib/browser';
+import { formatTable, writeResults, type Results, type Row } from './lib/report';
+import { startStandIn, type StandIn } from './lib/stand_in';
+
+const ALL_FIGURES = ['1', '2', '3', '4', '5', '6'] as const;
+type Figure = (typeof ALL_FIGURES)[number];
+
+/** The whole run stops by itself after this long, whatever hangs. */
+const TIME_LIMIT_MS = 30 * 60_000;
+
+function options() {
+  const { values } = parseArgs({
+    args: process.argv.slice(2),
+    strict: true,
+    options: {
+      rounds: { type: 'string', default: '10' },
+      only: { type: 'string' },
+    },
+  });
+  const rounds = Number(values.rounds);
+  if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds must be a whole number`);
+  const only = values.only === undefined ? null : new Set(values.only.split(','));
+  const figures = ALL_FIGURES.filter(f => only === null || only.has(f));
+  return { rounds, figures };
+}
+
+function log(line: string): void {
+  console.log(`[bench] ${line}`);
+}
+
+async function main(): Promise<void> {
+  const { rounds, figures } = options();
+  const startedAt = new Date().toISOString();
+  const want = (f: Figure) => figures.includes(f);
+  const rows: Row[] = [];
+  const skipped: Results['skipped'] = [];
+
+  log(
+    'building app, (a) hello world, (b) stack and the chain and list probes with web/vite.config.ts',
+  );
+  const built: Record<string, Built> = {};
+  for (const target of Object.values(TARGETS)) {
+    built[target.name] = await buildTarget(target);
+    log(`  ${target.name}: ${built[target.name].ms.toFixed(0)} ms -> ${built[target.name].outDir}`);
+  }
+
+  if (want('1')) rows.push(...bundleFigure(built.app, built.hello, built.stack));
+
+  const servers: StandIn[] = [];
+  let browser: Browser | null = null;
+  try {
+    if (want('2') || want('4') || want('5') || want('6')) browser = await launchBrowser();
+    if (want('2') && browser !== null) {
+      const app = await startStandIn(built.app.outDir);
+      const hello = await startStandIn(built.hello.outDir);
+      const stack = await startStandIn(built.stack.outDir);
+      servers.push(app, hello, stack);
+      const sites: FirstScreenSite[] = [
+        { name: 'app', url: app.origin + '/', target: { testId: 'splash-picture', image: true } },
+        {
+          name: 'hello',
+          url: hello.origin + '/',
+          target: { testId: 'bench-first-text', image: false },
+        },
+        {
+          name: 'stack',
+          url: stack.origin + '/',
+          target: { testId: 'bench-first-text', image: false },
+        },
+      ];
+      rows.push(...(await firstScreenFigure(browser, sites, rounds, log)));
+    }
+    if (want('3')) rows.push(...(await chainFigure(built.chain, rounds, log)));
+    if (want('4') && browser !== null) {
+      rows.push(...(await renderFigure(browser, built.list, rounds, log)));
+    }
+    if (want('5') && browser !== null) {
+      rows.push(...(await longListFigure(browser, built.list, rounds, log)));
+    }
+    if (want('6') && browser !== null) {
+      // Its own stand-in, so no other figure's traffic shares it.
+      const service = await startStandIn(built.app.outDir);
+      servers.push(service);
+      rows.push(...(await signInFigure(browser, service.origin, rounds, log)));
+    }
+  } finally {
+    await browser?.close();
+    for (const s of servers) await s.close();
+  }
+
+  const results: Results = {
+    startedAt,
+    finishedAt: new Date().toISOString(),
+    rounds,
+    environment: {
+      node: process.version,
+      chromium: findChromium(),
+      cpus: `${os.cpus().length} x ${os.cpus()[0]?.model ?? '?'}`,
+      platform: `${os.platform()} ${os.release()}`,
+    },
+    rows,
+    skipped,
+  };
+  console.log('\n' + formatTable(rows));
+  for (const s of skipped) console.log(`  skipped ${s.figure}: ${s.reason}`);
+  log(`results: ${writeResults(results)}`);
+  const missed = rows.filter(r => r.held === false).length;
+  log(missed === 0 ? 'every bound held' : `${missed} bound(s) missed`);
+  process.exitCode = missed === 0 && skipped.length === 0 ? 0 : 1;
+}
+
+const watchdog = setTimeout(() => {
+  console.error(`[bench] stopped: over ${TIME_LIMIT_MS / 60_000} minutes`);
+  process.exit(2);
+}, TIME_LIMIT_MS);
+watchdog.unref();
+
+main().catch(error => {
+  console.error('[bench] failed:', error);
+  process.exit(1);
+});

@@ -1,0 +1,69 @@
+// The browser build keeps the pages after the first screen out of the first chunk: the splash
+// picture needs none of them. They load in one chunk, fetched once the browser is idle after
+// the start, so they are there long before the splash moves on.
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import type * as Pages from './pages_all';
+
+type PageModule = typeof Pages;
+
+let loading: Promise<PageModule> | null = null;
+let loaded: PageModule | null = null;
+
+function loadPages(): Promise<PageModule> {
+  loading ??= import('./pages_all').then(pages => {
+    loaded = pages;
+    return pages;
+  });
+  return loading;
+}
+
+function later(): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number })
+    .requestIdleCallback;
+  const start = () => {
+    loadPages().catch(() => {
+      // Tried again when a page is first shown.
+      loading = null;
+    });
+  };
+  if (idle !== undefined) idle(start);
+  else setTimeout(start, 200);
+}
+
+function lazyPage<K extends keyof PageModule>(name: K): PageModule[K] {
+  type Loaded = { default: ComponentType<object> };
+  const Lazy = lazy((): Promise<Loaded> => {
+    if (loaded !== null) {
+      // Already here (the usual case): a thenable that answers at once, so React draws the page
+      // in the same pass instead of suspending for a tick.
+      const ready: Loaded = { default: loaded[name] as unknown as ComponentType<object> };
+      return {
+        then: (resolve: (m: Loaded) => void) => resolve(ready),
+      } as unknown as Promise<Loaded>;
+    }
+    return loadPages().then(pages => ({
+      default: pages[name] as unknown as ComponentType<object>,
+    }));
+  });
+  // Until the chunk is there the route is empty, as it is between two frames.
+  function Page(props: object) {
+    return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+  }
+  Page.displayName = String(name);
+  return Page as unknown as PageModule[K];
+}
+
+later();
+
+export const AccountPage = lazyPage('AccountPage');
+export const EditEmailPage = lazyPage('EditEmailPage');
+export const EditPasswordPage = lazyPage('EditPasswordPage');
+export const EditPhonePage = lazyPage('EditPhonePage');
+export const EditSingleInputPage = lazyPage('EditSingleInputPage');
+export const EditUserSexPage = lazyPage('EditUserSexPage');
+export const FindBack = lazyPage('FindBack');
+export const GuidePage = lazyPage('GuidePage');
+export const HomePage = lazyPage('HomePage');
+export const LoginPage = lazyPage('LoginPage');
+export const NotificationPage = lazyPage('NotificationPage');
+export const SettingPage = lazyPage('SettingPage');
