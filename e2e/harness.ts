@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { auditJourney, LogCapture, type JourneyAudit } from './leaks';
 import { startStandIn, type Fault, type ServerApi, type StandIn } from './server_api';
 
 export type { Fault, ServerApi } from './server_api';
@@ -92,10 +93,14 @@ export interface Journey {
   run(ctx: JourneyContext): Promise<void>;
   /** Per-journey time limit in ms (the runner's default otherwise). */
   timeoutMs?: number;
+  /** The journey ends signed out: the stores are checked for what a sign-out must clear. */
+  endsSignedOut?: boolean;
 }
 
 export interface JourneyHandle {
   ctx: JourneyContext;
+  /** Looks for the journey's secrets in its logs and stores; call before close. */
+  audit(options: { endsSignedOut: boolean }): Promise<JourneyAudit>;
   close(): Promise<void>;
 }
 
@@ -107,6 +112,8 @@ export async function openJourney(browser: Browser, name: string): Promise<Journ
     viewport: { width: 1280, height: 860 },
     locale: 'zh-CN',
   });
+  const capture = new LogCapture();
+  await capture.attach(context);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', e => pageErrors.push(e.stack ?? e.message));
@@ -134,11 +141,15 @@ export async function openJourney(browser: Browser, name: string): Promise<Journ
     resetServer: () => standIn.api.reset(),
     setFault: fault => standIn.api.setFault(fault),
     clearFaults: () => standIn.api.clearFaults(),
-    log: (...parts) => console.log(`  [${name}]`, ...parts),
+    log: (...parts) => {
+      capture.add('journey log', parts.map(String).join(' '));
+      console.log(`  [${name}]`, ...parts);
+    },
   };
 
   return {
     ctx,
+    audit: ({ endsSignedOut }) => auditJourney({ capture, standIn, page, endsSignedOut }),
     async close() {
       await context.close().catch(() => undefined);
       await standIn.close();

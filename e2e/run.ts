@@ -4,6 +4,8 @@
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
+import type { CapturedLine, Secret } from '../test/reliability/canaries';
+import { LossCounter, recordFigure } from '../test/reliability/figures';
 import {
   ARTIFACTS_DIR,
   ensureWebBuild,
@@ -12,6 +14,7 @@ import {
   type Journey,
   type JourneyHandle,
 } from './harness';
+import { findLeaks, type JourneyAudit } from './leaks';
 
 const JOURNEY_DIR = path.join(__dirname, 'journeys');
 const SUFFIX = '.journey.ts';
@@ -44,7 +47,12 @@ async function loadJourneys(filters: string[]): Promise<Journey[]> {
     if (typeof mod.name !== 'string' || typeof mod.run !== 'function') {
       throw new Error(`${file} must export "name" and "run(ctx)"`);
     }
-    const journey: Journey = { name: mod.name, run: mod.run, timeoutMs: mod.timeoutMs };
+    const journey: Journey = {
+      name: mod.name,
+      run: mod.run,
+      timeoutMs: mod.timeoutMs,
+      endsSignedOut: mod.endsSignedOut,
+    };
     const label = `${file} ${journey.name}`;
     if (filters.length === 0 || filters.some(f => label.includes(f))) journeys.push(journey);
   }
@@ -69,6 +77,8 @@ interface Outcome {
   ms: number;
   screenshot: string | null;
   pageErrors: string[];
+  audit: JourneyAudit | null;
+  auditError: unknown;
 }
 
 async function runOne(browser: Browser, journey: Journey, options: Options): Promise<Outcome> {
@@ -94,8 +104,18 @@ async function runOne(browser: Browser, journey: Journey, options: Options): Pro
     }
   }
   const pageErrors = handle?.ctx.pageErrors ?? [];
+  let audit: JourneyAudit | null = null;
+  let auditError: unknown = null;
+  if (handle) {
+    // A failed journey is audited too: a failure is when secrets are most likely logged.
+    const endsSignedOut = journey.endsSignedOut === true && error === null;
+    audit = await handle.audit({ endsSignedOut }).catch((e: unknown) => {
+      auditError = e;
+      return null;
+    });
+  }
   await handle?.close();
-  return { journey, error, ms: Date.now() - started, screenshot, pageErrors };
+  return { journey, error, ms: Date.now() - started, screenshot, pageErrors, audit, auditError };
 }
 
 function report(o: Outcome): void {
@@ -111,6 +131,88 @@ function report(o: Outcome): void {
   for (const e of o.pageErrors) console.log(`      page error: ${e.split('\n')[0]}`);
 }
 
+function reportLeaks(o: Outcome): void {
+  if (o.auditError !== null) {
+    const e = o.auditError;
+    console.log(`LEAK  ${o.journey.name}: not audited: ${e instanceof Error ? e.message : e}`);
+  }
+  if (o.audit === null) return;
+  for (const f of o.audit.secrets.findings) {
+    console.log(`LEAK  ${o.journey.name}: ${f.kind} (${f.form}) in ${f.source}: ${f.line}`);
+  }
+  for (const loss of o.audit.storage.losses) console.log(`LEAK  ${o.journey.name}: ${loss}`);
+}
+
+/**
+ * The service runs in this process and reports its own faults with console.error/warn; those lines
+ * cannot be told apart by journey, so they are checked against every journey's secrets.
+ */
+function captureRunnerConsole(): { lines: CapturedLine[]; restore(): void } {
+  const lines: CapturedLine[] = [];
+  const originals = { error: console.error, warn: console.warn };
+  for (const level of ['error', 'warn'] as const) {
+    console[level] = (...parts: unknown[]) => {
+      lines.push({ source: `service console.${level}`, text: parts.map(describe).join(' ') });
+      originals[level](...parts);
+    };
+  }
+  return {
+    lines,
+    restore() {
+      console.error = originals.error;
+      console.warn = originals.warn;
+    },
+  };
+}
+
+function describe(part: unknown): string {
+  if (part instanceof Error) return part.stack ?? part.message;
+  if (typeof part === 'string') return part;
+  try {
+    return JSON.stringify(part) ?? String(part);
+  } catch {
+    return String(part);
+  }
+}
+
+/** Records the two leak figures; true when neither lost anything. */
+function recordLeakFigures(outcomes: Outcome[], runner: CapturedLine[], record: boolean): boolean {
+  const secrets = new LossCounter();
+  const storage = new LossCounter();
+  const everySecret = new Map<string, Secret>();
+  for (const o of outcomes) {
+    if (o.audit === null) {
+      secrets.lose(`${o.journey.name}: not audited`);
+      storage.lose(`${o.journey.name}: not audited`);
+      continue;
+    }
+    secrets.tried += o.audit.secrets.tried;
+    for (const f of o.audit.secrets.findings) {
+      secrets.lose(`${o.journey.name}: ${f.kind} (${f.form}) in ${f.source}`);
+    }
+    storage.tried += o.audit.storage.tried;
+    for (const loss of o.audit.storage.losses) storage.lose(`${o.journey.name}: ${loss}`);
+    for (const s of o.audit.canaries) everySecret.set(s.value, s);
+  }
+  secrets.tried += everySecret.size;
+  for (const f of findLeaks(runner, [...everySecret.values()])) {
+    console.log(`LEAK  ${f.kind} (${f.form}) in ${f.source}: ${f.line}`);
+    secrets.lose(`${f.kind} (${f.form}) in ${f.source}`);
+  }
+  const note = `${outcomes.length} journeys`;
+  const figures = [
+    { id: 'secrets.journeys' as const, counter: secrets },
+    { id: 'storage.journeys' as const, counter: storage },
+  ];
+  for (const { id, counter } of figures) {
+    const measured = counter.measured();
+    const detail = measured.detail === undefined ? note : `${note}; ${measured.detail}`;
+    if (record) recordFigure('e2e', id, { ...measured, detail });
+    console.log(`${id}: ${counter.tried} tried, ${counter.lost} lost`);
+  }
+  return secrets.lost === 0 && storage.lost === 0;
+}
+
 async function main(): Promise<number> {
   const options = parseArgs(process.argv.slice(2));
   const journeys = await loadJourneys(options.filters);
@@ -124,6 +226,7 @@ async function main(): Promise<number> {
   const build = await ensureWebBuild();
   console.log(`web build ${build}; ${journeys.length} journeys, ${options.pool} at a time`);
 
+  const runnerConsole = captureRunnerConsole();
   const browser = await launchBrowser();
   const outcomes: Outcome[] = [];
   const queue = [...journeys];
@@ -131,6 +234,7 @@ async function main(): Promise<number> {
     for (let next = queue.shift(); next; next = queue.shift()) {
       const outcome = await runOne(browser, next, options);
       report(outcome);
+      reportLeaks(outcome);
       outcomes.push(outcome);
     }
   };
@@ -138,11 +242,15 @@ async function main(): Promise<number> {
     await Promise.all(Array.from({ length: Math.min(options.pool, journeys.length) }, worker));
   } finally {
     await browser.close();
+    runnerConsole.restore();
   }
 
+  // Only a run of every journey speaks for all of them.
+  const clean = recordLeakFigures(outcomes, runnerConsole.lines, options.filters.length === 0);
   const failed = outcomes.filter(o => o.error !== null).length;
   console.log(`${outcomes.length - failed} passed, ${failed} failed`);
-  return failed === 0 ? 0 : 1;
+  if (!clean) console.log('secrets or credentials leaked (LEAK lines above)');
+  return failed === 0 && clean ? 0 : 1;
 }
 
 main().then(

@@ -3,6 +3,9 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
 import type { FaultSpec } from '../server/faults';
+import type { IssuedSecret } from '../server/issued_secrets';
+
+export type { IssuedSecret } from '../server/issued_secrets';
 
 /** A fault switch: see server/faults.ts (path, status, body, malformed, wrongTypes, delayMs, drop, times). */
 export type Fault = FaultSpec | { latencyMs: number };
@@ -30,6 +33,8 @@ export interface ServerApi {
   /** SMS codes sent, newest first. */
   smsCodes(phone?: string): Promise<SmsRecord[]>;
   waitForSmsCode(phone: string, timeoutMs?: number): Promise<string>;
+  /** Every token, password, ticket and code that crossed the service, resets included. */
+  secrets(): Promise<IssuedSecret[]>;
   /** Any dev route: GET without a body, POST with one. */
   dev(route: string, body?: unknown): Promise<unknown>;
 }
@@ -37,6 +42,10 @@ export interface ServerApi {
 export interface StandIn {
   baseUrl: string;
   api: ServerApi;
+  /** The service's request log, one line per answered request. */
+  log: string[];
+  /** SMS messages handed to the stand-in SMS provider: delivery, not a log. */
+  outbox: { phone: string; code: string }[];
   close(): Promise<void>;
 }
 
@@ -68,6 +77,9 @@ function serverApi(baseUrl: string): ServerApi {
     async setVersion(version) {
       await dev('version', version);
     },
+    async secrets() {
+      return (await dev('secrets')) as IssuedSecret[];
+    },
     async smsCodes(phone) {
       const query = phone === undefined ? '' : `?phone=${encodeURIComponent(phone)}`;
       return (await dev(`sms${query}`)) as SmsRecord[];
@@ -88,9 +100,16 @@ function serverApi(baseUrl: string): ServerApi {
 
 /** Starts a fresh stand-in service on a free loopback port, serving the web build. */
 export async function startStandIn(): Promise<StandIn> {
-  const app = buildServer({ webRoot: WEB_ROOT, logSms: () => undefined });
+  const log: string[] = [];
+  const outbox: StandIn['outbox'] = [];
+  const app = buildServer({
+    webRoot: WEB_ROOT,
+    logSms: (phone, code) => outbox.push({ phone, code }),
+    logRequest: line => log.push(line),
+    keepSecrets: true,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}/`;
-  return { baseUrl, api: serverApi(baseUrl), close: () => app.close() };
+  return { baseUrl, api: serverApi(baseUrl), log, outbox, close: () => app.close() };
 }

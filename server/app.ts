@@ -7,6 +7,7 @@ import type { KivConfig, ServerContext } from './context';
 import { DEMO_ACCOUNTS, DemoState, type VersionInfo } from './data';
 import { kivError, pathOf } from './errors';
 import { FaultStore, installFaults } from './faults';
+import { installSecretLedger } from './issued_secrets';
 import { notFoundPage } from './pages/static_pages';
 import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
@@ -35,6 +36,8 @@ export interface BuildServerOptions {
   version?: Partial<VersionInfo>;
   /** One line per answered request (tokens and codes in the query are masked). */
   logRequest?: (line: string) => void;
+  /** Keep every token, password and code that crosses the service, for GET /__dev/secrets. */
+  keepSecrets?: boolean;
 }
 
 const SECRET_QUERY = /([?&](?:token|refreshToken|ticket|randStr|code|key)=)[^&]*/gi;
@@ -118,6 +121,7 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonParser);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, formParser);
 
+  if (opts.keepSecrets === true) installSecretLedger(app);
   installFaults(app, faults, apiBasePath);
   installTokenRenewal(app, ctx);
 

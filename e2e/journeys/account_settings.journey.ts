@@ -6,6 +6,8 @@ import { waitForHostCall } from '../harness';
 import { ADVISER, openMyTab, screenOf, textIn, toast } from './account_steps';
 
 export const name = 'settings: newest build told, about page, sign-out leaves only login';
+// Signed out at the end: the stores must hold the account name only.
+export const endsSignedOut = true;
 
 export async function run(ctx: JourneyContext): Promise<void> {
   // The dev host's build is 10; the service's newest is 10 too.

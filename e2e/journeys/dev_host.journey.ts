@@ -38,7 +38,7 @@ function invoke(page: Page, method: string, args: Record<string, unknown> | null
   ] as const);
 }
 
-async function weChat(ctx: JourneyContext, page: Page): Promise<void> {
+async function weChat(page: Page): Promise<void> {
   assert.equal(await invoke(page, 'wake_native_wx_login', null), null);
   await grantWeChat(page);
   await invoke(page, 'wake_native_wx_login', null);
@@ -47,7 +47,7 @@ async function weChat(ctx: JourneyContext, page: Page): Promise<void> {
   await grantWeChat(page, 'bound-elsewhere');
   const got = await eventually(async () => {
     const r = await received(page);
-    assert.equal(r.b.length, 2, `expected the two granted codes: ${JSON.stringify(r.b)}`);
+    assert.equal(r.b.length, 2, `expected the two granted codes, got ${r.b.length} messages`);
     return r;
   });
   await page.waitForTimeout(100);
@@ -60,7 +60,6 @@ async function weChat(ctx: JourneyContext, page: Page): Promise<void> {
   );
   assert.match(codes[0], /^wx-[\w-]{6,}$/);
   assert.equal(codes[1], 'wx-bound-elsewhere');
-  ctx.log('WeChat codes', codes.join(', '));
 }
 
 async function webScreens(ctx: JourneyContext, page: Page): Promise<void> {
@@ -168,7 +167,7 @@ async function platform(page: Page): Promise<void> {
 export async function run(ctx: JourneyContext): Promise<void> {
   const page = await ctx.openApp({ query: { app: 'off', buildNumber: '8' } });
   await subscribeTwice(page);
-  await weChat(ctx, page);
+  await weChat(page);
   await webScreens(ctx, page);
   await records(page);
   await captcha(ctx, page);

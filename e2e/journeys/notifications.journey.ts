@@ -52,9 +52,14 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await scrollToEnd(page);
   await waitForRows(page, 45);
   await waitForText(page, NO_MORE);
+  // The list draws only the rows near the screen, so a page too many shows in the requests.
+  let listRequests = 0;
+  page.on('request', r => {
+    if (r.url().endsWith('/sys_notice/list')) listRequests += 1;
+  });
   await scrollToEnd(page);
   await page.waitForTimeout(500);
-  assert.equal(await rows(page).count(), 45, 'a page past the last one was loaded');
+  assert.equal(listRequests, 0, 'a page past the last one was requested');
 
   // A task notice names its task's number: the page it opens must be that task's.
   await page.getByTestId('notification-list').evaluate(el => {

@@ -1,0 +1,119 @@
+// A signed-in adviser while the service fails: the notification list under a 500 page and a
+// dropped page, the name edit under a 500 page and a drop. No overlay stays, the edit shows its
+// one toast, the list stays usable, and the stored sign-in is kept; once the service is well the
+// same screens go on.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { eventually, type JourneyContext } from '../harness';
+import { openAccount, openRow, screenOf, textIn, waitForRowValue } from './account_steps';
+import {
+  expectNoOverlay,
+  expectOneToast,
+  expectSignInKept,
+  storedSignIn,
+  takeToasts,
+  watchToasts,
+} from './fault_steps';
+import { signIn } from './home_steps';
+
+export const name = 'faults: notification list and name edit under failures keep the sign-in';
+
+const LIST_PATH = 'api/v3/worker/sys_notice/list';
+const HTML_500 = {
+  status: 500,
+  body: '<html><body><h1>500 Internal Server Error</h1></body></html>',
+  headers: { 'content-type': 'text/html; charset=utf-8' },
+};
+const SAVE_FAILED = '修改用户姓名失败';
+const NEW_NAME = '张三丰';
+const ROW = '[data-testid^="notice-row-"]';
+// Long enough for a failed request to have shown whatever it shows.
+const SETTLE_MS = 800;
+
+async function rowCount(page: Page): Promise<number> {
+  return page.locator(ROW).count();
+}
+
+async function waitForRows(page: Page, count: number): Promise<void> {
+  await eventually(async () => assert.equal(await rowCount(page), count), 5000);
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  // Up a little first: a list already at its end sends no scroll event for the same offset.
+  await page.getByTestId('notification-list').evaluate(el => {
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200);
+  });
+  await page.waitForTimeout(50);
+  await page.getByTestId('notification-list').evaluate(el => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+async function openNotifications(page: Page): Promise<void> {
+  await page.getByTestId('tab-3').click();
+  await page.getByText('通知', { exact: true }).click();
+  await page.getByTestId('notification-page').waitFor();
+}
+
+async function closeNotifications(page: Page): Promise<void> {
+  await page.getByTestId('notification-page').getByTestId('title-back').click();
+  await page.getByTestId('notification-page').waitFor({ state: 'detached' });
+}
+
+async function notificationList(ctx: JourneyContext, page: Page): Promise<void> {
+  // The first page fails: an empty list, no overlay, and the page can be left.
+  await ctx.setFault({ path: LIST_PATH, ...HTML_500 });
+  await openNotifications(page);
+  await page.waitForTimeout(SETTLE_MS);
+  assert.equal(await rowCount(page), 0, 'rows from a failed page');
+  await expectNoOverlay(page);
+  assert.deepEqual(await takeToasts(page), [], 'a failed list page showed a toast');
+  await closeNotifications(page);
+  await ctx.clearFaults();
+
+  // Opened again it loads; a dropped next page keeps the rows, and the next scroll retries.
+  await openNotifications(page);
+  await waitForRows(page, 20);
+  await ctx.setFault({ path: LIST_PATH, drop: true });
+  await scrollToEnd(page);
+  await page.waitForTimeout(SETTLE_MS);
+  assert.equal(await rowCount(page), 20, 'a dropped page changed the rows');
+  await expectNoOverlay(page);
+  await ctx.clearFaults();
+  await scrollToEnd(page);
+  await waitForRows(page, 40);
+  await closeNotifications(page);
+}
+
+async function nameEdit(ctx: JourneyContext, page: Page): Promise<void> {
+  await openAccount(page);
+  const edit = await openRow(page, '称呼', 'edit-name-page');
+  const field = edit.getByTestId('name-input');
+  await field.fill(NEW_NAME);
+  for (const fault of [HTML_500, { drop: true }]) {
+    await ctx.setFault({ path: 'saveAccount', ...fault });
+    await textIn(edit, '保存').click();
+    await expectOneToast(page, SAVE_FAILED);
+    await expectNoOverlay(page);
+    await ctx.clearFaults();
+    assert.equal(await screenOf(page, 'edit-name-page').count(), 1, 'the edit screen closed');
+    assert.equal(await field.inputValue(), NEW_NAME, 'the typed name was lost');
+  }
+}
+
+export async function run(ctx: JourneyContext): Promise<void> {
+  await ctx.resetServer();
+  const page = await signIn(ctx);
+  await watchToasts(page);
+  const before = await storedSignIn(page);
+
+  await notificationList(ctx, page);
+  await nameEdit(ctx, page);
+  await expectSignInKept(page, before);
+
+  // The service is well again: the same edit screen saves.
+  const edit = screenOf(page, 'edit-name-page');
+  await textIn(edit, '保存').click();
+  await edit.waitFor({ state: 'detached' });
+  await waitForRowValue(page, NEW_NAME);
+}
