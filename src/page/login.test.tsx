@@ -130,7 +130,7 @@ describe('password sign-in', () => {
   test.each([
     [666, NETWORK],
     [-2, NETWORK],
-    [-1, MISMATCH],
+    [-1, NETWORK],
     [401, MISMATCH],
     [500, MISMATCH],
   ])('a refusal with code %p: the overlay closes and the toast is %p', async (code, tip) => {

@@ -170,7 +170,11 @@ export function LoginPage(): React.JSX.Element {
       return;
     }
     NavigatorUtils.pop();
-    const offline = result.code === Code.NO_RESPONSE || result.code === Code.TIMEOUT;
+    // No connection at all is a network failure too, not a wrong password.
+    const offline =
+      result.code === Code.NO_RESPONSE ||
+      result.code === Code.TIMEOUT ||
+      result.code === Code.NO_NETWORK;
     UI.show(offline ? KivStrings.tip_invalid_network : KivStrings.tip_un_authorized);
   };
 

@@ -380,7 +380,7 @@ const ACTIONS: readonly Action[] = [
     },
     expected: o => ({
       toasts: [
-        o === 'no-response' || o === 'timeout'
+        o === 'no-response' || o === 'timeout' || o === 'offline'
           ? NETWORK
           : o === 'bad-error-body' || accepted(o)
             ? LOGIN_FAILED
@@ -542,9 +542,7 @@ const ACTIONS: readonly Action[] = [
     },
     expected: o => ({
       toasts: [
-        accepted(o)
-          ? formatString(AccountTexts.BIND_REFUSED, undefined, undefined)
-          : tipOf(o, OPERATE_ERROR),
+        accepted(o) ? formatString(AccountTexts.BIND_REFUSED, '', '') : tipOf(o, OPERATE_ERROR),
       ],
       stored: KEPT,
       check: () => (topRoute() === 'AccountPage' ? null : `ended on ${topRoute()}`),
