@@ -1,6 +1,6 @@
 // The reliability and security figures: `npm run reliability` runs the reliability suites and the
 // browser journeys, then prints every figure; `npm run reliability -- --report` only prints and
-// checks the reports already in build/reliability/. Exits 1 when a promised figure is missing or
+// checks the reports already in build/reliability/ (`--clean` only removes them). Exits 1 when a promised figure is missing or
 // failing (or, in a full run, when a run itself failed).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -135,10 +135,17 @@ function printTable(list: Row[]): void {
 
 function main(argv: string[]): number {
   const reportOnly = argv.includes('--report');
-  const unknown = argv.filter(a => a !== '--report');
+  const unknown = argv.filter(a => a !== '--report' && a !== '--clean');
   if (unknown.length > 0) {
-    console.error(`unknown argument(s): ${unknown.join(' ')}; usage: reliability [--report]`);
+    console.error(
+      `unknown argument(s): ${unknown.join(' ')}; usage: reliability [--report | --clean]`,
+    );
     return 2;
+  }
+  // --clean: npm test wipes the reports before its own runs write them afresh.
+  if (argv.includes('--clean')) {
+    fs.rmSync(REPORT_DIR, { recursive: true, force: true });
+    return 0;
   }
   const runsFailed: string[] = [];
   if (!reportOnly) {
