@@ -1,5 +1,5 @@
 // A signed-in adviser while the service fails: the notification list under a 500 page and a
-// dropped page, the name edit under a 500 page and a drop. No overlay stays, the edit shows its
+// dropped page, the name edit under a 500 page and a drop, the sex choice under a 500 page. No overlay stays, the edit shows its
 // one toast, the list stays usable, and the stored sign-in is kept; once the service is well the
 // same screens go on.
 import assert from 'node:assert/strict';
@@ -16,7 +16,7 @@ import {
 } from './fault_steps';
 import { signIn } from './home_steps';
 
-export const name = 'faults: notification list and name edit under failures keep the sign-in';
+export const name = 'faults: notification list, name and sex edits under failures keep the sign-in';
 
 const LIST_PATH = 'api/v3/worker/sys_notice/list';
 const HTML_500 = {
@@ -116,4 +116,16 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await textIn(edit, '保存').click();
   await edit.waitFor({ state: 'detached' });
   await waitForRowValue(page, NEW_NAME);
+
+  // The sex screen saves on the tap: a failed save keeps the screen, the next tap saves.
+  const sex = await openRow(page, '性别', 'edit-sex-page');
+  await ctx.setFault({ path: 'saveAccount', ...HTML_500 });
+  await sex.getByTestId('sex-女').click();
+  await expectOneToast(page, SAVE_FAILED);
+  await expectNoOverlay(page);
+  await ctx.clearFaults();
+  assert.equal(await screenOf(page, 'edit-sex-page').count(), 1, 'the sex screen closed');
+  await sex.getByTestId('sex-女').click();
+  await sex.waitFor({ state: 'detached' });
+  await waitForRowValue(page, '女');
 }
