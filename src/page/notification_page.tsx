@@ -61,8 +61,8 @@ interface NoticeRowProps {
 }
 
 /**
- * One notice. A tap marks the loaded entry read and redraws only this row: the mark lives in the
- * entry itself, so a refresh shows what the service says.
+ * One notice and its divider. A tap marks the loaded entry read and redraws only this row: the
+ * mark lives in the entry itself, so a refresh shows what the service says.
  */
 const NoticeRow = memo(function NoticeRow({ entry }: NoticeRowProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -77,35 +77,37 @@ const NoticeRow = memo(function NoticeRow({ entry }: NoticeRowProps) {
   };
 
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={`notice-row-${entry.id ?? ''}`}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={styles.firstLine}>
-        {unread ? (
-          <View style={styles.dot} testID="notice-unread">
-            <UnreadCircle radius={4} strokeWidth={0} fill />
-          </View>
-        ) : null}
-        <KivText style={[styles.content, unread ? styles.contentUnread : styles.contentRead]}>
-          {entry.content ?? ''}
-        </KivText>
-      </View>
-      <KivText style={styles.time}>{relativeTime(entry.crt_date)}</KivText>
-    </Pressable>
-  );
-});
-
-/** A row and its divider. Keyed by the notice's id, so a refreshed list starts its rows afresh. */
-function makeCard(index: number, entry: DataListListBean) {
-  return (
-    <View key={entry.id ?? `index-${index}`}>
-      <NoticeRow entry={entry} />
+    <View>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        testID={`notice-row-${entry.id ?? ''}`}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <View style={styles.firstLine}>
+          {unread ? (
+            <View style={styles.dot} testID="notice-unread">
+              <UnreadCircle radius={4} strokeWidth={0} fill />
+            </View>
+          ) : null}
+          <KivText style={[styles.content, unread ? styles.contentUnread : styles.contentRead]}>
+            {entry.content ?? ''}
+          </KivText>
+        </View>
+        <KivText style={styles.time}>{relativeTime(entry.crt_date)}</KivText>
+      </Pressable>
       <View style={styles.divider} />
     </View>
   );
+});
+
+/**
+ * A row with its divider, all inside the memoised row: the list redraws its cells on every
+ * scroll step, and a cell then costs one props comparison. Keyed by the notice's id, so a
+ * refreshed list starts its rows afresh.
+ */
+function makeCard(index: number, entry: DataListListBean) {
+  return <NoticeRow key={entry.id ?? `index-${index}`} entry={entry} />;
 }
 
 /**

@@ -20,7 +20,7 @@ export interface PageResult<T> {
   list: readonly T[];
 }
 
-const WINDOW_SCREENS = 7;
+const WINDOW_SCREENS = 6;
 const CELLS_PER_BATCH = 5;
 
 /** How long a list without a supplier pretends to load. */
@@ -166,8 +166,8 @@ export function ListRefresh<T>({
       ListFooterComponent={footer}
       onScroll={handleScroll}
       scrollEventThrottle={16}
-      // Three screens above and below stay drawn, not ten: a list of a hundred pages keeps a
-      // few dozen rows in the document, and each batch of new cells stays a short task.
+      // Six screens' worth of rows stay drawn, not twenty-one: a list of a hundred pages keeps
+      // a few dozen rows in the document, and each batch of new cells stays a short task.
       windowSize={WINDOW_SCREENS}
       maxToRenderPerBatch={CELLS_PER_BATCH}
       refreshing={refreshing}

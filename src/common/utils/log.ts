@@ -1,4 +1,5 @@
 // The one logger: every line is masked before it reaches the console or a sink.
+import { deferDebug, flushDebug } from './log_writer';
 
 export const MASK = '***';
 
@@ -173,9 +174,12 @@ function emit(parts: unknown[], write: (line: string) => void): void {
 
 export const Log = {
   d(...parts: unknown[]): void {
-    emit(parts, line => console.log(line));
+    emit(parts, line => deferDebug(() => console.log(line)));
   },
   e(...parts: unknown[]): void {
-    emit(parts, line => console.error(line));
+    emit(parts, line => {
+      flushDebug();
+      console.error(line);
+    });
   },
 };

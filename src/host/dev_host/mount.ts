@@ -22,16 +22,17 @@ export function mountDevHost(overlay: HTMLElement, panel: HTMLElement, bridge: H
   AppRegistry.registerComponent('KivDevHostOverlay', () => PhoneOverlay);
   AppRegistry.runApplication('KivDevHostOverlay', { rootTag: overlay });
   // The panel is for the person at the desk, not part of the phone: its code loads, and it draws
-  // and starts asking the service for demo accounts, after the app's first frame.
+  // and starts asking the service for demo accounts, once the app's start has left the browser
+  // idle (at most a second later).
   const showPanel = async (): Promise<void> => {
     const { HostPanel } = await import('./host_panel');
     AppRegistry.registerComponent('KivDevHostPanel', () => HostPanel);
     AppRegistry.runApplication('KivDevHostPanel', { rootTag: panel });
   };
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      showPanel().catch((error: unknown) => Log.e('dev host: the panel failed to load', error));
-    }, 0),
-  );
+  const start = () => {
+    showPanel().catch((error: unknown) => Log.e('dev host: the panel failed to load', error));
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
+  else setTimeout(start, 200);
   window.__KIV_DEV_HOST__ = { send: m => eventChannel.send(m), state: devHost.getState, bridge };
 }
