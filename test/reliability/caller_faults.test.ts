@@ -3,7 +3,7 @@
 // timeouts are the executor's own business and are measured there with a short bound). Each call
 // must come back with its value or fail with the TypeError of a body it cannot decode; nothing
 // else may escape, nothing may stay open, and a failed request never touches the stored sign-in.
-import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo from '@react-native-community/netinfo';
 
 import { fakeHost } from '../fake_host_bridge';
 import { resetConfig, setConfig } from '../../src/common/config';
@@ -18,6 +18,7 @@ import { createKivStore } from '../../src/common/redux';
 import { VersionUtil } from '../../src/common/utils/version_util';
 import { hideToast } from '../../src/widget/toast_host';
 import { FaultServer, type FaultMode } from './fault_server';
+import { OFFLINE, ONLINE } from './net_states';
 import { brief, LossCounter, recordFigure } from './figures';
 import { activeResources, countOf, leftOver, RejectionWatch } from './meter';
 
@@ -37,19 +38,6 @@ const MODES: readonly Mode[] = [
   'bad-kiv-error-500',
   'offline',
 ];
-
-const OFFLINE = {
-  type: NetInfoStateType.none,
-  isConnected: false,
-  isInternetReachable: false,
-  details: null,
-} as NetInfoState;
-const ONLINE = {
-  type: NetInfoStateType.cellular,
-  isConnected: true,
-  isInternetReachable: true,
-  details: { isConnectionExpensive: true, cellularGeneration: '3g', carrier: null },
-} as NetInfoState;
 
 const store = createKivStore();
 

@@ -4,7 +4,7 @@
 // bound, and leave no timer, socket or unhandled rejection behind.
 import net from 'node:net';
 
-import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo from '@react-native-community/netinfo';
 
 import { Address } from '../../src/common/net/address';
 import { HttpManager, MAX_REDIRECTS } from '../../src/common/net/api';
@@ -19,6 +19,7 @@ import {
   WRONG_TYPES_BODY,
   type FaultMode,
 } from './fault_server';
+import { OFFLINE, ONLINE } from './net_states';
 import { brief, LossCounter, recordFigure } from './figures';
 import { activeResources, countOf, leftOver, RejectionWatch } from './meter';
 
@@ -38,21 +39,6 @@ interface Outcome {
   error?: unknown;
   elapsed: number;
 }
-
-const OFFLINE: NetInfoState = {
-  type: NetInfoStateType.none,
-  isConnected: false,
-  isInternetReachable: false,
-  details: null,
-};
-
-// The state the package's mock answers with by default.
-const ONLINE = {
-  type: NetInfoStateType.cellular,
-  isConnected: true,
-  isInternetReachable: true,
-  details: { isConnectionExpensive: true, cellularGeneration: '3g', carrier: null },
-} as NetInfoState;
 
 function failure(r: ResultData, code: number): string | null {
   if (r.result !== false) return `result ${String(r.result)}`;

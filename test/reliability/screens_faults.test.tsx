@@ -2,7 +2,7 @@
 // Each case must end with the waiting overlay closed, exactly the toasts or dialog the screen
 // promises for that failure, no list spinner left turning, no stray rejection, and the stored
 // sign-in ("user-info" and the tokens) as it was, unless the action changes it by design.
-import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo from '@react-native-community/netinfo';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
@@ -36,6 +36,7 @@ import { LOADING_TEXT } from '../../src/widget/list_refresh';
 import { SnackBar } from '../../src/widget/snack_bar';
 import { hideToast } from '../../src/widget/toast_host';
 import { FAULT_MODES, FaultServer, KIV_ERROR_BODY, type FaultMode } from './fault_server';
+import { OFFLINE, ONLINE } from './net_states';
 import { brief, LossCounter, recordFigure } from './figures';
 import { RejectionWatch } from './meter';
 
@@ -53,19 +54,6 @@ const QUIET_MS = 80;
 
 type Mode = FaultMode | 'offline';
 const MODES: readonly Mode[] = [...FAULT_MODES, 'offline'];
-
-const OFFLINE = {
-  type: NetInfoStateType.none,
-  isConnected: false,
-  isInternetReachable: false,
-  details: null,
-} as NetInfoState;
-const ONLINE = {
-  type: NetInfoStateType.cellular,
-  isConnected: true,
-  isInternetReachable: true,
-  details: { isConnectionExpensive: true, cellularGeneration: '3g', carrier: null },
-} as NetInfoState;
 
 const NETWORK = '访问失败，请检查你的网络';
 const MISMATCH = '用户名和密码不匹配';
