@@ -1,4 +1,4 @@
-// Figure 6: from the pointer going down on "登录" to the home page in the document, against the
+// Figure 6: from the tap on "登录" (pointer up) to the home page in the document, against the
 // stand-in service with no added latency, next to the time of the sign-in's two requests (the
 // password-form login and the user record) taken from the page's own resource timings.
 import type { Browser } from 'playwright-core';

@@ -37,7 +37,7 @@ export interface LongTask {
 }
 
 export interface SignInTimes {
-  /** performance.now() of the pointer going down on "登录". */
+  /** performance.now() of the pointer coming up on "登录". */
   tapAt: number | null;
   /** performance.now() when the home route's page entered the document. */
   homeAt: number | null;

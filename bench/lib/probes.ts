@@ -130,15 +130,16 @@ export function longTaskProbe(): void {
 }
 
 /**
- * Init script: the time of the pointer going down on the "登录" button, and of the home page
- * entering the document after it.
+ * Init script: the time of the tap on the "登录" button, and of the home page entering the
+ * document after it. The tap counts from the pointer coming up, when a press is complete: the
+ * driver's press and release are two debugger round trips apart.
  */
 export function signInProbe(): void {
   const w = window as unknown as BenchWindow;
   const times: SignInTimes = { tapAt: null, homeAt: null };
   w.__benchSignIn = times;
   document.addEventListener(
-    'pointerdown',
+    'pointerup',
     event => {
       const button = (event.target as Element | null)?.closest('[role="button"]');
       if (button?.textContent?.trim() === '登录') times.tapAt = performance.now();
