@@ -12,7 +12,9 @@ export async function run(ctx: JourneyContext): Promise<void> {
   const page = await signIn(ctx);
   const navigations: string[] = [];
   page.on('framenavigated', frame => {
-    if (frame !== page.mainFrame()) navigations.push(frame.url());
+    if (frame !== page.mainFrame() && !frame.url().startsWith('about:')) {
+      navigations.push(frame.url());
+    }
   });
 
   const task = await webTabFrame(page, 'task-web');
@@ -27,15 +29,30 @@ export async function run(ctx: JourneyContext): Promise<void> {
   );
   await page.getByTestId('web-tab-spinner').first().waitFor({ state: 'hidden' });
 
-  // Every tab once and back: no page loads again.
+  // Every tab once and back: a tab's page loads when the tab is first shown, and no page loads
+  // again on later switches.
   await task.evaluate(() => Object.assign(window, { __kivMark: 'kept' }));
+  const visit = async () => {
+    for (const tab of [1, 2, 3, 0]) {
+      await page.getByTestId(`tab-${tab}`).click();
+      assert.equal(await selectedTab(page), tab);
+    }
+  };
   const before = navigations.length;
-  for (const tab of [1, 2, 3, 0]) {
-    await page.getByTestId(`tab-${tab}`).click();
-    assert.equal(await selectedTab(page), tab);
-  }
+  await visit();
+  await webTabFrame(page, 'subsidy-web');
+  await webTabFrame(page, 'file-web');
   await page.waitForTimeout(1500);
-  assert.equal(navigations.length, before, `pages loaded again: ${navigations.slice(before)}`);
+  const firstShown = navigations.slice(before).map(u => new URL(u).pathname);
+  assert.deepEqual(
+    [...firstShown].sort(),
+    ['/m/html/taskPage/filemanager.html', '/m/v2/adviser/salary'],
+    `first showings loaded: ${firstShown}`,
+  );
+  const visited = navigations.length;
+  await visit();
+  await page.waitForTimeout(1500);
+  assert.equal(navigations.length, visited, `pages loaded again: ${navigations.slice(visited)}`);
   assert.equal(await task.evaluate(() => (window as { __kivMark?: string }).__kivMark), 'kept');
   assert.equal(await page.locator('iframe').count(), 3);
 

@@ -116,6 +116,20 @@ describe('unread badge', () => {
   });
 });
 
+describe('tabs', () => {
+  test('only the task tab is built at start; the my tab built later shows the unread count', async () => {
+    await startHome(unreadReply(5));
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('task-page')).toBeTruthy();
+    for (const id of ['subsidy-page', 'file-page', 'tab-my']) {
+      expect(screen.queryByTestId(id, hidden)).toBeNull();
+    }
+    fireEvent.press(screen.getByTestId('tab-3'));
+    expect(screen.getByText('5条未读')).toBeTruthy();
+    expect(screen.getByTestId('my-unread-dot')).toBeTruthy();
+  });
+});
+
 describe('host request to open the notifications', () => {
   test('selects the my tab at once and opens the notification page 400 ms later', async () => {
     await startHome(unreadReply(0));

@@ -132,6 +132,22 @@ describe('web tabs in the home page', () => {
     expect(mountedWebViews).toHaveLength(3);
   });
 
+  test('a web tab loads when first shown, with the tokens stored by then', async () => {
+    await resetHome(SIGNED_IN);
+    renderHome();
+    await advance(0);
+    expect(webViewsFor(TASK)).toHaveLength(1);
+    expect(webViewsFor(SALARY)).toHaveLength(0);
+
+    await SharePre.save(PrefKeys.TOKEN, 'later');
+    act(() => bus.emit(EventKeys.LOGIN));
+    await advance(LOGIN_RELOAD_DELAY_MS);
+    fireEvent.press(screen.getByTestId('tab-1'));
+    await advance(0);
+    expect(webViewsFor(SALARY).map(w => w.props.source?.uri)).toEqual([tokened(SALARY, 'later')]);
+    expect(latest(TASK).props.source?.uri).toBe(tokened(TASK, 'later'));
+  });
+
   describe('the task page Toaster channel', () => {
     const sameOrigin = `${getConfig().mobileWebBase}v2/adviser/list/waiting`;
 

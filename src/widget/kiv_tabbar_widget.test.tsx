@@ -30,26 +30,24 @@ function renderTabs(onPageChanged?: (index: number) => void) {
 
 const hidden = { includeHiddenElements: true };
 const shownPage = () =>
-  NAMES.findIndex(
-    (_name, i) =>
-      StyleSheet.flatten(screen.getByTestId(`tab-page-${i}`, hidden).props.style).display !==
-      'none',
-  );
+  NAMES.findIndex((_name, i) => {
+    // A page never shown is not in the tree at all.
+    const page = screen.queryByTestId(`tab-page-${i}`, hidden);
+    return page !== null && StyleSheet.flatten(page.props.style).display !== 'none';
+  });
 
 beforeEach(() => mounts.mockClear());
 
 describe('KivTabBarWidget', () => {
-  test('mounts every page once and shows the first', () => {
+  test('mounts only the first page at start and shows it', () => {
     renderTabs();
-    expect(mounts.mock.calls.map(([name]) => name)).toEqual(NAMES);
+    expect(mounts.mock.calls.map(([name]) => name)).toEqual(['任务']);
     expect(shownPage()).toBe(0);
     expect(screen.getByText('[任务]')).toBeTruthy();
-    // Hidden pages stay mounted but out of reach of queries and screen readers.
-    expect(screen.queryByText('page 津贴')).toBeNull();
-    expect(screen.getByText('page 津贴', hidden)).toBeTruthy();
+    expect(screen.queryByText('page 津贴', hidden)).toBeNull();
   });
 
-  test('a tap shows its page without remounting any page', () => {
+  test('a tap mounts a page on its first showing and keeps visited pages mounted', () => {
     const onPageChanged = jest.fn();
     renderTabs(onPageChanged);
     fireEvent.press(screen.getByTestId('tab-2'));
@@ -57,9 +55,14 @@ describe('KivTabBarWidget', () => {
     expect(screen.getByText('[资料]')).toBeTruthy();
     expect(onPageChanged.mock.calls).toEqual([[2]]);
     fireEvent.press(screen.getByTestId('tab-0'));
+    fireEvent.press(screen.getByTestId('tab-2'));
+    fireEvent.press(screen.getByTestId('tab-0'));
     expect(shownPage()).toBe(0);
+    // Hidden pages stay mounted but out of reach of queries and screen readers.
+    expect(screen.queryByText('page 资料')).toBeNull();
     expect(screen.getByText('page 资料', hidden)).toBeTruthy();
-    expect(mounts).toHaveBeenCalledTimes(NAMES.length);
+    expect(screen.queryByText('page 津贴', hidden)).toBeNull();
+    expect(mounts.mock.calls.map(([name]) => name)).toEqual(['任务', '资料']);
   });
 
   test('setSelectedPage selects the tab of the bar on screen and ignores bad indices', () => {
@@ -67,6 +70,7 @@ describe('KivTabBarWidget', () => {
     const { unmount } = renderTabs(onPageChanged);
     act(() => KivTabBarWidget.setSelectedPage(3));
     expect(shownPage()).toBe(3);
+    expect(mounts).toHaveBeenLastCalledWith('我的');
     expect(onPageChanged).toHaveBeenCalledWith(3);
     act(() => KivTabBarWidget.setSelectedPage(4));
     act(() => KivTabBarWidget.setSelectedPage(-1));

@@ -20,7 +20,10 @@ export interface KivTabBarWidgetProps<T> {
   tabItems: readonly T[];
   /** Draws one tab item; `selected` tells whether its page is shown. */
   renderTab: (item: T, index: number, selected: boolean) => ReactNode;
-  /** One page per tab item; every page stays mounted, the unselected ones hidden. */
+  /**
+   * One page per tab item. A page is mounted when its tab is first shown and stays mounted
+   * after that, hidden while another tab is shown.
+   */
   tabViews: readonly ReactNode[];
   /** Colour of the line under the selected tab. */
   indicatorColor: ColorValue;
@@ -45,6 +48,9 @@ function KivTabBarView<T>({
 }: KivTabBarWidgetProps<T>) {
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
+  // Pages shown at least once; grows only, so a visited page keeps its state.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  if (!visited.has(page)) setVisited(new Set(visited).add(page));
   const onPageChangedRef = useRef(onPageChanged);
   onPageChangedRef.current = onPageChanged;
   const countRef = useRef(tabItems.length);
@@ -98,17 +104,19 @@ function KivTabBarView<T>({
         </View>
       ) : null}
       <View style={styles.pager}>
-        {tabViews.map((view, i) => (
-          <View
-            key={i}
-            style={[styles.page, i !== page && styles.hidden]}
-            testID={`tab-page-${i}`}
-            accessibilityElementsHidden={i !== page}
-            importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
-          >
-            {view}
-          </View>
-        ))}
+        {tabViews.map((view, i) =>
+          visited.has(i) || i === page ? (
+            <View
+              key={i}
+              style={[styles.page, i !== page && styles.hidden]}
+              testID={`tab-page-${i}`}
+              accessibilityElementsHidden={i !== page}
+              importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
+            >
+              {view}
+            </View>
+          ) : null,
+        )}
       </View>
       <View style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]}>
         <View style={styles.tabs} accessibilityRole="tablist">

@@ -188,6 +188,9 @@ export class HttpManager {
       maxRedirects: 0,
       validateStatus: acceptedStatus,
       responseType: 'json',
+      // The service sets no XSRF cookie. Asking for one makes a browser with a cookie store read
+      // it asynchronously before every same-origin request, holding back the send.
+      withXSRFToken: false,
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
     });
     this._hooks = [

@@ -1,8 +1,8 @@
 // The panel beside the phone: sends host messages and shows what the host has recorded.
 import type React from 'react';
-import { useEffect, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { devHost, type HostCall, type WeChatCodeKind } from './dev_host_store';
+import { devHost, type DevHostState, type HostCall, type WeChatCodeKind } from './dev_host_store';
 import { fetchDemoAccounts, fetchSmsCodes, type DemoAccount, type SmsEntry } from './dev_routes';
 import { eventChannel } from './event_channel';
 import { display } from './mask';
@@ -11,8 +11,16 @@ import { useDevHost } from './use_dev_host';
 
 const SMS_POLL_MS = 1000;
 
+// One formatter for every row: toLocaleTimeString builds a new one per call, which made each
+// redraw of the call log cost tens of milliseconds on the app's own thread.
+const TIME_FORMAT = new Intl.DateTimeFormat('en-GB', {
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+});
+
 function time(at: number): string {
-  return new Date(at).toLocaleTimeString('en-GB');
+  return TIME_FORMAT.format(at);
 }
 
 function Section(props: { title: string; children: React.ReactNode; testID?: string }) {
@@ -140,7 +148,8 @@ function PackageInfoEditor(): React.JSX.Element {
   );
 }
 
-function CallRow({ call }: { call: HostCall }): React.JSX.Element {
+// A call's record is replaced when it changes, so an unchanged row need not be drawn again.
+const CallRow = memo(function CallRow({ call }: { call: HostCall }): React.JSX.Element {
   return (
     <View style={styles.logRow} testID={`host-call-${call.method}`}>
       <Text style={styles.mono}>
@@ -151,12 +160,24 @@ function CallRow({ call }: { call: HostCall }): React.JSX.Element {
       </Text>
     </View>
   );
-}
+});
 
 export function HostPanel(): React.JSX.Element {
-  const s = useDevHost();
+  // The panel shares the app's thread: a host call the app makes redraws it after the app's own
+  // update, not inside it.
+  const s = useDeferredValue(useDevHost());
   const sms = useSmsCodes();
   const accounts = useDemoAccounts();
+  return <PanelBody s={s} sms={sms} accounts={accounts} />;
+}
+
+interface PanelBodyProps {
+  s: DevHostState;
+  sms: SmsEntry[];
+  accounts: DemoAccount[];
+}
+
+const PanelBody = memo(function PanelBody({ s, sms, accounts }: PanelBodyProps) {
   const kinds: WeChatCodeKind[] = ['normal', 'bound-elsewhere'];
 
   return (
@@ -266,7 +287,7 @@ export function HostPanel(): React.JSX.Element {
       </Section>
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
