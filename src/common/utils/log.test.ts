@@ -62,6 +62,12 @@ describe('maskSecrets', () => {
   });
 });
 
+function stackEndingIn(text: string): Error {
+  const error = new Error();
+  error.stack = `Error\n${text}`;
+  return error;
+}
+
 describe('Log', () => {
   let out: jest.SpyInstance;
   let err: jest.SpyInstance;
@@ -89,6 +95,17 @@ describe('Log', () => {
   test.each([
     ['JSON key spelt with an escape', '{"\\u0070wd":"s3"}', '{"pwd":"***"}'],
     ['header name and value in two parts', ['authorization:', 'api QQ=='], 'authorization: ***'],
+    ['a JSON pair split over two text parts', ['{"pwd":', '"s3"}'], '{"pwd":"***"}'],
+    [
+      'an error stack ending in a header name, value after it',
+      [stackEndingIn('token:'), 's3'],
+      'Error\ntoken: ***',
+    ],
+    [
+      'a map after a label, masked once',
+      ['请求头:', { authorization: 'api QQ==', yys: '3' }],
+      '请求头: {"authorization":"***","yys":"3"}',
+    ],
     [
       'plain line',
       '请求url：http://127.0.0.1/service/api/login',

@@ -72,6 +72,7 @@ function hasToJson(value: object): value is { toJSON: () => unknown } {
 function maskValue(value: unknown, seen: WeakSet<object>, depth: number): unknown {
   if (typeof value === 'string') return maskText(value);
   if (typeof value === 'function') return `[Function ${value.name || 'anonymous'}]`;
+  if (typeof value === 'bigint') return value.toString();
   if (typeof value !== 'object' || value === null) return value;
   if (seen.has(value)) return '[Circular]';
   if (depth >= MAX_DEPTH) return '[...]';
@@ -108,13 +109,18 @@ function maskEntries(
 ): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, v] of entries) {
-    // Defined, not assigned: a "__proto__" key would otherwise vanish into the prototype.
-    Object.defineProperty(out, key, {
-      value: isSecretKey(key) && v != null ? MASK : maskValue(v, seen, depth + 1),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    const masked = isSecretKey(key) && v != null ? MASK : maskValue(v, seen, depth + 1);
+    if (key === '__proto__') {
+      // Defined, not assigned: the key would otherwise vanish into the prototype.
+      Object.defineProperty(out, key, {
+        value: masked,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      out[key] = masked;
+    }
   }
   return out;
 }
@@ -137,9 +143,8 @@ export function toLogText(value: unknown): string {
   }
   if (typeof value !== 'object' || value === null) return String(value);
   try {
-    const text = JSON.stringify(maskSecrets(value), (_k, v: unknown) =>
-      typeof v === 'bigint' ? v.toString() : v,
-    );
+    // The masked copy holds plain data only (big integers already as text), so no replacer.
+    const text = JSON.stringify(maskSecrets(value));
     return text ?? String(value);
   } catch {
     return '[unprintable]';
@@ -158,10 +163,28 @@ export function addLogSink(sink: LogSink): () => void {
   };
 }
 
+/**
+ * Whether the text of a part could join its neighbours into a secret: free text (a string, an
+ * error's stack) holding a secret name. The JSON of an object or list is closed by its brackets
+ * and was masked key by key, so nothing in it pairs with text outside it.
+ */
+function mayPairAcross(part: unknown, text: string): boolean {
+  const bracketed =
+    typeof part === 'object' &&
+    part !== null &&
+    !(part instanceof Error && !hasToJson(part)) &&
+    (text.startsWith('{') || text.startsWith('['));
+  return !bracketed && SECRET_HINT.test(text);
+}
+
 function emit(parts: unknown[], write: (line: string) => void): void {
-  // Each part is masked on its own; the joined line again only where a secret could span parts.
+  // Each part is masked once, on its own; the joined line again only where a secret could
+  // span parts.
   const texts = parts.map(toLogText);
-  const line = texts.length === 1 ? texts[0] : maskText(texts.join(' '));
+  let line: string;
+  if (texts.length === 1) line = texts[0];
+  else if (texts.some((text, i) => mayPairAcross(parts[i], text))) line = maskText(texts.join(' '));
+  else line = texts.join(' ');
   for (const sink of sinks) {
     try {
       sink(line);

@@ -1,20 +1,23 @@
 import type { AxiosError } from 'axios';
 
-import { Log, toLogText } from '../../utils/log';
+import { Log } from '../../utils/log';
 import { Interceptor, type HttpResponse, type RequestOptions } from './interceptor';
 
-/** Third hook: writes every request, response and error to the debug log, secrets masked. */
+/**
+ * Third hook: writes every request, response and error to the debug log, secrets masked. Maps go
+ * to the logger as they are, so each is masked once, key by key, and not again as a whole line.
+ */
 export class LogsInterceptors extends Interceptor {
   override async onRequest(options: RequestOptions): Promise<RequestOptions> {
     Log.d('请求url：' + options.url);
-    Log.d('请求头: ' + toLogText(options.headers));
-    if (options.data != null) Log.d('请求参数: ' + toLogText(options.data));
+    Log.d('请求头:', options.headers);
+    if (options.data != null) Log.d('请求参数:', options.data);
     return options;
   }
 
   override async onResponse(response: HttpResponse): Promise<HttpResponse> {
-    Log.d('返回头: ' + toLogText(response.headers));
-    Log.d('返回参数: ' + bodyText(response.data));
+    Log.d('返回头:', response.headers);
+    Log.d('返回参数:', response.data ?? '');
     return response;
   }
 
@@ -22,20 +25,16 @@ export class LogsInterceptors extends Interceptor {
     Log.d('请求异常: ' + String(error));
     const response = error.response;
     Log.d(
-      '请求异常信息: ' +
-        (response === undefined
-          ? ''
-          : toLogText({
-              status: response.status,
-              statusText: response.statusText,
-              headers: response.headers,
-              data: response.data,
-            })),
+      '请求异常信息:',
+      response === undefined
+        ? ''
+        : {
+            status: response.status,
+            statusText: response.statusText,
+            headers: response.headers,
+            data: response.data,
+          },
     );
     return error;
   }
-}
-
-function bodyText(body: unknown): string {
-  return body == null ? '' : toLogText(body);
 }
