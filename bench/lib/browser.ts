@@ -1,6 +1,6 @@
 // Debian's chromium driven by playwright-core; never a downloaded browser.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import {
@@ -10,21 +10,10 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright-core';
+import { findChromium } from '../../e2e/harness';
 
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-      const candidate = path.join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
+// The same browser the journeys use.
+export { findChromium };
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
