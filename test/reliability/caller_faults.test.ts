@@ -20,7 +20,7 @@ import { hideToast } from '../../src/widget/toast_host';
 import { FaultServer, type FaultMode } from './fault_server';
 import { OFFLINE, ONLINE } from './net_states';
 import { brief, LossCounter, recordFigure } from './figures';
-import { activeResources, countOf, leftOver, RejectionWatch } from './meter';
+import { activeResources, countLeftBehind, RejectionWatch } from './meter';
 
 const SUITE = 'caller_faults';
 const BOUND_MS = 3000;
@@ -181,17 +181,7 @@ test.each(MODES)('%s: every data-access call gives its value or a TypeError', as
 
   // A failure toast keeps its own 2-second timer; that is the toast, not a leak.
   hideToast();
-  const extra = await leftOver(before);
-  await new Promise(resolve => setImmediate(resolve));
-  const stray = rejections.reasons.slice(rejectionsBefore).map(String);
-  if (extra.length > 0) {
-    counter.lose(`${mode}: left over ${extra.join(', ')}`, countOf(extra));
-    wrongs.push(`left over ${extra.join(', ')}`);
-  }
-  if (stray.length > 0) {
-    counter.lose(`${mode}: unhandled rejection ${stray[0]}`, stray.length);
-    wrongs.push(...stray.map(r => `unhandled rejection ${r}`));
-  }
+  wrongs.push(...(await countLeftBehind(before, rejections, rejectionsBefore, counter, mode)));
   if (mode === 'offline') jest.mocked(NetInfo.fetch).mockResolvedValue(ONLINE);
 
   expect(wrongs).toEqual([]);

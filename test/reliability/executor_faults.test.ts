@@ -21,7 +21,7 @@ import {
 } from './fault_server';
 import { OFFLINE, ONLINE } from './net_states';
 import { brief, LossCounter, recordFigure } from './figures';
-import { activeResources, countOf, leftOver, RejectionWatch } from './meter';
+import { activeResources, countLeftBehind, leftOver, RejectionWatch } from './meter';
 
 const SUITE = 'executor_faults';
 const CONNECT_TIMEOUT_MS = 400;
@@ -185,18 +185,7 @@ test.each(MODES)('%s: every path settles in bound and leaves nothing behind', as
     if (wrong !== null) wrongs.push(`${call.path}: ${wrong}`);
   });
 
-  const extra = await leftOver(before);
-  // Give stray rejections a turn to surface before counting them.
-  await new Promise(resolve => setImmediate(resolve));
-  const stray = rejections.reasons.slice(rejectionsBefore).map(String);
-  if (extra.length > 0) {
-    counter.lose(`${mode}: left over ${extra.join(', ')}`, countOf(extra));
-    wrongs.push(`left over ${extra.join(', ')}`);
-  }
-  if (stray.length > 0) {
-    counter.lose(`${mode}: unhandled rejection ${stray[0]}`, stray.length);
-    wrongs.push(...stray.map(r => `unhandled rejection ${r}`));
-  }
+  wrongs.push(...(await countLeftBehind(before, rejections, rejectionsBefore, counter, mode)));
   if (mode === 'offline') jest.mocked(NetInfo.fetch).mockResolvedValue(ONLINE);
 
   expect(wrongs).toEqual([]);

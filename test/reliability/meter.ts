@@ -1,5 +1,6 @@
 // What a request leaves behind: handles that still hold the event loop, and promise rejections
 // that nobody handled.
+import type { LossCounter } from './figures';
 
 /**
  * The real process object. Jest gives each test file a copy of `process`; listeners put on the
@@ -81,4 +82,31 @@ export async function leftOver(before: ResourceCounts, withinMs = 600): Promise<
 /** Sum of the counts in `extraResources` texts ("Timeout x2" counts 2). */
 export function countOf(extra: string[]): number {
   return extra.reduce((sum, e) => sum + Number(e.slice(e.lastIndexOf('x') + 1)), 0);
+}
+
+/**
+ * Counts what a case left behind once it settled, the handles beyond `before` and the unhandled
+ * rejections since `since`, as losses of `counter`; returns them as texts for the assertion.
+ */
+export async function countLeftBehind(
+  before: ResourceCounts,
+  rejections: RejectionWatch,
+  since: number,
+  counter: LossCounter,
+  label: string,
+): Promise<string[]> {
+  const extra = await leftOver(before);
+  // Give stray rejections a turn to surface before counting them.
+  await new Promise(resolve => setImmediate(resolve));
+  const stray = rejections.reasons.slice(since).map(String);
+  const wrongs: string[] = [];
+  if (extra.length > 0) {
+    counter.lose(`${label}: left over ${extra.join(', ')}`, countOf(extra));
+    wrongs.push(`left over ${extra.join(', ')}`);
+  }
+  if (stray.length > 0) {
+    counter.lose(`${label}: unhandled rejection ${stray[0]}`, stray.length);
+    wrongs.push(...stray.map(r => `unhandled rejection ${r}`));
+  }
+  return wrongs;
 }
