@@ -199,56 +199,66 @@ async function longListRound(browser: Browser, server: BenchServer): Promise<Lon
   }
 }
 
+/** Runs `round` `rounds` times against one server holding the notices of every page. */
+async function runRounds<R>(
+  probe: Built,
+  rounds: number,
+  round: (server: BenchServer, notices: Notice[]) => Promise<R>,
+): Promise<R[]> {
+  const notices = benchNotices(PAGES * PAGE_SIZE);
+  const server = await startBenchServer(probe.outDir, { notices });
+  try {
+    const results: R[] = [];
+    for (let i = 0; i < rounds; i++) results.push(await round(server, notices));
+    return results;
+  } finally {
+    await server.close();
+  }
+}
+
 export async function renderFigure(
   browser: Browser,
   probe: Built,
   rounds: number,
   log: Log,
 ): Promise<Row[]> {
-  const notices = benchNotices(PAGES * PAGE_SIZE);
-  const server = await startBenchServer(probe.outDir, { notices });
-  try {
-    const results: RenderRound[] = [];
-    for (let round = 0; round < rounds; round++) {
-      results.push(await renderRound(browser, server, notices));
-    }
-    const pick = (f: (r: RenderRound) => number) => summarize(results.map(f));
-    log(
-      `renders: unrelated ${pick(r => r.unrelated).max}, tap ${pick(r => r.tap).median}` +
-        ` (+${pick(r => r.tapOther).max} others), append ${pick(r => r.appendNew).median} new` +
-        ` (+${pick(r => r.appendOld).max} old)`,
-    );
-    const exact = (what: string, f: (r: RenderRound) => number, want: number, note?: string) => {
-      const value = pick(f);
-      const row: Row = {
-        figure: '4',
-        what,
-        unit: 'rows',
-        value,
-        bound: `= ${want}`,
-        held: value.min === want && value.max === want,
-        note,
-      };
-      return row;
+  const results = await runRounds(probe, rounds, (server, notices) =>
+    renderRound(browser, server, notices),
+  );
+  const pick = (f: (r: RenderRound) => number) => summarize(results.map(f));
+  log(
+    `renders: unrelated ${pick(r => r.unrelated).max}, tap ${pick(r => r.tap).median}` +
+      ` (+${pick(r => r.tapOther).max} others), append ${pick(r => r.appendNew).median} new` +
+      ` (+${pick(r => r.appendOld).max} old)`,
+  );
+  const exact = (what: string, f: (r: RenderRound) => number, want: number, note?: string) => {
+    const value = pick(f);
+    const row: Row = {
+      figure: '4',
+      what,
+      unit: 'rows',
+      value,
+      bound: `= ${want}`,
+      held: value.min === want && value.max === want,
+      note,
     };
-    const expected = pick(r => r.appendExpected);
-    return [
-      exact(`rows drawn, ${UNRELATED_DISPATCHES} unrelated dispatches`, r => r.unrelated, 0),
-      exact('rows drawn, one notice marked read', r => r.tap + r.tapOther, 1),
-      exact('other rows drawn on that tap', r => r.tapOther, 0),
-      {
-        figure: '4',
-        what: 'new rows drawn, a page appended',
-        unit: 'rows',
-        value: pick(r => r.appendNew),
-        bound: `= new rows in window (${expected.median})`,
-        held: results.every(r => r.appendNew === r.appendExpected),
-      },
-      exact('old rows drawn again, a page appended', r => r.appendOld, 0),
-    ];
-  } finally {
-    await server.close();
-  }
+    return row;
+  };
+  const expected = pick(r => r.appendExpected);
+  return [
+    exact(`rows drawn, ${UNRELATED_DISPATCHES} unrelated dispatches`, r => r.unrelated, 0),
+    exact('rows drawn, one notice marked read', r => r.tap + r.tapOther, 1),
+    exact('other rows drawn on that tap', r => r.tapOther, 0),
+    {
+      figure: '4',
+      what: 'new rows drawn, a page appended',
+      unit: 'rows',
+      value: pick(r => r.appendNew),
+      bound: `= new rows in window (${expected.median})`,
+      held: results.every(r => r.appendNew === r.appendExpected),
+    },
+    exact('old rows drawn again, a page appended', r => r.appendOld, 0),
+  ];
 }
 
 export async function longListFigure(
@@ -257,54 +267,45 @@ export async function longListFigure(
   rounds: number,
   log: Log,
 ): Promise<Row[]> {
-  const notices = benchNotices(PAGES * PAGE_SIZE);
-  const server = await startBenchServer(probe.outDir, { notices });
-  try {
-    const results: LongListRound[] = [];
-    for (let round = 0; round < rounds; round++) {
-      results.push(await longListRound(browser, server));
-    }
-    const mb = (f: (r: LongListRound) => number) => results.map(r => f(r) / 1024 / 1024);
-    const first = summarize(mb(r => r.heapFirst));
-    const ratio = pairedRatios(
-      mb(r => r.heapLast),
-      mb(r => r.heapFirst),
-    );
-    const longest = summarize(results.map(r => r.longest));
-    log(
-      `long list: heap ${first.median.toFixed(2)} -> ${summarize(mb(r => r.heapLast)).median.toFixed(2)} MB,` +
-        ` longest task ${longest.max.toFixed(0)} ms, ${summarize(results.map(r => r.ms)).median.toFixed(0)} ms a round`,
-    );
-    return [
-      {
-        figure: '5',
-        what: `JS heap after ${PAGES} pages`,
-        unit: 'MB',
-        value: summarize(mb(r => r.heapLast)),
-        baseline: { what: 'after 1 page', value: first },
-        ratio,
-        bound: `<= ${HEAP_BOUND}x 1 page`,
-        held: ratio.median <= HEAP_BOUND,
-      },
-      {
-        figure: '5',
-        what: `rows in the document after ${PAGES} pages`,
-        unit: 'rows',
-        value: summarize(results.map(r => r.rowsInDocument)),
-        held: null,
-        note: `of ${PAGES * PAGE_SIZE} loaded`,
-      },
-      {
-        figure: '5',
-        what: `long tasks > ${LONG_TASK_MS} ms scrolling ${PAGES} pages, CPU 4x`,
-        unit: 'tasks',
-        value: summarize(results.map(r => r.longTasks)),
-        bound: '= 0',
-        held: results.every(r => r.longTasks === 0),
-        note: `longest task while scrolling: ${longest.max.toFixed(0)} ms`,
-      },
-    ];
-  } finally {
-    await server.close();
-  }
+  const results = await runRounds(probe, rounds, server => longListRound(browser, server));
+  const mb = (f: (r: LongListRound) => number) => results.map(r => f(r) / 1024 / 1024);
+  const first = summarize(mb(r => r.heapFirst));
+  const ratio = pairedRatios(
+    mb(r => r.heapLast),
+    mb(r => r.heapFirst),
+  );
+  const longest = summarize(results.map(r => r.longest));
+  log(
+    `long list: heap ${first.median.toFixed(2)} -> ${summarize(mb(r => r.heapLast)).median.toFixed(2)} MB,` +
+      ` longest task ${longest.max.toFixed(0)} ms, ${summarize(results.map(r => r.ms)).median.toFixed(0)} ms a round`,
+  );
+  return [
+    {
+      figure: '5',
+      what: `JS heap after ${PAGES} pages`,
+      unit: 'MB',
+      value: summarize(mb(r => r.heapLast)),
+      baseline: { what: 'after 1 page', value: first },
+      ratio,
+      bound: `<= ${HEAP_BOUND}x 1 page`,
+      held: ratio.median <= HEAP_BOUND,
+    },
+    {
+      figure: '5',
+      what: `rows in the document after ${PAGES} pages`,
+      unit: 'rows',
+      value: summarize(results.map(r => r.rowsInDocument)),
+      held: null,
+      note: `of ${PAGES * PAGE_SIZE} loaded`,
+    },
+    {
+      figure: '5',
+      what: `long tasks > ${LONG_TASK_MS} ms scrolling ${PAGES} pages, CPU 4x`,
+      unit: 'tasks',
+      value: summarize(results.map(r => r.longTasks)),
+      bound: '= 0',
+      held: results.every(r => r.longTasks === 0),
+      note: `longest task while scrolling: ${longest.max.toFixed(0)} ms`,
+    },
+  ];
 }
