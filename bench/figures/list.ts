@@ -305,7 +305,11 @@ export async function longListFigure(
       value: summarize(results.map(r => r.longTasks)),
       bound: '= 0',
       held: results.every(r => r.longTasks === 0),
-      note: `longest task while scrolling: ${longest.max.toFixed(0)} ms`,
+      // The browser reports only tasks over 50 ms.
+      note:
+        longest.max > 0
+          ? `longest task while scrolling: ${longest.max.toFixed(0)} ms`
+          : `no task over ${LONG_TASK_MS} ms while scrolling`,
     },
   ];
 }

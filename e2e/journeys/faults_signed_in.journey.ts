@@ -4,7 +4,7 @@
 // same screens go on.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { eventually, type JourneyContext } from '../harness';
+import type { JourneyContext } from '../harness';
 import { openAccount, openRow, screenOf, textIn, waitForRowValue } from './account_steps';
 import {
   expectNoOverlay,
@@ -34,9 +34,9 @@ async function rowCount(page: Page): Promise<number> {
   return page.locator(ROW).count();
 }
 
-async function waitForRows(page: Page, count: number): Promise<void> {
-  await eventually(async () => assert.equal(await rowCount(page), count), 5000);
-}
+/** The n-th notice of the demo adviser, newest first; the list draws only rows near the screen. */
+const noticeRow = (page: Page, n: number) =>
+  page.getByTestId(`notice-row-1001${String(n).padStart(3, '0')}`);
 
 async function scrollToEnd(page: Page): Promise<void> {
   // Up a little first: a list already at its end sends no scroll event for the same offset.
@@ -73,15 +73,16 @@ async function notificationList(ctx: JourneyContext, page: Page): Promise<void> 
 
   // Opened again it loads; a dropped next page keeps the rows, and the next scroll retries.
   await openNotifications(page);
-  await waitForRows(page, 20);
+  await noticeRow(page, 1).waitFor();
   await ctx.setFault({ path: LIST_PATH, drop: true });
   await scrollToEnd(page);
   await page.waitForTimeout(SETTLE_MS);
-  assert.equal(await rowCount(page), 20, 'a dropped page changed the rows');
+  assert.equal(await noticeRow(page, 20).count(), 1, 'a dropped page lost the last row');
+  assert.equal(await noticeRow(page, 21).count(), 0, 'a dropped page added rows');
   await expectNoOverlay(page);
   await ctx.clearFaults();
   await scrollToEnd(page);
-  await waitForRows(page, 40);
+  await noticeRow(page, 21).waitFor({ timeout: 5000 });
   await closeNotifications(page);
 }
 

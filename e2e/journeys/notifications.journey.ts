@@ -29,11 +29,25 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
-async function waitForRows(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length === n, [
-    ROW,
-    count,
-  ] as const);
+/** The n-th notice of the demo adviser, newest first. */
+const noticeRow = (n: number) => `notice-row-1001${String(n).padStart(3, '0')}`;
+
+/**
+ * Scrolls to the end until the n-th notice is drawn. The list draws only the rows near the
+ * screen, so a loaded page shows by its rows coming into view at the end.
+ */
+async function scrollUntilNotice(page: Page, n: number): Promise<void> {
+  await page.waitForFunction(
+    testId => {
+      const list = document.querySelector('[data-testid="notification-list"]');
+      if (list === null) return false;
+      if (document.querySelector(`[data-testid="${testId}"]`) !== null) return true;
+      list.scrollTop = list.scrollHeight;
+      return false;
+    },
+    noticeRow(n),
+    { polling: 100 },
+  );
 }
 
 export async function run(ctx: JourneyContext): Promise<void> {
@@ -45,13 +59,12 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await page.getByText('通知', { exact: true }).click();
   await page.getByTestId('notification-page').waitFor();
 
-  await waitForRows(page, 20);
+  await page.getByTestId(noticeRow(1)).waitFor();
   assert.equal(await page.getByText(NO_MORE).count(), 0, 'the end footer before the last page');
-  await scrollToEnd(page);
-  await waitForRows(page, 40);
-  await scrollToEnd(page);
-  await waitForRows(page, 45);
+  await scrollUntilNotice(page, 21);
+  await scrollUntilNotice(page, 45);
   await waitForText(page, NO_MORE);
+  assert.equal(await page.getByTestId(noticeRow(46)).count(), 0, 'a notice past the last one');
   // The list draws only the rows near the screen, so a page too many shows in the requests.
   let listRequests = 0;
   page.on('request', r => {

@@ -20,8 +20,8 @@ export interface PageResult<T> {
   list: readonly T[];
 }
 
-const WINDOW_SCREENS = 6;
-const CELLS_PER_BATCH = 5;
+const WINDOW_SCREENS = 3;
+const CELLS_PER_BATCH = 3;
 
 /** How long a list without a supplier pretends to load. */
 export const NO_SUPPLIER_WAIT_MS = 4000;
@@ -166,8 +166,10 @@ export function ListRefresh<T>({
       ListFooterComponent={footer}
       onScroll={handleScroll}
       scrollEventThrottle={16}
-      // Six screens' worth of rows stay drawn, not twenty-one: a list of a hundred pages keeps
-      // a few dozen rows in the document, and each batch of new cells stays a short task.
+      // One screen above and one below stay drawn, not ten each way: a list of a hundred pages
+      // keeps a few dozen rows in the document, and a page appended or a fast scroll mounts
+      // only what comes into view plus three rows a batch, which keeps each task short on a
+      // slow phone (measured by the bench's long-list figure).
       windowSize={WINDOW_SCREENS}
       maxToRenderPerBatch={CELLS_PER_BATCH}
       refreshing={refreshing}
