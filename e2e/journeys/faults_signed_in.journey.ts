@@ -14,7 +14,7 @@ import {
   takeToasts,
   watchToasts,
 } from './fault_steps';
-import { signIn } from './home_steps';
+import { noticeRowId, signIn } from './home_steps';
 
 export const name = 'faults: notification list, name and sex edits under failures keep the sign-in';
 
@@ -34,9 +34,7 @@ async function rowCount(page: Page): Promise<number> {
   return page.locator(ROW).count();
 }
 
-/** The n-th notice of the demo adviser, newest first; the list draws only rows near the screen. */
-const noticeRow = (page: Page, n: number) =>
-  page.getByTestId(`notice-row-1001${String(n).padStart(3, '0')}`);
+const noticeRow = (page: Page, n: number) => page.getByTestId(noticeRowId(n));
 
 async function scrollToEnd(page: Page): Promise<void> {
   // Up a little first: a list already at its end sends no scroll event for the same offset.

@@ -34,3 +34,6 @@ export async function selectedTab(page: Page): Promise<number> {
   }
   return -1;
 }
+
+/** Test id of the main demo adviser's n-th notice row, newest first (the list draws only rows near the screen). */
+export const noticeRowId = (n: number): string => `notice-row-1001${String(n).padStart(3, '0')}`;

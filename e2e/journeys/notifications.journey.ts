@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { waitForHostCall, waitForText, type JourneyContext } from '../harness';
+import { noticeRowId } from './home_steps';
 
 export const name = 'notifications: page through the list, open a notice, unread marks clear';
 
@@ -29,9 +30,6 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
-/** The n-th notice of the demo adviser, newest first. */
-const noticeRow = (n: number) => `notice-row-1001${String(n).padStart(3, '0')}`;
-
 /**
  * Scrolls to the end until the n-th notice is drawn. The list draws only the rows near the
  * screen, so a loaded page shows by its rows coming into view at the end.
@@ -45,7 +43,7 @@ async function scrollUntilNotice(page: Page, n: number): Promise<void> {
       list.scrollTop = list.scrollHeight;
       return false;
     },
-    noticeRow(n),
+    noticeRowId(n),
     { polling: 100 },
   );
 }
@@ -59,12 +57,12 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await page.getByText('通知', { exact: true }).click();
   await page.getByTestId('notification-page').waitFor();
 
-  await page.getByTestId(noticeRow(1)).waitFor();
+  await page.getByTestId(noticeRowId(1)).waitFor();
   assert.equal(await page.getByText(NO_MORE).count(), 0, 'the end footer before the last page');
   await scrollUntilNotice(page, 21);
   await scrollUntilNotice(page, 45);
   await waitForText(page, NO_MORE);
-  assert.equal(await page.getByTestId(noticeRow(46)).count(), 0, 'a notice past the last one');
+  assert.equal(await page.getByTestId(noticeRowId(46)).count(), 0, 'a notice past the last one');
   // The list draws only the rows near the screen, so a page too many shows in the requests.
   let listRequests = 0;
   page.on('request', r => {
