@@ -17,7 +17,7 @@ import { ApiPaths } from '../../src/common/net/paths';
 import { createKivStore } from '../../src/common/redux';
 import { VersionUtil } from '../../src/common/utils/version_util';
 import { hideToast } from '../../src/widget/toast_host';
-import { FaultServer, type FaultMode } from './fault_server';
+import { FAULT_MODES, FaultServer, type FaultMode } from './fault_server';
 import { OFFLINE, ONLINE } from './net_states';
 import { brief, LossCounter, recordFigure } from './figures';
 import { activeResources, countLeftBehind, RejectionWatch } from './meter';
@@ -25,17 +25,10 @@ import { activeResources, countLeftBehind, RejectionWatch } from './meter';
 const SUITE = 'caller_faults';
 const BOUND_MS = 3000;
 
-type Mode = Exclude<FaultMode, 'connect-timeout' | 'no-answer'> | 'offline';
+type AnsweredMode = Exclude<FaultMode, 'connect-timeout' | 'no-answer'>;
+type Mode = AnsweredMode | 'offline';
 const MODES: readonly Mode[] = [
-  'reset',
-  'reset-mid-body',
-  'close-mid-body',
-  'kiv-error-500',
-  'html-500',
-  'malformed-json',
-  'wrong-types',
-  'redirect-cycle',
-  'bad-kiv-error-500',
+  ...FAULT_MODES.filter((m): m is AnsweredMode => m !== 'connect-timeout' && m !== 'no-answer'),
   'offline',
 ];
 

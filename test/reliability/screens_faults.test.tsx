@@ -356,11 +356,7 @@ const ACTIONS: readonly Action[] = [
   {
     name: 'sign-in: password',
     prefs: {},
-    open: async store => {
-      lastStore = store;
-      renderWithStore(null, { store, initialRoute: 'login' });
-      await pause(30);
-    },
+    open: openLogin,
     run: () => {
       type('login-account', '13800000009');
       type('login-password', 'pw-12345');
@@ -381,11 +377,7 @@ const ACTIONS: readonly Action[] = [
   {
     name: 'sign-in: WeChat',
     prefs: {},
-    open: async store => {
-      lastStore = store;
-      renderWithStore(null, { store, initialRoute: 'login' });
-      await pause(30);
-    },
+    open: openLogin,
     run: () => {
       fakeHost.emit({ action: 'action_wechat_login', code: 'wx-code' });
     },
@@ -398,13 +390,7 @@ const ACTIONS: readonly Action[] = [
   {
     name: 'recovery: code button',
     prefs: { [PrefKeys.USER_NAME]: '13800000009' },
-    open: async store => {
-      lastStore = store;
-      renderWithStore(null, { store, initialRoute: 'login' });
-      await pause(30);
-      act(() => NavigatorUtils.pushNamed('findback'));
-      await pause(30);
-    },
+    open: openRecovery,
     run: () => {
       type('findback-phone', '13800000009');
       press('发送验证码');
@@ -424,13 +410,7 @@ const ACTIONS: readonly Action[] = [
   {
     name: 'recovery: reset and sign-in',
     prefs: { [PrefKeys.USER_NAME]: '13800000009' },
-    open: async store => {
-      lastStore = store;
-      renderWithStore(null, { store, initialRoute: 'login' });
-      await pause(30);
-      act(() => NavigatorUtils.pushNamed('findback'));
-      await pause(30);
-    },
+    open: openRecovery,
     run: () => {
       type('findback-phone', '13800000009');
       type('findback-code', '123456');
@@ -670,6 +650,18 @@ function stillOn(page: string, stays: boolean): string | null {
   const top = topRoute();
   if (stays) return top === page ? null : `ended on ${top}, not ${page}`;
   return top === page ? `${page} still open` : null;
+}
+
+async function openLogin(store: KivStore): Promise<void> {
+  lastStore = store;
+  renderWithStore(null, { store, initialRoute: 'login' });
+  await pause(30);
+}
+
+async function openRecovery(store: KivStore): Promise<void> {
+  await openLogin(store);
+  act(() => NavigatorUtils.pushNamed('findback'));
+  await pause(30);
 }
 
 /** The notification page with two notices from a working service. */
