@@ -105,7 +105,7 @@ async function main(): Promise<void> {
     rounds,
     environment: {
       node: process.version,
-      chromium: findChromium(),
+      chromium: (await findChromium()).executablePath,
       cpus: `${os.cpus().length} x ${os.cpus()[0]?.model ?? '?'}`,
       platform: `${os.platform()} ${os.release()}`,
     },

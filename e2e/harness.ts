@@ -1,9 +1,10 @@
 // The browser-journey harness: the web build, one stand-in service per journey, Debian's
-// chromium driven by playwright-core, and helpers that play the dev host's part.
+// chromium (see browser_binary.ts) driven by playwright-core, and helpers that play the dev host's part.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from './browser_binary';
 import { auditJourney, LogCapture, type JourneyAudit } from './leaks';
 import { startStandIn, type Fault, type ServerApi, type StandIn } from './server_api';
 
@@ -13,22 +14,6 @@ export const ROOT = path.resolve(__dirname, '..');
 const BUILD_DIR = path.join(ROOT, 'build', 'web');
 const BUILD_INPUTS = ['src', 'web', 'assets', 'package-lock.json'];
 export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
-
-/** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH. Never a downloaded one. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-      const candidate = path.join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
 
 function newestMtime(entry: string): number {
   if (!existsSync(entry)) return 0;
@@ -59,7 +44,8 @@ export async function ensureWebBuild(): Promise<'built' | 'reused'> {
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true });
+  const { executablePath } = await findChromium();
+  return chromium.launch({ executablePath, headless: true });
 }
 
 /** What a journey gets: its own service, browser context and page. */

@@ -14,6 +14,7 @@ import {
   type Journey,
   type JourneyHandle,
 } from './harness';
+import { findChromium } from './browser_binary';
 import { findLeaks, type JourneyAudit } from './leaks';
 
 const JOURNEY_DIR = path.join(__dirname, 'journeys');
@@ -226,6 +227,8 @@ async function main(): Promise<number> {
   const build = await ensureWebBuild();
   console.log(`web build ${build}; ${journeys.length} journeys, ${options.pool} at a time`);
 
+  const binary = await findChromium();
+  console.log(`chromium from ${binary.source}: ${binary.executablePath}`);
   const runnerConsole = captureRunnerConsole();
   const browser = await launchBrowser();
   const outcomes: Outcome[] = [];

@@ -27,7 +27,7 @@ export async function chainFigure(
     report: RESULT_PATH,
   });
   const result = server.nextResult();
-  const browser = openPlainBrowser(`${server.origin}/?${query.toString()}`);
+  const browser = await openPlainBrowser(`${server.origin}/?${query.toString()}`);
   // 5 kinds x (rounds x 2000 + warm-up) requests; generous, but the run must end by itself.
   const limit = 5 * (rounds * REQUESTS + WARM_UP) * PER_REQUEST_LIMIT_MS;
   let timer: NodeJS.Timeout | undefined;

@@ -1,4 +1,4 @@
-// Debian's chromium driven by playwright-core; never a downloaded browser.
+// The journeys' chromium driven by playwright-core; never one downloaded at run time.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -10,14 +10,14 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright-core';
-import { findChromium } from '../../e2e/harness';
+import { findChromium } from '../../e2e/browser_binary';
 
 // The same browser the journeys use.
 export { findChromium };
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: (await findChromium()).executablePath,
     headless: true,
     // Loopback only: no proxy lookups, no background fetches of the browser's own.
     args: ['--no-proxy-server', '--disable-background-networking', '--disable-features=Translate'],
@@ -104,9 +104,10 @@ export interface PlainBrowser {
  * what it costs a user. The page reports back over HTTP; `stop` ends the process group started
  * here.
  */
-export function openPlainBrowser(url: string): PlainBrowser {
+export async function openPlainBrowser(url: string): Promise<PlainBrowser> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'kiv-bench-'));
-  const child = spawn(findChromium(), [...QUIET_FLAGS, `--user-data-dir=${profile}`, url], {
+  const { executablePath } = await findChromium();
+  const child = spawn(executablePath, [...QUIET_FLAGS, `--user-data-dir=${profile}`, url], {
     detached: true,
     stdio: 'ignore',
   });

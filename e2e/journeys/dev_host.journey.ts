@@ -71,8 +71,11 @@ async function webScreens(ctx: JourneyContext, page: Page): Promise<void> {
 
   // Token-bearing addresses: the panel shows the call, never the tokens.
   await invoke(page, 'open_webview', { url: `${url}?token=secret-a&refreshToken=secret-b` });
-  const line = (await page.getByTestId('host-call-open_webview').first().textContent()) ?? '';
-  assert.match(line, /token=\*\*\*&refreshToken=\*\*\*/);
+  // The panel redraws when idle: wait for the new call's line rather than read the list once.
+  await eventually(async () => {
+    const line = (await page.getByTestId('host-call-open_webview').first().textContent()) ?? '';
+    assert.match(line, /token=\*\*\*&refreshToken=\*\*\*/);
+  });
   assert.doesNotMatch(await page.getByTestId('host-panel').innerText(), /secret-/);
   await page.getByTestId('webscreen-close').click();
 
