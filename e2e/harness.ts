@@ -3,7 +3,13 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { findChromium } from './browser_binary';
 import { auditJourney, LogCapture, type JourneyAudit } from './leaks';
 import { startStandIn, type Fault, type ServerApi, type StandIn } from './server_api';
@@ -250,6 +256,20 @@ export async function eventually<T>(check: () => Promise<T>, timeoutMs = 5000): 
       await new Promise(resolve => setTimeout(resolve, 100));
     }
   }
+}
+
+/**
+ * Enters text as a person does: clicks the field, checks that the click focused it, selects what
+ * it holds and types on the keyboard. A field that a click cannot focus fails here.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await eventually(async () => {
+    const focused = await field.evaluate(el => el === document.activeElement);
+    if (!focused) throw new Error('a click on the field did not focus it');
+  }, 2000);
+  await field.press('ControlOrMeta+a');
+  await field.page().keyboard.type(text);
 }
 
 /** Waits for a visible element with exactly this text (the app's texts are fixed Chinese). */

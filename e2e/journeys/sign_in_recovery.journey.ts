@@ -1,7 +1,7 @@
 // Password recovery: the captcha, the SMS code from the host panel, the new password; then the
 // adviser signs in with it on the login screen.
 import assert from 'node:assert/strict';
-import { readSmsCode, solveCaptcha, type JourneyContext } from '../harness';
+import { readSmsCode, solveCaptcha, typeInto, type JourneyContext } from '../harness';
 import { Demo, loginScreen, openLogin, signIn, toast } from './sign_in_steps';
 
 export const name = 'sign-in: password recovery with captcha and SMS code, then the new password';
@@ -15,7 +15,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await screen.waitFor();
 
   const phone = screen.getByTestId('findback-phone');
-  await phone.fill(`${Demo.adviser.account}x`);
+  await typeInto(phone, `${Demo.adviser.account}x`);
   assert.equal(await phone.inputValue(), Demo.adviser.account, 'the phone field kept a letter');
 
   await screen.getByText('发送验证码', { exact: true }).click();
@@ -23,8 +23,8 @@ export async function run(ctx: JourneyContext): Promise<void> {
   const code = await readSmsCode(page, Demo.adviser.account);
   await screen.getByText(/^重试\(\d+秒\)$/).waitFor();
 
-  await screen.getByTestId('findback-code').fill(code);
-  await screen.getByTestId('findback-password').fill(NEW_PASSWORD);
+  await typeInto(screen.getByTestId('findback-code'), code);
+  await typeInto(screen.getByTestId('findback-password'), NEW_PASSWORD);
   await screen.getByRole('button', { name: '登录', exact: true }).click();
   await toast(page, '登录成功').waitFor();
   await screen.waitFor();

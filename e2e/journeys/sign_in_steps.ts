@@ -1,6 +1,6 @@
 // Steps the sign-in journeys share: reaching the login screen and filling its form.
 import type { Locator, Page } from 'playwright-core';
-import type { JourneyContext } from '../harness';
+import { typeInto, type JourneyContext } from '../harness';
 
 export const SPLASH_MS = 2500;
 
@@ -21,11 +21,11 @@ export function loginScreen(page: Page): Locator {
   return page.getByTestId('login-page');
 }
 
-/** Types account and password into the login form and taps "登录". */
+/** Clicks each field of the login form, types account and password, and taps "登录". */
 export async function signIn(page: Page, account: string, password: string): Promise<void> {
   const screen = loginScreen(page);
-  await screen.getByTestId('login-account').fill(account);
-  await screen.getByTestId('login-password').fill(password);
+  await typeInto(screen.getByTestId('login-account'), account);
+  await typeInto(screen.getByTestId('login-password'), password);
   await screen.getByRole('button', { name: '登录', exact: true }).click();
 }
 

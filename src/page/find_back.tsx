@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type React from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import globalBackground from '../../assets/images/global_bg.png';
@@ -16,6 +16,7 @@ import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { StringUtils } from '../common/utils/string_util';
 import { UI } from '../common/utils/ui';
 import { KIVFlexButton } from '../widget/kiv_flex_button';
+import { KeyboardDismissArea } from '../widget/keyboard_dismiss_area';
 import { digitsOnly, KIVInputWidget, TextController } from '../widget/kiv_input_widget';
 import { KivText } from '../widget/kiv_text';
 import { ButtonCall, TimerButton, type TimerButtonKey } from '../widget/timer_button';
@@ -106,12 +107,7 @@ export function FindBack(): React.JSX.Element {
   };
 
   return (
-    <Pressable
-      style={styles.page}
-      onPress={Keyboard.dismiss}
-      accessible={false}
-      testID="findback-page"
-    >
+    <KeyboardDismissArea style={styles.page} testID="findback-page">
       <SignInTitleBar title="忘记密码" onBack={() => NavigatorUtils.pop()} />
       <View style={styles.body}>
         <Image source={globalBackground} resizeMode="stretch" style={StyleSheet.absoluteFill} />
@@ -168,7 +164,7 @@ export function FindBack(): React.JSX.Element {
           <KivText style={styles.helpText}>遇到问题？</KivText>
         </View>
       </View>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type React from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { filter } from 'rxjs';
 
@@ -30,6 +30,7 @@ import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { StringUtils } from '../common/utils/string_util';
 import { UI } from '../common/utils/ui';
 import { KIVFlexButton } from '../widget/kiv_flex_button';
+import { KeyboardDismissArea } from '../widget/keyboard_dismiss_area';
 import { KIVInputWidget, TextController } from '../widget/kiv_input_widget';
 import { KivText } from '../widget/kiv_text';
 import { replaceRoute } from './replace_route';
@@ -184,12 +185,7 @@ export function LoginPage(): React.JSX.Element {
   };
 
   return (
-    <Pressable
-      style={styles.page}
-      onPress={Keyboard.dismiss}
-      accessible={false}
-      testID="login-page"
-    >
+    <KeyboardDismissArea style={styles.page} testID="login-page">
       <SignInTitleBar
         title="登录"
         action={{
@@ -254,7 +250,7 @@ export function LoginPage(): React.JSX.Element {
           <KivText style={styles.helpText}>遇到问题？</KivText>
         </Pressable>
       </View>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 
