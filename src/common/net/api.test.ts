@@ -15,6 +15,8 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 
 let server: TestHttpServer;
+/** Another origin: the same host on another port. */
+let other: TestHttpServer;
 let manager: HttpManager;
 let lines: string[];
 let removeSink: () => void;
@@ -22,13 +24,18 @@ const headers = { yys: '3', Accept: 'application/json;text/plain;text/json' };
 
 beforeAll(async () => {
   server = await TestHttpServer.start();
+  other = await TestHttpServer.start();
   manager = new HttpManager();
 });
 
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await other.close();
+});
 
 beforeEach(async () => {
   server.reset();
+  other.reset();
   SharePre._resetForTests();
   await AsyncStorage.clear();
   for (const key of Object.values(PrefKeys)) await SharePre.remove(key);
@@ -98,6 +105,30 @@ describe('request encoding', () => {
     expect(json.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(json.body)).toEqual({ a: '1' });
     expect(HttpManager.POST).toEqual({ method: 'post' });
+  });
+});
+
+describe('content types', () => {
+  test.each([
+    ['a bodyless form POST', null, true, 'application/x-www-form-urlencoded', ''],
+    ['a bodyless JSON POST', null, false, 'application/json; charset=utf-8', ''],
+    ['a form POST', { a: '1' }, true, 'application/x-www-form-urlencoded', 'a=1'],
+    ['a JSON POST', { a: '1' }, false, 'application/json; charset=utf-8', '{"a":"1"}'],
+  ])('%s carries its content type', async (_name, params, isForm, type, body) => {
+    server.on('POST', '/p', (_req, res) => reply(res, 200, {}));
+    const r = await manager.netFetch(server.url('/p'), params, headers, HttpManager.POST, {
+      form: isForm,
+    });
+    expect(r).toMatchObject({ result: true, code: 200 });
+    expect(server.requests[0].headers['content-type']).toBe(type);
+    expect(server.requests[0].body).toBe(body);
+  });
+
+  test('a GET carries no content type and no body', async () => {
+    server.on('GET', '/g', (_req, res) => reply(res, 200, {}));
+    await manager.netFetch(server.url('/g'), null, headers, HttpManager.GET);
+    expect(server.requests[0].headers['content-type']).toBeUndefined();
+    expect(server.requests[0].body).toBe('');
   });
 });
 
@@ -173,6 +204,70 @@ describe('redirects', () => {
     expect(events.map(e => e.code)).toEqual([302]);
   });
 
+  const STATUSES = [301, 302, 303, 307, 308];
+
+  test.each(STATUSES)('%i within the origin is followed with the credentials', async status => {
+    server.on('POST', '/a', (_req, res) =>
+      reply(res, status, null, { location: server.url('/b') }),
+    );
+    server.on('POST', '/b', (_req, res) => reply(res, 200, { at: 'b' }));
+    await SharePre.save(PrefKeys.TOKEN_REFRESH, 'R1');
+    const r = await manager.netFetch(server.url('/a'), { k: 'v' }, headers, HttpManager.POST);
+    expect(r).toMatchObject({ result: true, code: 200, data: { at: 'b' } });
+    expect(server.requests.map(q => [q.path, q.headers.authorization, q.body])).toEqual([
+      ['/a', 'R1', '{"k":"v"}'],
+      ['/b', 'R1', '{"k":"v"}'],
+    ]);
+  });
+
+  // Each location leaves the origin of the request it answers.
+  const elsewhere: [string, () => string][] = [
+    ['another port', () => other.url('/steal')],
+    ['another port, scheme-relative', () => `//127.0.0.1:${other.port}/steal`],
+    ['another host name', () => `http://localhost:${server.port}/steal`],
+    ['another scheme', () => `https://127.0.0.1:${server.port}/steal`],
+    [
+      'a user part naming the host',
+      () => `http://127.0.0.1:${server.port}@127.0.0.1:${other.port}/`,
+    ],
+    [
+      'a backslash before the host',
+      () => `http://127.0.0.1:${other.port}\\@127.0.0.1:${server.port}/`,
+    ],
+  ];
+  const crossCases = STATUSES.flatMap(status =>
+    elsewhere.map(([name, to]) => [status, name, to] as const),
+  );
+
+  test.each(crossCases)('%i to %s is not followed', async (status, _name, to) => {
+    server.on('POST', '/a', (_req, res) => reply(res, status, null, { location: to() }));
+    other.on('POST', '/steal', (_req, res) => reply(res, 200, {}));
+    await SharePre.save(PrefKeys.USER_NAME, 'A');
+    await SharePre.save(PrefKeys.USER_PW, 'P');
+    const r = await manager.netFetch(
+      server.url('/a'),
+      { pwd: 'P' },
+      { ...headers, 'token-refresh': 'R0' },
+      HttpManager.POST,
+      { form: true },
+    );
+    expect(r).toMatchObject({ result: false, code: status });
+    expect(server.requests.map(q => q.path)).toEqual(['/a']);
+    expect(other.requests).toEqual([]);
+  });
+
+  test('a location the platform joined from two headers is not followed', async () => {
+    server.on('GET', '/a', (_req, res) => {
+      res.setHeader('location', ['/b', '/c']);
+      res.writeHead(302);
+      res.end();
+    });
+    server.on('GET', '/b', (_req, res) => reply(res, 200, {}));
+    const r = await manager.netFetch(server.url('/a'), null, headers);
+    expect(r).toMatchObject({ result: false, code: 302 });
+    expect(server.requests.map(q => q.path)).toEqual(['/a']);
+  });
+
   test('a 302 without location is a failure with code 302', async () => {
     server.on('GET', '/a', (_req, res) => reply(res, 302));
     const r = await manager.netFetch(server.url('/a'), null, headers);
@@ -199,6 +294,32 @@ describe('transport failures', () => {
     expect(lines[error + 1]).toBe('请求异常信息: ');
   });
 
+  // The headers come at once, the body 400 ms later: well past the 150 ms limit.
+  test.each([
+    ['a 200', 200, true, 200],
+    ['a 500', 500, false, 500],
+  ])('%s whose body is slow is not a timeout', async (_name, status, ok, code) => {
+    server.on('GET', '/slow-body', (_req, res) => {
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.write('{"part":');
+      setTimeout(() => res.end('"rest","message":"m"}'), 400);
+    });
+    const quick = new HttpManager({ connectTimeout: 150 });
+    const r = await quick.netFetch(server.url('/slow-body'), null, headers);
+    expect(r).toMatchObject({ result: ok, code });
+    if (ok) expect(r.data).toEqual({ part: 'rest', message: 'm' });
+    else expect(r.tips).toBe('m');
+  });
+
+  test('headers that come after the limit give -2', async () => {
+    server.on('GET', '/late', (_req, res) => {
+      setTimeout(() => reply(res, 200, {}), 400);
+    });
+    const quick = new HttpManager({ connectTimeout: 150 });
+    const r = await quick.netFetch(server.url('/late'), null, headers);
+    expect(r).toMatchObject({ result: false, code: -2 });
+  });
+
   test.each([
     ['a refused connection', async () => `http://127.0.0.1:${await closedPort()}/x`],
     [
@@ -213,9 +334,12 @@ describe('transport failures', () => {
     expect(r).toMatchObject({ result: false, code: 666, tips: '', path: '', headers: null });
   });
 
-  test('offline: -1 without any request, and only the request lines are logged', async () => {
+  test.each([
+    ['type none', 'none'],
+    ['type unknown, not connected (a browser offline)', 'unknown'],
+  ])('offline by %s: -1 without any request, only the request lines logged', async (_n, type) => {
     jest.mocked(NetInfo.fetch).mockResolvedValueOnce({
-      type: 'none',
+      type,
       isConnected: false,
       isInternetReachable: false,
       details: null,
@@ -276,6 +400,32 @@ describe('authorization', () => {
     expect(await SharePre.get(PrefKeys.TOKEN)).toBe(token);
     expect(await SharePre.get(PrefKeys.TOKEN_REFRESH)).toBe(refresh);
     expect(await sentAuthorization()).toBe(refresh);
+  });
+
+  test.each([
+    ['the refresh header twice', { 'x-www-authenticate': ['R1', 'R2'], 'www-authenticate': 'T1' }],
+    ['the access header twice', { 'x-www-authenticate': 'R1', 'www-authenticate': ['T1', 'T2'] }],
+    ['a refresh value already joined', { 'x-www-authenticate': 'R1, R2' }],
+  ])('%s: logged, nothing stored', async (_name, tokenHeaders) => {
+    await SharePre.save(PrefKeys.TOKEN, 'T0');
+    await SharePre.save(PrefKeys.TOKEN_REFRESH, 'R0');
+    server.on('POST', '/login', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', ...tokenHeaders });
+      res.end('{}');
+    });
+    const r = await manager.netFetch(server.url('/login'), null, headers, HttpManager.POST);
+    expect(r).toMatchObject({ result: true, code: 200 });
+    expect(await SharePre.get(PrefKeys.TOKEN)).toBe('T0');
+    expect(await SharePre.get(PrefKeys.TOKEN_REFRESH)).toBe('R0');
+    expect(lines.some(l => /occurs 2 times/.test(l))).toBe(true);
+  });
+
+  test('a comma without a space is part of one token', async () => {
+    server.on('POST', '/login', (_req, res) =>
+      reply(res, 200, {}, { 'x-www-authenticate': 'R1,2' }),
+    );
+    await manager.netFetch(server.url('/login'), null, headers, HttpManager.POST);
+    expect(await SharePre.get(PrefKeys.TOKEN_REFRESH)).toBe('R1,2');
   });
 
   test('renewal writes the two lines with the values masked', async () => {

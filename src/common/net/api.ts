@@ -9,14 +9,17 @@ import axios, {
 } from 'axios';
 
 import { KivError } from '../model/KivError';
+import { Log } from '../utils/log';
 import { StringUtils } from '../utils/string_util';
 import { Code } from './code';
+import { connectTimeoutAdapter } from './connect_timeout';
 import { ErrorInterceptors } from './interceptors/error_interceptor';
 import { CONNECT_TIMEOUT, HeaderInterceptors } from './interceptors/header_interceptor';
 import {
   headerOf,
   isReadyAnswer,
   setHeader,
+  singleHeader,
   type HttpResponse,
   type Interceptor,
   type ReadyAnswer,
@@ -52,6 +55,11 @@ const JSON_UTF8 = 'application/json; charset=utf-8';
 const BODY_METHODS: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 /** Re-sends after a 3xx answer, in a row, before the 3xx is reported as the failure. */
 export const MAX_REDIRECTS = 5;
+
+const NO_BODY: Pick<AxiosRequestConfig, 'data' | 'transformRequest'> = Object.freeze({
+  data: '',
+  transformRequest: [() => ''],
+});
 
 const GET_PRESET: RequestOption = Object.freeze({ method: 'get' });
 const POST_PRESET: RequestOption = Object.freeze({ method: 'post' });
@@ -143,6 +151,38 @@ function redirectTarget(location: string, requestUrl: string): string {
   if (location.startsWith('/')) return `${scheme}//${authority}${location}`;
   const dir = path.slice(0, path.lastIndexOf('/') + 1) || '/';
   return `${scheme}//${authority}${dir}${location}`;
+}
+
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443' };
+// scheme://host[:port] and nothing else before the path: no user part, no backslash, no space.
+const ORIGIN = /^([a-z][a-z0-9+.-]*:)\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?(?:[/?#]|$)/i;
+
+/** "scheme://host:port" of an absolute http(s) URL, lower case; null for anything else. */
+export function originOf(url: string): string | null {
+  const m = ORIGIN.exec(url);
+  if (m === null) return null;
+  const scheme = m[1].toLowerCase();
+  const port = m[3] ?? DEFAULT_PORTS[scheme];
+  if (port === undefined) return null;
+  return `${scheme}//${m[2].toLowerCase()}:${Number(port)}`;
+}
+
+/**
+ * Whether a redirect from `from` to `to` may be followed: only within one scheme, host and port,
+ * because the re-sent request carries the caller's headers, the authorization and the body.
+ */
+export function isSameOrigin(from: string, to: string): boolean {
+  const a = originOf(from);
+  return a !== null && a === originOf(to);
+}
+
+function locationOf(headers: Record<string, string> | null): string | null {
+  if (headers === null) return '';
+  try {
+    return singleHeader(headers, 'location');
+  } catch {
+    return null;
+  }
 }
 
 // A hook's own answer still goes through the client, and so through the status rule.
@@ -257,10 +297,15 @@ export class HttpManager {
     }
 
     const code = failure.code ?? 0;
-    const location = failure.headers === null ? '' : (failure.headers.location ?? null);
+    const location = locationOf(failure.headers);
     if (Math.trunc(code / 100) === 3 && StringUtils.unEmpty(location)) {
       if (hops >= MAX_REDIRECTS) return failure;
       const target = redirectTarget(location, request.url);
+      // Another origin (https to http included) is not followed: the 3xx is the result.
+      if (!isSameOrigin(request.url, target)) {
+        Log.d('重定向未跟随: ' + String(originOf(target)));
+        return failure;
+      }
       // Same parameters, caller's headers and preset (with the form flag); events again.
       return this._fetch(target, params, header, option, { form: opts.form }, hops + 1);
     }
@@ -308,18 +353,25 @@ export class HttpManager {
     answer: ReadyAnswer['answer'] | null,
   ): AxiosRequestConfig {
     const method = options.method.toUpperCase();
-    const withBody = BODY_METHODS.has(method) && options.data != null;
+    const bodyMethod = BODY_METHODS.has(method);
+    const withBody = bodyMethod && options.data != null;
     const headers = { ...options.headers };
-    if (withBody && headerOf(headers, 'content-type') === null) {
+    if (bodyMethod && headerOf(headers, 'content-type') === null) {
       setHeader(headers, 'content-type', JSON_UTF8);
     }
     return {
       url: options.url,
       method,
       headers,
-      data: withBody ? options.data : undefined,
-      timeout: options.connectTimeout ?? 0,
-      ...(answer === null ? {} : { adapter: answerAdapter(answer) }),
+      // Without data the client drops the content type; an empty text keeps it, and no
+      // encoding may turn it into a body ("" as JSON would be two quotes).
+      ...(withBody ? { data: options.data } : bodyMethod ? NO_BODY : { data: undefined }),
+      // The connect timeout is the transport's; the client's own would limit the whole exchange.
+      timeout: 0,
+      adapter:
+        answer === null
+          ? connectTimeoutAdapter(options.connectTimeout ?? 0)
+          : answerAdapter(answer),
     };
   }
 }

@@ -17,7 +17,8 @@ function configureNetInfo(): void {
 async function isOffline(): Promise<boolean> {
   try {
     const state = await NetInfo.fetch();
-    return state.type === NetInfoStateType.none;
+    // A browser without a connection reports the type "unknown" and isConnected false.
+    return state.type === NetInfoStateType.none || state.isConnected === false;
   } catch (error) {
     // Without an answer the request is tried; the client then reports what happens.
     Log.d('NetInfo: ' + String(error));

@@ -66,13 +66,21 @@ export function setHeader(headers: Record<string, string>, name: string, value: 
   headers[name] = value;
 }
 
-/** The one value of a response header; throws when it occurs more than once. */
+// Browsers, React Native and node join a repeated response header into one value with ", ".
+// Neither a token nor an address holds a comma followed by a space, so such a value was joined.
+const JOINED = ', ';
+
+/**
+ * The one value of a response header; throws when it occurs more than once, also when the
+ * platform has already joined the occurrences into one value.
+ */
 export function singleHeader(headers: ResponseHeaders, name: string): string | null {
   const value = headers[name.toLowerCase()];
   if (value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (value.length !== 1) {
-    throw new Error(`Header "${name}" occurs ${value.length} times, expected one`);
+  const values = typeof value === 'string' ? [value] : value;
+  const count = values.reduce((n, v) => n + v.split(JOINED).length, 0);
+  if (count !== 1) {
+    throw new Error(`Header "${name}" occurs ${count} times, expected one`);
   }
-  return value[0];
+  return values[0];
 }
