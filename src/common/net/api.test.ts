@@ -459,6 +459,40 @@ describe('authorization', () => {
 });
 
 describe('the log', () => {
+  const profile = {
+    phone: '13800000001',
+    email: 'wang.wu@example.com',
+    id_card_no: '110101199001011234',
+    bank_card_no: '6222020200112233',
+    id_card_no_by_bank: '110101199001015678',
+  };
+
+  test('a profile answer is logged with identity and bank numbers masked, contacts shortened', async () => {
+    server.on('POST', '/me', (_req, res) => reply(res, 200, profile));
+    await manager.netFetch(server.url('/me'), null, headers, HttpManager.POST);
+    expect(lines).toContain(
+      '返回参数: {"phone":"138****0001","email":"w***@example.com","id_card_no":"***",' +
+        '"bank_card_no":"***","id_card_no_by_bank":"***"}',
+    );
+  });
+
+  test('a release build writes no request, response or error line', async () => {
+    const scope = globalThis as { __DEV__?: boolean };
+    const dev = scope.__DEV__;
+    scope.__DEV__ = false;
+    try {
+      server.on('POST', '/me', (_req, res) => reply(res, 200, profile));
+      server.on('GET', '/bad', (_req, res) => reply(res, 500, profile));
+      const ok = await manager.netFetch(server.url('/me'), { a: 1 }, headers, HttpManager.POST);
+      const bad = await manager.netFetch(server.url('/bad'), null, headers);
+      expect(ok).toMatchObject({ result: true, data: profile });
+      expect(bad).toMatchObject({ result: false, code: 500 });
+    } finally {
+      scope.__DEV__ = dev;
+    }
+    expect(lines).toEqual([]);
+  });
+
   test('shows neither tokens nor passwords in any form', async () => {
     const password = 'Sécret+pw/1';
     const secrets = [password, 'OLD-REFRESH', 'NEW-ACCESS', 'NEW-REFRESH', form('A', password)];

@@ -23,6 +23,10 @@ const SECRET_NAMES = [
   'code',
   'phonecode',
   'vcode',
+  // Identity and bank numbers of the adviser profile: personal data, masked the same way.
+  'id_card_no',
+  'bank_card_no',
+  'id_card_no_by_bank',
 ];
 const SECRET_KEYS: ReadonlySet<string> = new Set(SECRET_NAMES);
 const NAMES = SECRET_NAMES.map(n => n.replace(/[-]/g, '\\-')).join('|');
@@ -38,6 +42,19 @@ const HEADER_LINE = new RegExp(`(^|[\\r\\n])(\\s*(?:${NAMES})\\s*:[ \\t]*)([^\\r
 // nothing to mask: one test spares most lines the passes below.
 const SECRET_HINT = new RegExp(`(?:${NAMES})|\\\\u`, 'i');
 
+// Phone numbers (mainland mobile, optionally with the country code) keep their first three and
+// last four digits; e-mail addresses their first letter and the domain, "@" also percent-encoded.
+const PHONE = /(^|\D)((?:\+?86)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
+const EMAIL =
+  /([A-Za-z0-9_%+-])[A-Za-z0-9._%+-]*(@|%40)([A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,})/g;
+const PERSONAL_HINT = /\d{11}|@|%40/;
+
+/** The text with phone numbers and e-mail addresses shortened. */
+export function shortenPersonal(text: string): string {
+  if (!PERSONAL_HINT.test(text)) return text;
+  return text.replace(PHONE, '$1$2****$3').replace(EMAIL, '$1***$2$3');
+}
+
 const MAX_DEPTH = 12;
 
 function isSecretKey(key: string): boolean {
@@ -45,6 +62,10 @@ function isSecretKey(key: string): boolean {
 }
 
 function maskText(text: string): string {
+  return shortenPersonal(maskSecretText(text));
+}
+
+function maskSecretText(text: string): string {
   if (!SECRET_HINT.test(text)) return text;
   const trimmed = text.trim();
   if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
@@ -72,7 +93,12 @@ function hasToJson(value: object): value is { toJSON: () => unknown } {
 function maskValue(value: unknown, seen: WeakSet<object>, depth: number): unknown {
   if (typeof value === 'string') return maskText(value);
   if (typeof value === 'function') return `[Function ${value.name || 'anonymous'}]`;
-  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'bigint') return shortenPersonal(value.toString());
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    const digits = String(value);
+    const short = shortenPersonal(digits);
+    return short === digits ? value : short;
+  }
   if (typeof value !== 'object' || value === null) return value;
   if (seen.has(value)) return '[Circular]';
   if (depth >= MAX_DEPTH) return '[...]';
@@ -141,7 +167,7 @@ export function toLogText(value: unknown): string {
   if (value instanceof Error && !hasToJson(value)) {
     return maskText(value.stack ?? `${value.name}: ${value.message}`);
   }
-  if (typeof value !== 'object' || value === null) return String(value);
+  if (typeof value !== 'object' || value === null) return shortenPersonal(String(value));
   try {
     // The masked copy holds plain data only (big integers already as text), so no replacer.
     const text = JSON.stringify(maskSecrets(value));

@@ -4,11 +4,13 @@ import { Log } from '../../utils/log';
 import { Interceptor, type HttpResponse, type RequestOptions } from './interceptor';
 
 /**
- * Third hook: writes every request, response and error to the debug log, secrets masked. Maps go
- * to the logger as they are, so each is masked once, key by key, and not again as a whole line.
+ * Third hook: writes every request, response and error to the debug log, secrets masked, in
+ * development builds only (the bodies hold the adviser's personal record). Maps go to the logger as they are, so each is masked once, key by key, and
+ * not again as a whole line.
  */
 export class LogsInterceptors extends Interceptor {
   override async onRequest(options: RequestOptions): Promise<RequestOptions> {
+    if (!__DEV__) return options;
     Log.d('请求url：' + options.url);
     Log.d('请求头:', options.headers);
     if (options.data != null) Log.d('请求参数:', options.data);
@@ -16,12 +18,14 @@ export class LogsInterceptors extends Interceptor {
   }
 
   override async onResponse(response: HttpResponse): Promise<HttpResponse> {
+    if (!__DEV__) return response;
     Log.d('返回头:', response.headers);
     Log.d('返回参数:', response.data ?? '');
     return response;
   }
 
   override async onError(error: AxiosError): Promise<AxiosError> {
+    if (!__DEV__) return error;
     Log.d('请求异常: ' + String(error));
     const response = error.response;
     Log.d(
