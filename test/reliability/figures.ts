@@ -116,6 +116,16 @@ const FIXED_FIGURES = {
     what: 'credentials in the plain store after every journey',
     min: 1,
   },
+  'redirects.origin': {
+    area: 'redirects',
+    what: '3xx to generated look-alike and same origins: credentials only within the origin',
+    min: 500,
+  },
+  'secrets.personal': {
+    area: 'secrets',
+    what: 'phone, e-mail, identity and bank numbers in logged bodies: shortened or masked',
+    min: 1_000,
+  },
   'webview.task-page': {
     area: 'web view',
     what: 'the task page never shows another origin with the tokens',
