@@ -37,6 +37,16 @@ export interface ServerApi {
   secrets(): Promise<IssuedSecret[]>;
   /** Any dev route: GET without a body, POST with one. */
   dev(route: string, body?: unknown): Promise<unknown>;
+  /** The requests the service received so far, with the headers that describe their body. */
+  received(): ReceivedRequest[];
+}
+
+/** One request as the service saw it: no query, and no header that could hold a secret. */
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  contentType: string | null;
+  contentLength: string | null;
 }
 
 export interface StandIn {
@@ -51,7 +61,7 @@ export interface StandIn {
 
 const WEB_ROOT = path.resolve(__dirname, '..', 'build', 'web');
 
-function serverApi(baseUrl: string): ServerApi {
+function serverApi(baseUrl: string, received: ReceivedRequest[]): ServerApi {
   const dev = async (route: string, body?: unknown, method?: string): Promise<unknown> => {
     const res = await fetch(new URL(`__dev/${route}`, baseUrl), {
       method: method ?? (body === undefined ? 'GET' : 'POST'),
@@ -65,6 +75,7 @@ function serverApi(baseUrl: string): ServerApi {
   const api: ServerApi = {
     baseUrl,
     dev: (route, body) => dev(route, body),
+    received: () => received.slice(),
     async reset() {
       await dev('reset', {});
     },
@@ -108,8 +119,21 @@ export async function startStandIn(): Promise<StandIn> {
     logRequest: line => log.push(line),
     keepSecrets: true,
   });
+  const received: ReceivedRequest[] = [];
+  app.addHook('onRequest', async request => {
+    const header = (name: string) => {
+      const value = request.headers[name];
+      return typeof value === 'string' ? value : null;
+    };
+    received.push({
+      method: request.method,
+      path: request.url.split('?')[0],
+      contentType: header('content-type'),
+      contentLength: header('content-length'),
+    });
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}/`;
-  return { baseUrl, api: serverApi(baseUrl), log, outbox, close: () => app.close() };
+  return { baseUrl, api: serverApi(baseUrl, received), log, outbox, close: () => app.close() };
 }
