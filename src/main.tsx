@@ -14,6 +14,7 @@ import {
 import { Provider } from 'react-redux';
 
 import { getConfig, validateConfig } from './common/config';
+import { UserDao } from './common/dao/user_dao';
 import { ChannelEventHandler } from './common/event/channel/channel_event_handler';
 import { createKivStore, type KivStore } from './common/redux';
 import { KivLocalizations } from './common/style/kiv_localizations';
@@ -178,7 +179,7 @@ export class KivReduxApp extends Component<object> {
   /** The navigator the login page acts on; set on the first mount. */
   static _context: typeof navigationRef | null = null;
 
-  private readonly store: KivStore = createKivStore();
+  private readonly store: KivStore = createKivStore({ loadUser: () => UserDao.getUserInfo() });
 
   static _registerChannelMessages(): void {
     ChannelUtils.registerNativeListener(msg => ChannelEventHandler.getInstance().parseAction(msg));

@@ -8,7 +8,7 @@ import { PrefKeys } from '../../common/local/pref_keys';
 import { SharePre } from '../../common/local/SharePre';
 import { User } from '../../common/model/User';
 import type { RecordInit } from '../../common/model/json_reader';
-import { createKivStore, type KivStore } from '../../common/redux';
+import type { KivStore } from '../../common/redux';
 import { UpdateUserAction } from '../../common/redux/user_redux';
 import {
   navigationRef,
@@ -19,6 +19,7 @@ import type { PageName } from '../../common/utils/page_names';
 import { KivText } from '../../widget/kiv_text';
 import { hideToast } from '../../widget/toast_host';
 import { resetPrefs, routeNames, settle } from '../page_test_support';
+import { appStore } from '../../../test/store';
 
 export { recordToasts, routeNames, settle, topRoute } from '../page_test_support';
 
@@ -32,7 +33,7 @@ export async function signIn(overrides: RecordInit<User> = {}): Promise<KivStore
     'token-refresh': 'R1',
     'user-info': JSON.stringify(user.toJson()),
   });
-  const store = createKivStore();
+  const store = appStore();
   store.dispatch(UpdateUserAction(user));
   return store;
 }
