@@ -51,6 +51,30 @@ export default tseslint.config(
     },
   },
   {
+    // The tokens are read and written through TokenStore only.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/common/local/token_store.ts',
+      'src/common/local/pref_keys.ts',
+      '**/*.test.{ts,tsx}',
+      '**/*_test_support.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='PrefKeys'][property.name=/^TOKEN/]",
+          message: 'Use TokenStore (src/common/local/token_store.ts) for the tokens.',
+        },
+        {
+          selector:
+            "VariableDeclarator[init.name='PrefKeys'] > ObjectPattern > Property[key.name=/^TOKEN/]",
+          message: 'Use TokenStore (src/common/local/token_store.ts) for the tokens.',
+        },
+      ],
+    },
+  },
+  {
     // The logger and the command-line tools own the console.
     files: ['src/common/utils/log.ts', 'server/**', 'scripts/**', 'e2e/**', 'bench/**', 'test/**'],
     rules: { 'no-console': 'off' },

@@ -10,8 +10,7 @@ import { ChannelRequest } from '../../common/event/channel/channel_request';
 import { EventBean } from '../../common/event/event_bean';
 import { EventKeys } from '../../common/event/event_keys';
 import { eventBus } from '../../common/event/index';
-import { PrefKeys } from '../../common/local/pref_keys';
-import { SharePre } from '../../common/local/SharePre';
+import { TokenStore } from '../../common/local/token_store';
 import { isJsonObject, type JsonMap } from '../../common/model/json_reader';
 import type { User } from '../../common/model/User';
 import { Address } from '../../common/net/address';
@@ -134,8 +133,7 @@ async function _weChatBind(store: KivStore, state: BindState, code: string | nul
   const token = textOf(data, NetCommon.TOKEN_KEY);
   const refreshToken = textOf(data, NetCommon.TOKEN_REFRESH_KEY);
   if (StringUtils.unEmpty(token) && StringUtils.unEmpty(refreshToken)) {
-    await SharePre.save(PrefKeys.TOKEN, token);
-    await SharePre.save(PrefKeys.TOKEN_REFRESH, refreshToken);
+    await TokenStore.save(token, refreshToken);
   }
   closeWaiting();
   // Gone already (left while the request ran): there is nothing here to replace.
