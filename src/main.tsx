@@ -48,11 +48,9 @@ import { KivDialogRoute } from './widget/kiv_dialog';
 import { KivWaiting } from './widget/kiv_waiting';
 import { ToastHost } from './widget/toast_host';
 
-// ---------------------------------------------------------------------------------------------
-// Pages pushed by key (NavigatorUtils.pushUnRegisterPage, goAccount, pushAndReplacement).
-// Add each page here as its screen lands: AccountPage, EditSingleInputPage, EditUserSexPage,
-// EditPhonePage, EditEmailPage, EditPasswordPage, SettingPage, NotificationPage.
-const KIV_PAGES: Partial<Record<PageName, PageComponent>> = {
+// Pages pushed by key (NavigatorUtils.pushUnRegisterPage, goAccount, pushAndReplacement); a
+// page name left out is a type error.
+const KIV_PAGES = {
   GuidePage,
   NotificationPage,
   AccountPage,
@@ -62,8 +60,7 @@ const KIV_PAGES: Partial<Record<PageName, PageComponent>> = {
   EditEmailPage,
   EditPasswordPage,
   SettingPage,
-};
-// ---------------------------------------------------------------------------------------------
+} satisfies Record<PageName, PageComponent>;
 
 /** Puts the app's pages into the table of pages pushed by key. */
 export function registerKivPages(): void {
