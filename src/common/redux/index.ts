@@ -1,4 +1,5 @@
 import { applyMiddleware, legacy_createStore, type Middleware, type Store } from 'redux';
+import { useStore } from 'react-redux';
 
 import { User } from '../model/User';
 import { EpicMiddleware } from './middleware/epic_middleware';
@@ -25,6 +26,9 @@ export interface KivState {
 export type KivAction = UpdateUserAction | FetchUserAction;
 
 export type KivStore = Store<KivState, KivAction>;
+
+/** The app's store, typed, inside its provider. */
+export const useKivStore = useStore.withTypes<KivStore>();
 
 const LOCALE: KivLocale = Object.freeze({ languageCode: 'zh', countryCode: 'CH' });
 
