@@ -57,7 +57,6 @@ export default tseslint.config(
       'src/common/local/token_store.ts',
       'src/common/local/pref_keys.ts',
       '**/*.test.{ts,tsx}',
-      '**/*_test_support.{ts,tsx}',
     ],
     rules: {
       'no-restricted-syntax': [

@@ -30,7 +30,7 @@ import { AccountTexts } from '../../src/page/account/account_page';
 import { HomePage } from '../../src/page/home_page';
 import { homeUnreadState } from '../../src/page/home_unread_state';
 import { NotificationPage } from '../../src/page/notification_page';
-import { resetPrefs, routeNames } from '../../src/page/page_test_support';
+import { resetPrefs, routeNames } from '../page_test_support';
 import { _resetTabMyForTests, TabMy } from '../../src/page/tab_my';
 import { LOADING_TEXT } from '../../src/widget/list_refresh';
 import { SnackBar } from '../../src/widget/snack_bar';

@@ -14,7 +14,7 @@ import { CREDENTIAL_KEYS, PrefKeys } from '../../src/common/local/pref_keys';
 import { SecureStore } from '../../src/common/local/secure_store';
 import { SharePre } from '../../src/common/local/SharePre';
 import { NavigatorUtils } from '../../src/common/utils/navigator_utils';
-import { resetPrefs, settle } from '../../src/page/page_test_support';
+import { resetPrefs, settle } from '../page_test_support';
 import { findSecrets, type CapturedLine } from './canaries';
 import { LossCounter, recordFigure } from './figures';
 import {

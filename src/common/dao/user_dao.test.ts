@@ -11,10 +11,6 @@ import { DaoResult } from './dao_result';
 import { UserDao } from './user_dao';
 import { appStore } from '../../../test/store';
 
-jest.mock('@react-native-community/netinfo', () =>
-  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
-
 const USER = {
   username: '张三',
   accout: '13800000001',

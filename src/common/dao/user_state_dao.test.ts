@@ -13,10 +13,6 @@ import { UI } from '../utils/ui';
 import { UserStateDao } from './user_state_dao';
 import { appStore } from '../../../test/store';
 
-jest.mock('@react-native-community/netinfo', () =>
-  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
-
 const PHONE = '13800000001';
 const JS_URL = 'http://127.0.0.1/captcha/tcaptcha.js';
 const USER = { username: '张三', accout: PHONE, roles: 'ROLE_SPECIALIST;' };
