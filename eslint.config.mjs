@@ -24,18 +24,53 @@ export default tseslint.config(
     },
     plugins: { 'react-hooks': reactHooks, import: importPlugin },
     settings: {
-      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.native.ts', '.web.ts'] } },
+      // Without these the import rules skip every TypeScript file. The resolver looks for the
+      // platform files in Metro's order, so the rules follow the Android graph.
+      'import/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      // Packages are not parsed (react-native's entry is Flow).
+      'import/ignore': ['node_modules'],
+      'import/resolver': {
+        node: {
+          extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.web.ts', '.web.tsx', '.js'],
+        },
+      },
     },
     rules: {
       'no-console': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // The node resolver does not read package export maps.
+      'import/no-unresolved': ['error', { ignore: ['^vite$', '^typescript-eslint$'] }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // The tokens are read and written through TokenStore only.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/common/local/token_store.ts',
+      'src/common/local/pref_keys.ts',
+      '**/*.test.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='PrefKeys'][property.name=/^TOKEN/]",
+          message: 'Use TokenStore (src/common/local/token_store.ts) for the tokens.',
+        },
+        {
+          selector:
+            "VariableDeclarator[init.name='PrefKeys'] > ObjectPattern > Property[key.name=/^TOKEN/]",
+          message: 'Use TokenStore (src/common/local/token_store.ts) for the tokens.',
+        },
+      ],
     },
   },
   {

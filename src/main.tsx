@@ -14,6 +14,7 @@ import {
 import { Provider } from 'react-redux';
 
 import { getConfig, validateConfig } from './common/config';
+import { UserDao } from './common/dao/user_dao';
 import { ChannelEventHandler } from './common/event/channel/channel_event_handler';
 import { createKivStore, type KivStore } from './common/redux';
 import { KivLocalizations } from './common/style/kiv_localizations';
@@ -47,11 +48,9 @@ import { KivDialogRoute } from './widget/kiv_dialog';
 import { KivWaiting } from './widget/kiv_waiting';
 import { ToastHost } from './widget/toast_host';
 
-// ---------------------------------------------------------------------------------------------
-// Pages pushed by key (NavigatorUtils.pushUnRegisterPage, goAccount, pushAndReplacement).
-// Add each page here as its screen lands: AccountPage, EditSingleInputPage, EditUserSexPage,
-// EditPhonePage, EditEmailPage, EditPasswordPage, SettingPage, NotificationPage.
-const KIV_PAGES: Partial<Record<PageName, PageComponent>> = {
+// Pages pushed by key (NavigatorUtils.pushUnRegisterPage, goAccount, pushAndReplacement); a
+// page name left out is a type error.
+const KIV_PAGES = {
   GuidePage,
   NotificationPage,
   AccountPage,
@@ -61,8 +60,7 @@ const KIV_PAGES: Partial<Record<PageName, PageComponent>> = {
   EditEmailPage,
   EditPasswordPage,
   SettingPage,
-};
-// ---------------------------------------------------------------------------------------------
+} satisfies Record<PageName, PageComponent>;
 
 /** Puts the app's pages into the table of pages pushed by key. */
 export function registerKivPages(): void {
@@ -178,7 +176,7 @@ export class KivReduxApp extends Component<object> {
   /** The navigator the login page acts on; set on the first mount. */
   static _context: typeof navigationRef | null = null;
 
-  private readonly store: KivStore = createKivStore();
+  private readonly store: KivStore = createKivStore({ loadUser: () => UserDao.getUserInfo() });
 
   static _registerChannelMessages(): void {
     ChannelUtils.registerNativeListener(msg => ChannelEventHandler.getInstance().parseAction(msg));

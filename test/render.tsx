@@ -9,12 +9,13 @@ import {
   type NamedPages,
   type StartRouteName,
 } from '../src/main';
-import { createKivStore, type KivStore } from '../src/common/redux';
+import type { KivStore } from '../src/common/redux';
 import { NavigatorUtils, type PageComponent } from '../src/common/utils/navigator_utils';
 import type { PageName } from '../src/common/utils/page_names';
 import { UI } from '../src/common/utils/ui';
 import { KivText } from '../src/widget/kiv_text';
 import { hideToast } from '../src/widget/toast_host';
+import { appStore } from './store';
 
 export interface RenderWithStoreOptions {
   /** The store the app uses; a fresh one by default. */
@@ -41,7 +42,7 @@ export function renderWithStore(
   ui: ReactElement | null,
   options: RenderWithStoreOptions = {},
 ): RenderWithStoreResult {
-  const store = options.store ?? createKivStore();
+  const store = options.store ?? appStore();
   registerKivPages();
   if (options.pages !== undefined) NavigatorUtils.registerPages(options.pages);
   hideToast();

@@ -7,7 +7,13 @@ import { PrefKeys } from '../common/local/pref_keys';
 import { SharePre } from '../common/local/SharePre';
 import { httpManager } from '../common/net/api';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
-import { recordToasts, resetHost, resetPrefs, routeNames, settle } from './page_test_support';
+import {
+  recordToasts,
+  resetHost,
+  resetPrefs,
+  routeNames,
+  settle,
+} from '../../test/page_test_support';
 
 let toasts: string[];
 let checkCode: jest.SpyInstance;

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import globalBackground from '../../assets/images/global_bg.png';
 import { UserStateDao } from '../common/dao/user_state_dao';
@@ -9,9 +8,9 @@ import { UserStore } from '../common/dao/user_store';
 import { PrefKeys } from '../common/local/pref_keys';
 import { SharePre } from '../common/local/SharePre';
 import { httpManager } from '../common/net/api';
-import type { KivState, KivStore } from '../common/redux';
+import { useKivStore } from '../common/redux';
 import { KivStrings } from '../common/style/kiv_strings';
-import { Log } from '../common/utils/log';
+import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { StringUtils } from '../common/utils/string_util';
 import { UI } from '../common/utils/ui';
@@ -29,13 +28,9 @@ export const FindBackTips = {
   SUCCESS: '登录成功',
 } as const;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Password recovery: a new password set with an SMS code, then a sign-in with it. */
 export function FindBack(): React.JSX.Element {
-  const store = useStore<KivState>() as KivStore;
+  const store = useKivStore();
   const [phoneController] = useState(() => new TextController());
   const [codeController] = useState(() => new TextController());
   const [passwordController] = useState(() => new TextController());
@@ -48,7 +43,7 @@ export function FindBack(): React.JSX.Element {
     let live = true;
     // Opening this screen signs out.
     UserStore.setLogin(false).catch((error: unknown) =>
-      Log.e('findback: sign-out failed', describe(error)),
+      Log.e('findback: sign-out failed', errorText(error)),
     );
     const initParas = async () => {
       const stored = await SharePre.getString(PrefKeys.USER_NAME);
@@ -56,7 +51,7 @@ export function FindBack(): React.JSX.Element {
       phone.current = stored ?? '';
       phoneController.text = phone.current.trim();
     };
-    initParas().catch((error: unknown) => Log.e('findback: prefill failed', describe(error)));
+    initParas().catch((error: unknown) => Log.e('findback: prefill failed', errorText(error)));
     return () => {
       live = false;
     };
@@ -71,7 +66,7 @@ export function FindBack(): React.JSX.Element {
             sent => {
               if (sent) key.current?.start();
             },
-            (error: unknown) => Log.e('findback: code request failed', describe(error)),
+            (error: unknown) => Log.e('findback: code request failed', errorText(error)),
           );
           return;
         }
@@ -155,7 +150,9 @@ export function FindBack(): React.JSX.Element {
               fontSize={16}
               mainAxisAlignment="center"
               onPress={() =>
-                _login().catch((error: unknown) => Log.e('findback: reset failed', describe(error)))
+                _login().catch((error: unknown) =>
+                  Log.e('findback: reset failed', errorText(error)),
+                )
               }
             />
           </View>

@@ -17,8 +17,8 @@ import {
   resetHome,
   success,
   unreadReply,
-} from './home_test_support';
-import { topRoute } from './page_test_support';
+} from '../../test/home_test_support';
+import { topRoute } from '../../test/page_test_support';
 
 const UNREAD_URL = Address.api(ApiPaths.NOTICE_UNREAD_COUNT);
 

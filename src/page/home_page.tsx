@@ -14,7 +14,7 @@ import { UnreadMessage } from '../common/model/UnreadMessage';
 import { Address } from '../common/net/address';
 import { ApiPaths } from '../common/net/paths';
 import { ResultData } from '../common/net/result_data';
-import { Log } from '../common/utils/log';
+import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { VersionUtil } from '../common/utils/version_util';
 import { hostBridge } from '../host/host_bridge';
@@ -58,16 +58,12 @@ const TAB_ITEMS: readonly TabItem[] = [
 // Lasts for the process: once a check from a home page has succeeded, later pages skip it.
 let mHasCheckVersion = false;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function _checkVersion(): Promise<void> {
   try {
     const result = await VersionUtil.checkVersion(true);
     if (ResultData.isSuccessRes(result)) mHasCheckVersion = true;
   } catch (error) {
-    Log.e('version check failed', describe(error));
+    Log.e('version check failed', errorText(error));
   }
 }
 
@@ -92,7 +88,7 @@ async function _dialogExitApp(): Promise<void> {
   try {
     await hostBridge.moveTaskToBack();
   } catch (error) {
-    Log.e('moveTaskToBack failed', describe(error));
+    Log.e('moveTaskToBack failed', errorText(error));
   }
 }
 
@@ -154,7 +150,7 @@ function HomePageView(): React.JSX.Element {
     started.current = true;
     if (!mHasCheckVersion) void _checkVersion();
     ChannelEventHandler.register();
-    _getUnreadCount().catch((error: unknown) => Log.e('unread count failed', describe(error)));
+    _getUnreadCount().catch((error: unknown) => Log.e('unread count failed', errorText(error)));
   }, []);
 
   useEffect(() => {

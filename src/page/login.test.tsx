@@ -21,7 +21,7 @@ import {
   routeNames,
   settle,
   topRoute,
-} from './page_test_support';
+} from '../../test/page_test_support';
 
 const NETWORK = '访问失败，请检查你的网络';
 const MISMATCH = '用户名和密码不匹配';

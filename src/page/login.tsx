@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 import { filter } from 'rxjs';
 
 import globalBackground from '../../assets/images/global_bg.png';
@@ -21,11 +20,11 @@ import { isJsonObject } from '../common/model/json_reader';
 import { User } from '../common/model/User';
 import { Code } from '../common/net/code';
 import { ResultData } from '../common/net/result_data';
-import type { KivState, KivStore } from '../common/redux';
+import { useKivStore } from '../common/redux';
 import { KivStrings } from '../common/style/kiv_strings';
 import { ChannelUtils } from '../common/utils/channel_and_native_utils';
 import { DialogUtil } from '../common/utils/dialog_util';
-import { Log } from '../common/utils/log';
+import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { StringUtils } from '../common/utils/string_util';
 import { UI } from '../common/utils/ui';
@@ -53,10 +52,6 @@ export function hasAdviserRole(user: User | null): boolean {
   return user?.roles?.includes(ADVISER_ROLE) ?? false;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function _authorityErrorDialog(): void {
   DialogUtil.showAlert(LoginTips.NO_ROLE_TITLE, LoginTips.NO_ROLE_CONTENT);
 }
@@ -69,7 +64,7 @@ function _dealUserRole(isAdviser: boolean): void {
     return;
   }
   UserStore.setLogin(true).catch((error: unknown) =>
-    Log.e('login: recording the sign-in failed', describe(error)),
+    Log.e('login: recording the sign-in failed', errorText(error)),
   );
   UI.show(LoginTips.SUCCESS);
   replaceRoute('home');
@@ -77,14 +72,14 @@ function _dealUserRole(isAdviser: boolean): void {
 
 /** Closes the overlay after a sign-in that ended in an error instead of a result. */
 function _failedWithError(error: unknown): void {
-  Log.e('login: sign-in failed', describe(error));
+  Log.e('login: sign-in failed', errorText(error));
   NavigatorUtils.pop();
   UI.show(LoginTips.FAILED);
 }
 
 /** Sign-in by account and password or through WeChat; only advisers get past it. */
 export function LoginPage(): React.JSX.Element {
-  const store = useStore<KivState>() as KivStore;
+  const store = useKivStore();
   const [accountController] = useState(() => new TextController());
   const [passwordController] = useState(() => new TextController());
   // What was typed (or prefilled); trimmed when used.
@@ -105,7 +100,7 @@ export function LoginPage(): React.JSX.Element {
       passwordController.text = password.current.trim();
       accountController.text = account.current.trim();
     };
-    initParams().catch((error: unknown) => Log.e('login: prefill failed', describe(error)));
+    initParams().catch((error: unknown) => Log.e('login: prefill failed', errorText(error)));
     return () => {
       live = false;
     };
@@ -242,7 +237,7 @@ export function LoginPage(): React.JSX.Element {
           style={styles.help}
           onPress={() =>
             openHelp().catch((error: unknown) =>
-              Log.e('login: opening the help page failed', describe(error)),
+              Log.e('login: opening the help page failed', errorText(error)),
             )
           }
           testID="login-help"

@@ -11,7 +11,7 @@ import { eventBus } from '../common/event/index';
 import { TimeUtil } from '../common/utils/time_util';
 import { LOADING_TEXT, NO_MORE_TEXT } from '../widget/list_refresh';
 import { NotificationPage } from './notification_page';
-import { resetPrefs, settle } from './page_test_support';
+import { resetPrefs, settle } from '../../test/page_test_support';
 
 const LIST_PATH = '/service/api/v3/worker/sys_notice/list';
 const MINUTE = 60_000;

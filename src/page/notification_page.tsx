@@ -11,7 +11,7 @@ import type { DataListListBean } from '../common/model/NotifyResult';
 import { Address } from '../common/net/address';
 import { WebPages } from '../common/net/paths';
 import { ChannelUtils } from '../common/utils/channel_and_native_utils';
-import { Log } from '../common/utils/log';
+import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { TimeUtil } from '../common/utils/time_util';
 import { UI } from '../common/utils/ui';
@@ -30,10 +30,6 @@ const TARGETS: Readonly<Record<string, string>> = {
   SEND_IT_TO_ADVISER: WebPages.NOTICE_TASK,
   SEND_TRAINEE_TO_ADVISER: WebPages.NOTICE_INTERN,
 };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The target page of a notice on the mobile web site, null for kinds without one. */
 export function noticeTarget(entry: DataListListBean): string | null {
@@ -72,7 +68,7 @@ const NoticeRow = memo(function NoticeRow({ entry }: NoticeRowProps) {
     entry.read_status = 0;
     redraw();
     openTarget(entry).catch((error: unknown) =>
-      Log.e('NotificationPage: opening the notice failed', describe(error)),
+      Log.e('NotificationPage: opening the notice failed', errorText(error)),
     );
   };
 
@@ -129,7 +125,7 @@ function usePageSupplier() {
       loadedAny.current = true;
       return { list: result.dataList, total: result.pageTotal, pageIndex: page + 1 };
     } catch (error) {
-      Log.e('NotificationPage: page', page, 'failed:', describe(error));
+      Log.e('NotificationPage: page', page, 'failed:', errorText(error));
       if (page === 0 && loadedAny.current) throw error;
       return { list: [], total: Math.max(page, lastTotal.current), pageIndex: page };
     }

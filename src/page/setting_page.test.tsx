@@ -12,7 +12,7 @@ import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { VersionUtil } from '../common/utils/version_util';
 import type { NamedPages } from '../main';
 import { LoginPage } from './login';
-import { cleanUp, recordToasts, routeNames, settle, signIn } from './account/account_test_support';
+import { cleanUp, recordToasts, routeNames, settle, signIn } from '../../test/account_test_support';
 
 let toasts: string[];
 

@@ -1,13 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { UserStore } from '../common/dao/user_store';
 import { Address } from '../common/net/address';
 import { WebPages } from '../common/net/paths';
-import type { KivStore } from '../common/redux';
+import { useKivStore, type KivStore } from '../common/redux';
 import { UpdateUserAction } from '../common/redux/user_redux';
 import { ChannelUtils } from '../common/utils/channel_and_native_utils';
-import { Log } from '../common/utils/log';
+import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { VersionUtil } from '../common/utils/version_util';
 import { KIVFlexButton } from '../widget/kiv_flex_button';
@@ -15,14 +14,8 @@ import { KivArrow } from '../widget/kiv_arrow';
 import { KivText } from '../widget/kiv_text';
 import { AccountTitleBar } from './account/account_title_bar';
 
-const useKivStore = useStore.withTypes<KivStore>();
-
 const LINE_COLOR = '#E0E0E0';
 const SIGN_OUT_COLOR = '#BDBDBD';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function getListItem(title: string, onTap: () => void): React.JSX.Element {
   return (
@@ -40,12 +33,12 @@ function getDivider(): React.JSX.Element {
 function openAbout(): void {
   UserStore.tokenUrl(Address.api(WebPages.SERVICES_PHONE))
     .then(url => ChannelUtils.openWebActivity({ url }))
-    .catch((error: unknown) => Log.e('about page failed', describe(error)));
+    .catch((error: unknown) => Log.e('about page failed', errorText(error)));
 }
 
 function checkUpdate(): void {
   VersionUtil.checkVersion(false).catch((error: unknown) =>
-    Log.e('version check failed', describe(error)),
+    Log.e('version check failed', errorText(error)),
   );
 }
 
@@ -57,7 +50,7 @@ async function _signOut(store: KivStore): Promise<void> {
   try {
     await UserStore.setLogin(false);
   } catch (error) {
-    Log.e('sign-out failed', describe(error));
+    Log.e('sign-out failed', errorText(error));
   }
   store.dispatch(UpdateUserAction(null));
   NavigatorUtils.resetToLogin();

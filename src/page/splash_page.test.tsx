@@ -7,7 +7,7 @@ import { PrefKeys } from '../common/local/pref_keys';
 import { SharePre } from '../common/local/SharePre';
 import { ResultData } from '../common/net/result_data';
 import { navigationRef } from '../common/utils/navigator_utils';
-import { resetHost, resetPrefs, routeNames, topRoute } from './page_test_support';
+import { resetHost, resetPrefs, routeNames, topRoute } from '../../test/page_test_support';
 import { SPLASH_DELAY_MS } from './splash_page';
 
 const storedUser = JSON.stringify(fakeUser({ username: '本地社顾' }).toJson());

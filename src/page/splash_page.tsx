@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import splashPicture from '../../assets/images/img_splash.jpg';
 import type { DaoResult } from '../common/dao/dao_result';
@@ -11,9 +10,9 @@ import { PrefKeys } from '../common/local/pref_keys';
 import { SharePre } from '../common/local/SharePre';
 import { User } from '../common/model/User';
 import { ResultData } from '../common/net/result_data';
-import type { KivState, KivStore } from '../common/redux';
+import { useKivStore, type KivStore } from '../common/redux';
 import { UpdateUserAction } from '../common/redux/user_redux';
-import { Log } from '../common/utils/log';
+import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { replaceRoute } from './replace_route';
 import { prefetchSplash } from './splash_prefetch';
@@ -26,16 +25,12 @@ export const SPLASH_DELAY_MS = 2500;
 
 const GUIDE_SEEN = 'no';
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function wait(ms: number): Promise<void> {
   return new Promise(resolve => setTimeout(resolve, ms));
 }
 
 function logged(task: Promise<void>, what: string): void {
-  task.catch((error: unknown) => Log.e(what, describe(error)));
+  task.catch((error: unknown) => Log.e(what, errorText(error)));
 }
 
 /** Asks the service for the user record and, on success, puts it into the store. */
@@ -57,7 +52,7 @@ async function gotoNext(store: KivStore): Promise<void> {
     restored = await restoring;
   } catch (error) {
     // A stored record that cannot be read counts as none: sign in again instead of hanging here.
-    Log.e('splash: restoring the stored user failed', describe(error));
+    Log.e('splash: restoring the stored user failed', errorText(error));
     restored = null;
   }
   let signedIn = false;
@@ -65,7 +60,7 @@ async function gotoNext(store: KivStore): Promise<void> {
     try {
       signedIn = await UserStore.isLogin();
     } catch (error) {
-      Log.e('splash: reading the login state failed', describe(error));
+      Log.e('splash: reading the login state failed', errorText(error));
     }
   }
   logged(_refreshUserInfo(store), 'splash: user refresh failed');
@@ -80,7 +75,7 @@ async function init(store: KivStore): Promise<void> {
   }
   // Written when the guide opens, so a run ended on the guide does not show it again.
   SharePre.save(PrefKeys.GUIDE_FIRST, GUIDE_SEEN).catch((error: unknown) =>
-    Log.e('splash: saving guide-first failed', describe(error)),
+    Log.e('splash: saving guide-first failed', errorText(error)),
   );
   const result = await NavigatorUtils.pushUnRegisterPage<string>('GuidePage');
   if (result != null) {
@@ -90,7 +85,7 @@ async function init(store: KivStore): Promise<void> {
 
 /** The first screen: the splash picture, the first-run guide, then home or login. */
 export function SplashPage(): React.JSX.Element {
-  const store = useStore<KivState>() as KivStore;
+  const store = useKivStore();
   const [size, onLayout] = usePageSize();
   const pending = useRef(true);
 

@@ -8,7 +8,7 @@ import { eventBus } from '../common/event/index';
 import { Address } from '../common/net/address';
 import { WebPages } from '../common/net/paths';
 import type { KivWebViewHandle } from '../widget/kiv_web_view';
-import { advance, resetHome } from './home_test_support';
+import { advance, resetHome } from '../../test/home_test_support';
 import { FilePage, NavigationControls, deferred } from './tab_file';
 
 const FILES = Address.web(WebPages.FILE_MANAGER);

@@ -22,8 +22,8 @@ import {
   resetHome,
   standInPages,
   success,
-} from './home_test_support';
-import { topRoute } from './page_test_support';
+} from '../../test/home_test_support';
+import { topRoute } from '../../test/page_test_support';
 import { TabMy } from './tab_my';
 
 type Spies = Awaited<ReturnType<typeof resetHome>>;

@@ -16,7 +16,7 @@ import { Adviser } from '../common/model/Adviser';
 import { isJsonObject } from '../common/model/json_reader';
 import { selectUserInfo } from '../common/redux';
 import { ChannelUtils } from '../common/utils/channel_and_native_utils';
-import { Log } from '../common/utils/log';
+import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { StringUtils } from '../common/utils/string_util';
 import { UI } from '../common/utils/ui';
@@ -39,10 +39,6 @@ const ACCENT = '#FFFFFF';
 
 // The subtitle of the "通知" row for the whole app run; new instances of the tab start from it.
 let subMsgTitle: string | null = null;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The level text of an adviser record. */
 function _getAdviserLevel(adviser: Adviser): string {
@@ -87,7 +83,7 @@ export function TabMy() {
       record => {
         if (record !== null && alive.current) setAdviser(record);
       },
-      (error: unknown) => Log.e('adviser record failed', describe(error)),
+      (error: unknown) => Log.e('adviser record failed', errorText(error)),
     );
   };
   const refreshRef = useRef(refresh);
@@ -120,7 +116,7 @@ export function TabMy() {
   const openFeedback = () => {
     UserStore.tokenUrl(getConfig().helpArticleUrl)
       .then(url => ChannelUtils.openWebActivity({ url }))
-      .catch((error: unknown) => Log.e('feedback page failed', describe(error)));
+      .catch((error: unknown) => Log.e('feedback page failed', errorText(error)));
   };
 
   return (

@@ -20,7 +20,7 @@ import {
   resetHome,
   webViewElement,
   webViewsFor,
-} from './home_test_support';
+} from '../../test/home_test_support';
 import { SubsidyPage } from './tab_subsidy';
 import { TaskPage } from './tab_task';
 import { LOGIN_RELOAD_DELAY_MS, WEB_TAB_USER_AGENT } from './web_tab';

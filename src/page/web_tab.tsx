@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserStore } from '../common/dao/user_store';
 import { EventKeys } from '../common/event/event_keys';
 import { useBusEvent } from '../common/event/use_bus_event';
-import { Log } from '../common/utils/log';
+import { errorText, Log } from '../common/utils/log';
 import { UI } from '../common/utils/ui';
 import type { KivWebViewHandle } from '../widget/kiv_web_view';
 
@@ -17,10 +17,6 @@ export const WEB_TAB_USER_AGENT = 'KIV_MOBILE_ANDRIOD';
 export const LOGIN_RELOAD_DELAY_MS = 1000;
 /** The theme's accent colour, behind the status bar. */
 const ACCENT = '#FFFFFF';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export interface WebTabFrameProps {
   /** Whether a page has finished loading; the spinner shows until then. */
@@ -87,7 +83,7 @@ export function useTokenedLoad(address: string): {
       uri => {
         if (alive.current) show(uri);
       },
-      (error: unknown) => Log.e('web tab address failed', describe(error)),
+      (error: unknown) => Log.e('web tab address failed', errorText(error)),
     );
     return () => {
       alive.current = false;
@@ -107,7 +103,7 @@ export function useTokenedLoad(address: string): {
         }, LOGIN_RELOAD_DELAY_MS);
         timers.current.add(timer);
       },
-      (error: unknown) => Log.e('web tab address failed', describe(error)),
+      (error: unknown) => Log.e('web tab address failed', errorText(error)),
     );
   });
 

@@ -14,13 +14,13 @@ import { PrefKeys } from '../../src/common/local/pref_keys';
 import { SharePre } from '../../src/common/local/SharePre';
 import { Address } from '../../src/common/net/address';
 import { ApiPaths } from '../../src/common/net/paths';
-import { createKivStore } from '../../src/common/redux';
 import { VersionUtil } from '../../src/common/utils/version_util';
 import { hideToast } from '../../src/widget/toast_host';
 import { FAULT_MODES, FaultServer, type FaultMode } from './fault_server';
 import { OFFLINE, ONLINE } from './net_states';
 import { brief, LossCounter, recordFigure } from './figures';
 import { activeResources, countLeftBehind, RejectionWatch } from './meter';
+import { appStore } from '../store';
 
 const SUITE = 'caller_faults';
 const BOUND_MS = 3000;
@@ -32,7 +32,7 @@ const MODES: readonly Mode[] = [
   'offline',
 ];
 
-const store = createKivStore();
+const store = appStore();
 
 interface Caller {
   name: string;

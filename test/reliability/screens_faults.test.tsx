@@ -16,7 +16,7 @@ import { PrefKeys } from '../../src/common/local/pref_keys';
 import { SharePre } from '../../src/common/local/SharePre';
 import { User } from '../../src/common/model/User';
 import { HttpManager } from '../../src/common/net/api';
-import { createKivStore, type KivStore } from '../../src/common/redux';
+import type { KivStore } from '../../src/common/redux';
 import { UpdateUserAction } from '../../src/common/redux/user_redux';
 import { formatString } from '../../src/common/utils/format';
 import {
@@ -30,7 +30,7 @@ import { AccountTexts } from '../../src/page/account/account_page';
 import { HomePage } from '../../src/page/home_page';
 import { homeUnreadState } from '../../src/page/home_unread_state';
 import { NotificationPage } from '../../src/page/notification_page';
-import { resetPrefs, routeNames } from '../../src/page/page_test_support';
+import { resetPrefs, routeNames } from '../page_test_support';
 import { _resetTabMyForTests, TabMy } from '../../src/page/tab_my';
 import { LOADING_TEXT } from '../../src/widget/list_refresh';
 import { SnackBar } from '../../src/widget/snack_bar';
@@ -39,6 +39,7 @@ import { FAULT_MODES, FaultServer, KIV_ERROR_BODY, type FaultMode } from './faul
 import { OFFLINE, ONLINE } from './net_states';
 import { brief, LossCounter, recordFigure } from './figures';
 import { RejectionWatch } from './meter';
+import { appStore } from '../store';
 
 // A short connect bound, so the silent sockets time out within the run.
 jest.mock('../../src/common/net/interceptors/header_interceptor', () => ({
@@ -216,7 +217,7 @@ async function runCase(action: Action, mode: Mode): Promise<string[]> {
   SnackBar.hide();
   await resetPrefs(action.prefs);
   const rejectionsBefore = rejections.count;
-  const store = createKivStore();
+  const store = appStore();
 
   if (action.faultAfterOpen === true) {
     setConfig({ apiBase: good.url('/service/') });

@@ -7,12 +7,12 @@ import { format } from 'node:util';
 import { fakeHost } from '../fake_host_bridge';
 import { resetConfig } from '../../src/common/config';
 import { SharePre } from '../../src/common/local/SharePre';
-import { createKivStore } from '../../src/common/redux';
 import { addLogSink } from '../../src/common/utils/log';
 import { hideToast } from '../../src/widget/toast_host';
 import { encodings, findSecrets, type CapturedLine } from './canaries';
 import { recordFigure } from './figures';
 import { canaryPassword, conversations, startStandIn, type StandIn } from './stand_in';
+import { appStore } from '../store';
 
 const SUITE = 'secrets_network';
 const CONSOLE_METHODS = ['log', 'info', 'warn', 'error', 'debug'] as const;
@@ -43,7 +43,7 @@ afterAll(async () => {
 });
 
 test('no secret of any conversation reaches a log', async () => {
-  const store = createKivStore();
+  const store = appStore();
   const wrongs: string[] = [];
   for (const { name, run } of conversations(standIn.secrets[0].value)) {
     const wrong = await run(standIn, store);

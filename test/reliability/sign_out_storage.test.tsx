@@ -13,9 +13,8 @@ import { UserStore } from '../../src/common/dao/user_store';
 import { CREDENTIAL_KEYS, PrefKeys } from '../../src/common/local/pref_keys';
 import { SecureStore } from '../../src/common/local/secure_store';
 import { SharePre } from '../../src/common/local/SharePre';
-import { createKivStore } from '../../src/common/redux';
 import { NavigatorUtils } from '../../src/common/utils/navigator_utils';
-import { resetPrefs, settle } from '../../src/page/page_test_support';
+import { resetPrefs, settle } from '../page_test_support';
 import { findSecrets, type CapturedLine } from './canaries';
 import { LossCounter, recordFigure } from './figures';
 import {
@@ -25,6 +24,7 @@ import {
   startStandIn,
   type StandIn,
 } from './stand_in';
+import { appStore } from '../store';
 
 const SUITE = 'sign_out_storage';
 
@@ -87,7 +87,7 @@ afterAll(async () => {
 
 test('no credential in the plain store at any write; sign-out clears the rest', async () => {
   const counter = new LossCounter(4);
-  const store = createKivStore();
+  const store = appStore();
   const wrongs: string[] = [];
   for (const { name, run } of conversations(standIn.secrets[0].value)) {
     const wrong = await run(standIn, store);

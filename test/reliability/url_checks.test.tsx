@@ -14,7 +14,7 @@ import {
   isInstallableUrl,
   VersionUtil,
 } from '../../src/common/utils/version_util';
-import { recordToasts, resetPrefs, settle } from '../../src/page/page_test_support';
+import { recordToasts, resetPrefs, settle } from '../page_test_support';
 import { KivText } from '../../src/widget/kiv_text';
 import { LossCounter, recordFigure, suiteSeed } from './figures';
 

@@ -7,7 +7,7 @@ import { renderWithStore } from '../render';
 import { clearWebViews, mountedWebViews, type WebViewMockProps } from '../webview_mock';
 import { getConfig } from '../../src/common/config';
 import { PrefKeys } from '../../src/common/local/pref_keys';
-import { resetPrefs, settle } from '../../src/page/page_test_support';
+import { resetPrefs, settle } from '../page_test_support';
 import { TaskPage } from '../../src/page/tab_task';
 import { SnackBar } from '../../src/widget/snack_bar';
 import { acceptWebMessage, originOf, TOASTER_CHANNEL } from '../../src/widget/web_message';

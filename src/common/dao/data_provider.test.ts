@@ -6,10 +6,6 @@ import { NotifyResult } from '../model/NotifyResult';
 import { addLogSink } from '../utils/log';
 import { DataProvider } from './data_provider';
 
-jest.mock('@react-native-community/netinfo', () =>
-  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
-
 let server: TestHttpServer;
 let removeSink: () => void;
 

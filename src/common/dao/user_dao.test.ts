@@ -4,15 +4,12 @@ import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
 import { User } from '../model/User';
 import { ResultData } from '../net/result_data';
-import { createKivStore, type KivStore } from '../redux';
+import type { KivStore } from '../redux';
 import { addLogSink } from '../utils/log';
 import { DaoHelper } from './dao_helper';
 import { DaoResult } from './dao_result';
 import { UserDao } from './user_dao';
-
-jest.mock('@react-native-community/netinfo', () =>
-  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
+import { appStore } from '../../../test/store';
 
 const USER = {
   username: '张三',
@@ -35,7 +32,7 @@ beforeEach(async () => {
   server.reset();
   setConfig({ apiBase: server.url('/service/') });
   for (const key of Object.values(PrefKeys)) await SharePre.remove(key);
-  store = createKivStore();
+  store = appStore();
   dispatch = jest.spyOn(store, 'dispatch');
   removeSink = addLogSink(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,5 +1,6 @@
 import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
+import { TokenStore } from '../local/token_store';
 import { isJsonObject } from '../model/json_reader';
 import { User } from '../model/User';
 import { Address } from '../net/address';
@@ -113,7 +114,7 @@ export class UserDao {
 
   /** Puts the stored user into the store at start, while a refresh token is stored. */
   static async initUserInfo(store: KivStore): Promise<DaoResult> {
-    const token = await SharePre.getString(PrefKeys.TOKEN_REFRESH);
+    const token = await TokenStore.refresh();
     const local = await UserDao.getLocalUserInfo();
     const user = local?.data ?? null;
     if (user !== null && token !== null) store.dispatch(UpdateUserAction(user));

@@ -7,14 +7,11 @@ import { resetConfig, setConfig } from '../config';
 import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
 import { User } from '../model/User';
-import { createKivStore, type KivStore } from '../redux';
+import type { KivStore } from '../redux';
 import { addLogSink } from '../utils/log';
 import { UI } from '../utils/ui';
 import { UserStateDao } from './user_state_dao';
-
-jest.mock('@react-native-community/netinfo', () =>
-  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
+import { appStore } from '../../../test/store';
 
 const PHONE = '13800000001';
 const JS_URL = 'http://127.0.0.1/captcha/tcaptcha.js';
@@ -44,7 +41,7 @@ beforeEach(async () => {
   fakeHost.reset();
   setConfig({ apiBase: server.url('/service/') });
   for (const key of Object.values(PrefKeys)) await SharePre.remove(key);
-  store = createKivStore();
+  store = appStore();
   show = jest.spyOn(UI, 'show').mockImplementation(() => undefined);
   removeSink = addLogSink(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

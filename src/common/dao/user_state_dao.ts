@@ -1,6 +1,7 @@
 import { FilterCode } from '../../filter_code/filter_code';
 import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
+import { TokenStore } from '../local/token_store';
 import { isJsonObject, reader } from '../model/json_reader';
 import { JsUrl } from '../model/JsUrl';
 import { User } from '../model/User';
@@ -98,8 +99,7 @@ export class UserStateDao {
     const answer = reader(tokens.data, 'WeChat token answer');
     const token = answer.text(NetCommon.TOKEN_KEY);
     const refreshToken = answer.text(NetCommon.TOKEN_REFRESH_KEY);
-    await SharePre.save(PrefKeys.TOKEN, token);
-    await SharePre.save(PrefKeys.TOKEN_REFRESH, refreshToken);
+    await TokenStore.save(token, refreshToken);
 
     const info = await UserDao.getUserInfo();
     if (!ResultData.isSuccessRes(info)) return false;

@@ -2,21 +2,13 @@ import { bus } from '../event/kiv_event_bus';
 import { EventKeys } from '../event/event_keys';
 import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
+import { TokenStore } from '../local/token_store';
 import { ChannelUtils } from '../utils/channel_and_native_utils';
 import { Log } from '../utils/log';
 import { StringUtils } from '../utils/string_util';
 
 const LOGIN_TRUE = 'login-true';
 const LOGIN_FALSE = 'login-false';
-
-// Removed at sign-out, in this order; "user-name" stays so the login screen offers the account.
-const SIGNED_IN_CACHE = [
-  PrefKeys.USER_PW,
-  PrefKeys.TOKEN,
-  PrefKeys.USER_INFO,
-  PrefKeys.ADVISER_INFO,
-  PrefKeys.TOKEN_REFRESH,
-] as const;
 
 function saveUnawaited(key: string, value: string | null): void {
   SharePre.save(key, value).catch((error: unknown) =>
@@ -52,19 +44,15 @@ export class UserStore {
   static async tokenUrl(url: string | null): Promise<string | null> {
     const signedIn = await UserStore.isLogin();
     if (url === null || StringUtils.isEmpty(url) || !signedIn) return url;
-    const token = await SharePre.getString(PrefKeys.TOKEN);
-    const refreshToken = await SharePre.getString(PrefKeys.TOKEN_REFRESH);
-    const text =
-      url +
-      (url.includes('?') ? '&' : '?') +
-      'action=app_task_order&source=app&token=' +
-      String(token) +
-      '&refreshToken=' +
-      String(refreshToken);
-    return text.replaceAll(' ', '%20');
+    return TokenStore.tokenQuery(url);
   }
 
+  /** Removes the cached sign-in data in this order; "user-name" stays for the login screen. */
   static _clearCache(): void {
-    for (const key of SIGNED_IN_CACHE) saveUnawaited(key, null);
+    saveUnawaited(PrefKeys.USER_PW, null);
+    TokenStore.forget('access');
+    saveUnawaited(PrefKeys.USER_INFO, null);
+    saveUnawaited(PrefKeys.ADVISER_INFO, null);
+    TokenStore.forget('refresh');
   }
 }

@@ -1,6 +1,5 @@
 import { getConfig } from '../config';
-import { SharePre } from '../local/SharePre';
-import { PrefKeys } from '../local/pref_keys';
+import { TokenStore } from '../local/token_store';
 import { StringUtils } from '../utils/string_util';
 
 const ACCEPT = 'application/json;text/plain;text/json';
@@ -23,7 +22,7 @@ export class Address {
   ): Promise<Record<string, string>> {
     const headers: Record<string, string> = { yys: '3', Accept: ACCEPT };
     if (version) headers.Accept = ACCEPT_VERSION_2;
-    const refresh = await SharePre.getString(PrefKeys.TOKEN_REFRESH);
+    const refresh = await TokenStore.refresh();
     if (refresh !== null) setOnly(headers, 'authorization', refresh);
     const fromParams = opts.params?.['token-refresh'];
     if (typeof fromParams === 'string' && StringUtils.unEmpty(fromParams)) {

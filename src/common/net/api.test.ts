@@ -10,10 +10,6 @@ import { addLogSink } from '../utils/log';
 import { HttpManager, recodeGetUrl } from './api';
 import { ResultData } from './result_data';
 
-jest.mock('@react-native-community/netinfo', () =>
-  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
-
 let server: TestHttpServer;
 /** Another origin: the same host on another port. */
 let other: TestHttpServer;

@@ -1,4 +1,5 @@
 import { applyMiddleware, legacy_createStore, type Middleware, type Store } from 'redux';
+import { useStore } from 'react-redux';
 
 import { User } from '../model/User';
 import { EpicMiddleware } from './middleware/epic_middleware';
@@ -26,6 +27,9 @@ export type KivAction = UpdateUserAction | FetchUserAction;
 
 export type KivStore = Store<KivState, KivAction>;
 
+/** The app's store, typed, inside its provider. */
+export const useKivStore = useStore.withTypes<KivStore>();
+
 const LOCALE: KivLocale = Object.freeze({ languageCode: 'zh', countryCode: 'CH' });
 
 export function initialKivState(): KivState {
@@ -37,8 +41,11 @@ export function appReducer(state: KivState = initialKivState(), action: unknown)
 }
 
 export interface KivStoreOptions {
-  /** Stands in for `UserDao.getUserInfo` in the user-info epic (tests). */
-  loadUser?: UserInfoLoader;
+  /**
+   * What the user-info epic loads with: `UserDao.getUserInfo` in the app. Passed in because the
+   * DAOs dispatch into this store.
+   */
+  loadUser: UserInfoLoader;
   initialState?: KivState;
 }
 
@@ -46,12 +53,12 @@ export interface KivStoreOptions {
  * The store's middleware in order: the epic middleware bound to `UserInfoEpic`, then
  * `UserInfoMiddleware`. A fresh list per store, since the epic middleware serves one store.
  */
-export function middleware(options: Pick<KivStoreOptions, 'loadUser'> = {}): Middleware[] {
+export function middleware(options: Pick<KivStoreOptions, 'loadUser'>): Middleware[] {
   const epics = new EpicMiddleware<KivState>(new UserInfoEpic<KivState>(options.loadUser));
   return [epics.middleware as Middleware, UserInfoMiddleware];
 }
 
-export function createKivStore(options: KivStoreOptions = {}): KivStore {
+export function createKivStore(options: KivStoreOptions): KivStore {
   return legacy_createStore(
     appReducer,
     options.initialState ?? initialKivState(),

@@ -65,7 +65,7 @@ describe('reducers', () => {
   );
 
   test('the store starts with the empty user', () => {
-    expect(selectUserInfo(createKivStore().getState())).toEqual(new User());
+    expect(selectUserInfo(createKivStore({ loadUser: jest.fn() }).getState())).toEqual(new User());
   });
 });
 

@@ -48,21 +48,9 @@ export function UserReducer(user: User | null, action: unknown): User | null {
 /** Fetches the user record; resolves to a result whose `data` is the user's JSON object. */
 export type UserInfoLoader = () => Promise<{ data: unknown }>;
 
-interface UserDaoModule {
-  UserDao: { getUserInfo: UserInfoLoader };
-}
-
-// Required inside the call: user_dao dispatches through this module, so a top-level import
-// would close a cycle.
-const loadFromUserDao: UserInfoLoader = () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { UserDao } = require('../dao/user_dao') as UserDaoModule;
-  return UserDao.getUserInfo();
-};
-
 /** Reloads the user on `FetchUserAction`: bursts within 10 ms count once, the newest load wins. */
 export class UserInfoEpic<S = unknown> extends EpicClass<S, Action> {
-  constructor(private readonly _loadUser: UserInfoLoader = loadFromUserDao) {
+  constructor(private readonly _loadUser: UserInfoLoader) {
     super();
   }
 

@@ -177,6 +177,11 @@ export function toLogText(value: unknown): string {
   }
 }
 
+/** How a log line names a caught error: an Error by its message, anything else as text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 type LogSink = (line: string) => void;
 
 const sinks = new Set<LogSink>();

@@ -4,7 +4,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { fakeHost } from '../../../test/fake_host_bridge';
 import { reply, TestHttpServer } from '../../../test/http_test_server';
 import { renderWithStore } from '../../../test/render';
-import { recordToasts, resetPrefs, settle } from '../../page/page_test_support';
+import { recordToasts, resetPrefs, settle } from '../../../test/page_test_support';
 import { KivText } from '../../widget/kiv_text';
 import { resetConfig, setConfig } from '../config';
 import { PrefKeys } from '../local/pref_keys';

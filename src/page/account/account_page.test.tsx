@@ -29,7 +29,7 @@ import {
   storedUser,
   topKey,
   cleanUp,
-} from './account_test_support';
+} from '../../../test/account_test_support';
 
 const WECHAT_HINT = '绑定并关注微信公众号可获取即时信息';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { DaoHelper } from '../../common/dao/dao_helper';
 import { DataProvider } from '../../common/dao/data_provider';
@@ -10,27 +10,23 @@ import { ChannelRequest } from '../../common/event/channel/channel_request';
 import { EventBean } from '../../common/event/event_bean';
 import { EventKeys } from '../../common/event/event_keys';
 import { eventBus } from '../../common/event/index';
-import { PrefKeys } from '../../common/local/pref_keys';
-import { SharePre } from '../../common/local/SharePre';
+import { TokenStore } from '../../common/local/token_store';
 import { isJsonObject, type JsonMap } from '../../common/model/json_reader';
 import type { User } from '../../common/model/User';
 import { Address } from '../../common/net/address';
 import { NetCommon } from '../../common/net/net_common';
 import { ApiPaths } from '../../common/net/paths';
 import { ResultData } from '../../common/net/result_data';
-import { selectUserInfo, type KivStore } from '../../common/redux';
+import { selectUserInfo, useKivStore, type KivStore } from '../../common/redux';
 import { formatString } from '../../common/utils/format';
-import { Log } from '../../common/utils/log';
+import { errorText, Log } from '../../common/utils/log';
 import { NavigatorUtils } from '../../common/utils/navigator_utils';
 import type { PageName } from '../../common/utils/page_names';
 import { StringUtils } from '../../common/utils/string_util';
+import { closeWaiting, noResult, useScreenRequest } from '../../common/utils/screen_request';
 import { UI } from '../../common/utils/ui';
 import { KivUserInfoIndicator } from '../../widget/kiv_user_info_indicator';
 import { AccountTitleBar } from './account_title_bar';
-import { closeWaiting } from './close_waiting';
-import { noResult } from './no_result';
-
-const useKivStore = useStore.withTypes<KivStore>();
 
 const RESULT_FRESH = 'result_fresh';
 
@@ -47,10 +43,6 @@ export const AccountTexts = {
 const WECHAT_SIZE = 12;
 const NO_USER_WECHAT_SIZE = 14;
 const NO_USER_WECHAT_COLOR = '#BDBDBD';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Fills the fields that are null with their placeholders, in the store's own record: whatever
@@ -86,7 +78,7 @@ async function _pushAndRefresh(page: PageName, props?: object): Promise<void> {
 
 function pushAndRefresh(page: PageName, props?: object): void {
   _pushAndRefresh(page, props).catch((error: unknown) =>
-    Log.e('account page: push failed', page, describe(error)),
+    Log.e('account page: push failed', page, errorText(error)),
   );
 }
 
@@ -130,12 +122,11 @@ async function _weChatBind(store: KivStore, state: BindState, code: string | nul
   UserDao.updateLocalUserInfo(store, {
     wechatbind: 'true',
     nickName: textOf(data, 'bindNickName'),
-  }).catch((error: unknown) => Log.e('account page: local update failed', describe(error)));
+  }).catch((error: unknown) => Log.e('account page: local update failed', errorText(error)));
   const token = textOf(data, NetCommon.TOKEN_KEY);
   const refreshToken = textOf(data, NetCommon.TOKEN_REFRESH_KEY);
   if (StringUtils.unEmpty(token) && StringUtils.unEmpty(refreshToken)) {
-    await SharePre.save(PrefKeys.TOKEN, token);
-    await SharePre.save(PrefKeys.TOKEN_REFRESH, refreshToken);
+    await TokenStore.save(token, refreshToken);
   }
   closeWaiting();
   // Gone already (left while the request ran): there is nothing here to replace.
@@ -144,6 +135,7 @@ async function _weChatBind(store: KivStore, state: BindState, code: string | nul
 
 /** The signed-in adviser's account rows; edits and the WeChat binding start here. */
 export function AccountPage(): React.JSX.Element {
+  const request = useScreenRequest();
   const user = useSelector(selectUserInfo);
   const store = useKivStore();
   const bind = useRef<BindState>({ binding: false, alive: true });
@@ -154,17 +146,17 @@ export function AccountPage(): React.JSX.Element {
     ChannelEventHandler.register();
     const subscription = eventBus.on(EventBean).subscribe(bean => {
       if (!EventBean.parseAction(EventKeys.ACTION_WECHAT_LOGIN, bean)) return;
-      _weChatBind(store, state, codeOf(bean.data)).catch((error: unknown) => {
-        closeWaiting();
-        state.binding = false;
-        Log.e('account page: WeChat binding failed', describe(error));
-      });
+      request.start(
+        'account page: WeChat binding failed',
+        () => _weChatBind(store, state, codeOf(bean.data)),
+        () => (state.binding = false),
+      );
     });
     return () => {
       state.alive = false;
       subscription.unsubscribe();
     };
-  }, [store]);
+  }, [store, request]);
 
   if (user !== null) _fillPlaceholders(user);
 

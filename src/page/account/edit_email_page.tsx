@@ -8,17 +8,16 @@ import { isJsonObject } from '../../common/model/json_reader';
 import { ResultData } from '../../common/net/result_data';
 import { KivStrings } from '../../common/style/kiv_strings';
 import { DialogUtil } from '../../common/utils/dialog_util';
-import { Log } from '../../common/utils/log';
+import { errorText, Log } from '../../common/utils/log';
 import { NavigatorUtils } from '../../common/utils/navigator_utils';
 import { StringUtils } from '../../common/utils/string_util';
+import { closeWaiting, noResult, useScreenRequest } from '../../common/utils/screen_request';
 import { UI } from '../../common/utils/ui';
 import { KIVFlexButton } from '../../widget/kiv_flex_button';
 import { KIVInputWidget, TextController } from '../../widget/kiv_input_widget';
 import { KivText } from '../../widget/kiv_text';
 import { AccountPage } from './account_page';
 import { AccountTitleBar } from './account_title_bar';
-import { closeWaiting } from './close_waiting';
-import { noResult } from './no_result';
 
 export const EmailTexts = {
   TITLE: '更换邮箱',
@@ -32,10 +31,6 @@ export const EmailTexts = {
 
 /** The yellow of the alert's button. */
 const SEND_COLOR = '#FFF000';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The stored record's address, when it has one that is not blank. */
 async function _intUserEmail(): Promise<string | null> {
@@ -90,6 +85,7 @@ async function _sendVerifyEmail(address: string | null): Promise<void> {
 
 /** Sends a verification mail to a new address; the current one is shown above. */
 export function EditEmailPage() {
+  const request = useScreenRequest();
   const [current, setCurrent] = useState<string | null>(null);
   const [controller] = useState(() => new TextController());
   // The text as typed, from the field's edit events; null until the first edit.
@@ -101,7 +97,7 @@ export function EditEmailPage() {
       email => {
         if (alive && email !== null) setCurrent(email);
       },
-      (error: unknown) => Log.e('e-mail: stored user unreadable', describe(error)),
+      (error: unknown) => Log.e('e-mail: stored user unreadable', errorText(error)),
     );
     return () => {
       alive = false;
@@ -109,10 +105,7 @@ export function EditEmailPage() {
   }, []);
 
   const send = () => {
-    _sendVerifyEmail(address.current).catch((error: unknown) => {
-      closeWaiting();
-      Log.e('e-mail: verification not sent', describe(error));
-    });
+    request.start('e-mail: verification not sent', () => _sendVerifyEmail(address.current));
   };
 
   return (

@@ -11,7 +11,7 @@ import {
   settle,
   signIn,
   cleanUp,
-} from './account_test_support';
+} from '../../../test/account_test_support';
 
 let toasts: string[];
 let post: jest.SpyInstance;

@@ -9,21 +9,15 @@ import { ResultData } from '../../common/net/result_data';
 import { KivStrings } from '../../common/style/kiv_strings';
 import { CheckUtil } from '../../common/utils/check_util';
 import { formatString } from '../../common/utils/format';
-import { Log } from '../../common/utils/log';
 import { NavigatorUtils } from '../../common/utils/navigator_utils';
+import { closeWaiting, noResult, useScreenRequest } from '../../common/utils/screen_request';
 import { UI } from '../../common/utils/ui';
 import { KIVInputWidget } from '../../widget/kiv_input_widget';
 import { AccountPage } from './account_page';
 import { AccountTitleBar } from './account_title_bar';
-import { closeWaiting } from './close_waiting';
-import { noResult } from './no_result';
 
 // The title reads so on purpose.
 const TITLE = '更换更换密码';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Checks the three fields and saves the new password; the service compares new and confirmation. */
 async function _changePassword(old: string, next: string, again: string): Promise<void> {
@@ -51,15 +45,15 @@ async function _changePassword(old: string, next: string, again: string): Promis
 
 /** Changes the password: the old one and the new one twice. */
 export function EditPasswordPage() {
+  const request = useScreenRequest();
   const old = useRef('');
   const next = useRef('');
   const again = useRef('');
 
   const save = () => {
-    _changePassword(old.current, next.current, again.current).catch((error: unknown) => {
-      closeWaiting();
-      Log.e('password not saved', describe(error));
-    });
+    request.start('password not saved', () =>
+      _changePassword(old.current, next.current, again.current),
+    );
   };
 
   const field = (hint: string, text: { current: string }, testID: string) => (

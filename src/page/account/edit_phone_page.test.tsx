@@ -14,7 +14,7 @@ import {
   signIn,
   storedUser,
   cleanUp,
-} from './account_test_support';
+} from '../../../test/account_test_support';
 
 let toasts: string[];
 let authorize: jest.SpyInstance;

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { DaoHelper } from '../../common/dao/dao_helper';
 import { DataProvider } from '../../common/dao/data_provider';
@@ -9,28 +8,21 @@ import { UserStateDao } from '../../common/dao/user_state_dao';
 import { Address } from '../../common/net/address';
 import { ApiPaths } from '../../common/net/paths';
 import { ResultData } from '../../common/net/result_data';
-import type { KivStore } from '../../common/redux';
+import { useKivStore, type KivStore } from '../../common/redux';
 import { KivStrings } from '../../common/style/kiv_strings';
 import { CheckUtil } from '../../common/utils/check_util';
-import { Log } from '../../common/utils/log';
+import { errorText, Log } from '../../common/utils/log';
 import { NavigatorUtils } from '../../common/utils/navigator_utils';
 import { StringUtils } from '../../common/utils/string_util';
+import { closeWaiting, noResult, useScreenRequest } from '../../common/utils/screen_request';
 import { UI } from '../../common/utils/ui';
 import { digitsOnly, KIVInputWidget, TextController } from '../../widget/kiv_input_widget';
 import { ButtonCall, TimerButton, type TimerButtonKey } from '../../widget/timer_button';
 import { AccountPage } from './account_page';
 import { AccountTitleBar } from './account_title_bar';
-import { closeWaiting } from './close_waiting';
-import { noResult } from './no_result';
-
-const useKivStore = useStore.withTypes<KivStore>();
 
 const PHONE_LENGTH = 11;
 const PHONE_FILTERS = [digitsOnly];
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The send-code action: captcha and SMS for a new number, then the countdown. */
 async function sendCode(phone: string | null, key: TimerButtonKey): Promise<void> {
@@ -70,7 +62,7 @@ async function _changeBoundPhone(
       await UserDao.updateLocalUserInfo(store, { accout: phone });
     } catch (error) {
       // The service has the new number; the account page reads it on the next user fetch.
-      Log.e('phone: local update failed', describe(error));
+      Log.e('phone: local update failed', errorText(error));
     }
     closeWaiting();
     NavigatorUtils.pop(AccountPage.RESULT_FRESH);
@@ -82,6 +74,7 @@ async function _changeBoundPhone(
 
 /** Changes the bound phone number with an SMS code sent after a captcha. */
 export function EditPhonePage() {
+  const request = useScreenRequest();
   const store = useKivStore();
   const [phoneController] = useState(() => new TextController());
   const [codeController] = useState(() => new TextController());
@@ -90,15 +83,12 @@ export function EditPhonePage() {
   const code = useRef<string | null>(null);
 
   const save = () => {
-    _changeBoundPhone(store, phone.current, code.current).catch((error: unknown) => {
-      closeWaiting();
-      Log.e('phone not saved', describe(error));
-    });
+    request.start('phone not saved', () => _changeBoundPhone(store, phone.current, code.current));
   };
 
   const onSendCode = new ButtonCall(key => {
     sendCode(phone.current, key).catch((error: unknown) =>
-      Log.e('phone: code not sent', describe(error)),
+      Log.e('phone: code not sent', errorText(error)),
     );
   });
 

@@ -13,7 +13,7 @@ import {
   signIn,
   storedUser,
   cleanUp,
-} from './account_test_support';
+} from '../../../test/account_test_support';
 
 let toasts: string[];
 let modify: jest.SpyInstance;

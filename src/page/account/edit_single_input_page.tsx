@@ -1,23 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { UserDao } from '../../common/dao/user_dao';
 import type { User } from '../../common/model/User';
 import { ResultData } from '../../common/net/result_data';
-import type { KivStore } from '../../common/redux';
-import { Log } from '../../common/utils/log';
+import { useKivStore, type KivStore } from '../../common/redux';
 import { NavigatorUtils } from '../../common/utils/navigator_utils';
 import { StringUtils } from '../../common/utils/string_util';
+import { closeWaiting, noResult, useScreenRequest } from '../../common/utils/screen_request';
 import { UI } from '../../common/utils/ui';
 import { KIVInputWidget, TextController } from '../../widget/kiv_input_widget';
 import { AccountPage } from './account_page';
 import { AccountTitleBar } from './account_title_bar';
-import { closeWaiting } from './close_waiting';
-import { noResult } from './no_result';
 import { readStoredUser, saveEditedUser } from './stored_user';
-
-const useKivStore = useStore.withTypes<KivStore>();
 
 export const EditNameTexts = {
   TITLE: '编辑称呼',
@@ -30,10 +25,6 @@ export const EditNameTexts = {
 export interface EditSingleInputPageProps {
   /** The current name (the account page's record, placeholder included). */
   username?: string | null;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function _updateUserInfo(store: KivStore, user: User, name: string): void {
@@ -74,15 +65,13 @@ async function _saveUserInfo(store: KivStore, name: string, startName: string | 
 
 /** Edits the adviser's display name. */
 export function EditSingleInputPage({ username = null }: EditSingleInputPageProps) {
+  const request = useScreenRequest();
   const store = useKivStore();
   const [controller] = useState(() => new TextController(username ?? ''));
   const [startName] = useState(username);
 
   const save = () => {
-    _saveUserInfo(store, controller.text, startName).catch((error: unknown) => {
-      closeWaiting();
-      Log.e('name not saved', describe(error));
-    });
+    request.start('name not saved', () => _saveUserInfo(store, controller.text, startName));
   };
 
   return (

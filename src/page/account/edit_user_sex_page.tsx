@@ -1,23 +1,18 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { UserDao } from '../../common/dao/user_dao';
 import { ResultData } from '../../common/net/result_data';
-import type { KivStore } from '../../common/redux';
-import { Log } from '../../common/utils/log';
+import { useKivStore, type KivStore } from '../../common/redux';
 import { NavigatorUtils } from '../../common/utils/navigator_utils';
+import { closeWaiting, noResult, useScreenRequest } from '../../common/utils/screen_request';
 import { UI } from '../../common/utils/ui';
 import { KivText } from '../../widget/kiv_text';
 import { AccountPage } from './account_page';
 import { AccountTitleBar } from './account_title_bar';
-import { closeWaiting } from './close_waiting';
-import { noResult } from './no_result';
 import { EditNameTexts } from './edit_single_input_page';
 import { readStoredUser, saveEditedUser } from './stored_user';
 import iconCheckSelected from '../../../assets/images/icon_check_selected.png';
-
-const useKivStore = useStore.withTypes<KivStore>();
 
 const MALE = '男';
 const FEMALE = '女';
@@ -25,10 +20,6 @@ const FEMALE = '女';
 export interface EditUserSexPageProps {
   /** The current sex text; anything but "男" counts as "女". */
   gender?: string | null;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function _saveUserInfo(store: KivStore, male: boolean, startMale: boolean): Promise<void> {
@@ -61,6 +52,7 @@ async function _saveUserInfo(store: KivStore, male: boolean, startMale: boolean)
 
 /** Chooses the adviser's sex; a tap on the other choice saves at once. */
 export function EditUserSexPage({ gender = null }: EditUserSexPageProps) {
+  const request = useScreenRequest();
   const store = useKivStore();
   const [startMale] = useState(gender === MALE);
   const [male, setMale] = useState(startMale);
@@ -68,10 +60,7 @@ export function EditUserSexPage({ gender = null }: EditUserSexPageProps) {
   const choose = (label: string) => {
     const selected = label === MALE;
     setMale(selected);
-    _saveUserInfo(store, selected, startMale).catch((error: unknown) => {
-      closeWaiting();
-      Log.e('sex not saved', describe(error));
-    });
+    request.start('sex not saved', () => _saveUserInfo(store, selected, startMale));
   };
 
   const row = (label: string, checked: boolean) => (

@@ -4,18 +4,14 @@ import { SharePre } from '../../common/local/SharePre';
 import type { User } from '../../common/model/User';
 import type { KivStore } from '../../common/redux';
 import { UpdateUserAction } from '../../common/redux/user_redux';
-import { Log } from '../../common/utils/log';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText, Log } from '../../common/utils/log';
 
 /** The stored user record ("user-info"); null when none is stored or it cannot be read. */
 export async function readStoredUser(): Promise<User | null> {
   try {
     return (await UserDao.getLocalUserInfo())?.data ?? null;
   } catch (error) {
-    Log.e('stored user unreadable', describe(error));
+    Log.e('stored user unreadable', errorText(error));
     return null;
   }
 }
@@ -24,6 +20,6 @@ export async function readStoredUser(): Promise<User | null> {
 export function saveEditedUser(store: KivStore, user: User): void {
   store.dispatch(UpdateUserAction(user));
   SharePre.save(PrefKeys.USER_INFO, JSON.stringify(user.toJson())).catch((error: unknown) =>
-    Log.e('user-info not saved', describe(error)),
+    Log.e('user-info not saved', errorText(error)),
   );
 }

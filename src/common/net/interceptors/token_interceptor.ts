@@ -1,5 +1,6 @@
 import { SharePre } from '../../local/SharePre';
 import { PrefKeys } from '../../local/pref_keys';
+import { TokenStore } from '../../local/token_store';
 import { Log, MASK } from '../../utils/log';
 import { StringUtils } from '../../utils/string_util';
 import { NetCommon } from '../net_common';
@@ -38,9 +39,7 @@ export class TokenInterceptor extends Interceptor {
       const access = singleHeader(response.headers, NetCommon.TOKEN_KEY);
       const refresh = singleHeader(response.headers, NetCommon.TOKEN_REFRESH_KEY);
       if (StringUtils.isEmpty(refresh)) return response;
-      await SharePre.save(PrefKeys.TOKEN, access);
-      await SharePre.save(PrefKeys.TOKEN_REFRESH, refresh);
-      await SharePre.getString(PrefKeys.TOKEN);
+      await TokenStore.save(access, refresh);
       // The values themselves never reach the log.
       Log.d(`newToken  \n${MASK}`);
       Log.d(`newRefreshToken  \n${MASK}`);
@@ -52,16 +51,14 @@ export class TokenInterceptor extends Interceptor {
 
   /** The stored refresh token as it is (also an empty one), else the password form, else null. */
   async getAuthorization(): Promise<string | null> {
-    const refresh = await SharePre.getString(PrefKeys.TOKEN_REFRESH);
+    const refresh = await TokenStore.refresh();
     if (refresh !== null) return refresh;
     return this._getPsWdToken();
   }
 
   /** Starts removing both tokens; every later read already misses them. */
   clearAuthorization(): void {
-    for (const key of [PrefKeys.TOKEN, PrefKeys.TOKEN_REFRESH]) {
-      SharePre.remove(key).catch((error: unknown) => Log.e('clearAuthorization', String(error)));
-    }
+    TokenStore.clear();
   }
 
   /** Removes the stored password. */

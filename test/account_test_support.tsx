@@ -2,25 +2,26 @@
 // result observed, and what the stack and the stored record hold.
 import { act, waitFor } from '@testing-library/react-native';
 
-import { fakeUser } from '../../../test/builders';
-import { renderWithStore, STUB_NAMED_PAGES } from '../../../test/render';
-import { PrefKeys } from '../../common/local/pref_keys';
-import { SharePre } from '../../common/local/SharePre';
-import { User } from '../../common/model/User';
-import type { RecordInit } from '../../common/model/json_reader';
-import { createKivStore, type KivStore } from '../../common/redux';
-import { UpdateUserAction } from '../../common/redux/user_redux';
+import { fakeUser } from './builders';
+import { renderWithStore, STUB_NAMED_PAGES } from './render';
+import { PrefKeys } from '../src/common/local/pref_keys';
+import { SharePre } from '../src/common/local/SharePre';
+import { User } from '../src/common/model/User';
+import type { RecordInit } from '../src/common/model/json_reader';
+import type { KivStore } from '../src/common/redux';
+import { UpdateUserAction } from '../src/common/redux/user_redux';
 import {
   navigationRef,
   NavigatorUtils,
   type PageComponent,
-} from '../../common/utils/navigator_utils';
-import type { PageName } from '../../common/utils/page_names';
-import { KivText } from '../../widget/kiv_text';
-import { hideToast } from '../../widget/toast_host';
-import { resetPrefs, routeNames, settle } from '../page_test_support';
+} from '../src/common/utils/navigator_utils';
+import type { PageName } from '../src/common/utils/page_names';
+import { KivText } from '../src/widget/kiv_text';
+import { hideToast } from '../src/widget/toast_host';
+import { resetPrefs, routeNames, settle } from './page_test_support';
+import { appStore } from './store';
 
-export { recordToasts, routeNames, settle, topRoute } from '../page_test_support';
+export { recordToasts, routeNames, settle, topRoute } from './page_test_support';
 
 /** Stores `user` as "user-info" with a signed-in state and tokens, and puts it into a store. */
 export async function signIn(overrides: RecordInit<User> = {}): Promise<KivStore> {
@@ -32,7 +33,7 @@ export async function signIn(overrides: RecordInit<User> = {}): Promise<KivStore
     'token-refresh': 'R1',
     'user-info': JSON.stringify(user.toJson()),
   });
-  const store = createKivStore();
+  const store = appStore();
   store.dispatch(UpdateUserAction(user));
   return store;
 }

@@ -1,11 +1,11 @@
 // Shared steps of the sign-in screen tests: clean preferences, toasts seen, the current route.
 import { act } from '@testing-library/react-native';
 
-import { fakeHost } from '../../test/fake_host_bridge';
-import { PrefKeys } from '../common/local/pref_keys';
-import { SharePre } from '../common/local/SharePre';
-import { navigationRef } from '../common/utils/navigator_utils';
-import { UI } from '../common/utils/ui';
+import { fakeHost } from './fake_host_bridge';
+import { PrefKeys } from '../src/common/local/pref_keys';
+import { SharePre } from '../src/common/local/SharePre';
+import { navigationRef } from '../src/common/utils/navigator_utils';
+import { UI } from '../src/common/utils/ui';
 
 /** Empties the preference store, then saves `entries`. */
 export async function resetPrefs(entries: Record<string, string> = {}): Promise<void> {

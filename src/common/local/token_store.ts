@@ -1,0 +1,67 @@
+import { Log } from '../utils/log';
+import { PrefKeys } from './pref_keys';
+import { SharePre } from './SharePre';
+
+/** The access token builds web page addresses; the refresh token authenticates requests. */
+export type TokenKind = 'access' | 'refresh';
+
+const KEYS: Record<TokenKind, string> = {
+  access: PrefKeys.TOKEN,
+  refresh: PrefKeys.TOKEN_REFRESH,
+};
+
+function forgetUnawaited(kind: TokenKind, context: string): void {
+  SharePre.remove(KEYS[kind]).catch((error: unknown) => Log.e(context, String(error)));
+}
+
+/** The only reader and writer of the adviser's two tokens in the preference store. */
+export const TokenStore = {
+  /**
+   * Stores a pair the service handed out: the access token first (null removes it), then the
+   * refresh token, each awaited; resolves to the access token read back.
+   */
+  async save(access: string | null, refresh: string | null): Promise<string | null> {
+    await SharePre.save(KEYS.access, access);
+    await SharePre.save(KEYS.refresh, refresh);
+    return SharePre.getString(KEYS.access);
+  },
+
+  access(): Promise<string | null> {
+    return SharePre.getString(KEYS.access);
+  },
+
+  /** The stored refresh token, also an empty one; null when none is stored. */
+  refresh(): Promise<string | null> {
+    return SharePre.getString(KEYS.refresh);
+  },
+
+  /** Starts removing one token without waiting; every later read already misses it. */
+  forget(kind: TokenKind): void {
+    forgetUnawaited(kind, 'TokenStore: removal failed');
+  },
+
+  /** Starts removing both tokens without waiting; every later read already misses them. */
+  clear(): void {
+    forgetUnawaited('access', 'clearAuthorization');
+    forgetUnawaited('refresh', 'clearAuthorization');
+  },
+
+  /**
+   * `url` with the token query appended: "action=app_task_order&source=app&token=…&refreshToken=…"
+   * after "&" when it has a "?" anywhere, else after "?". The tokens go in as stored (an absent
+   * one as "null"), and every space becomes "%20". Every address that gets the tokens comes
+   * through here, so a check of where they may go belongs here.
+   */
+  async tokenQuery(url: string): Promise<string> {
+    const token = await TokenStore.access();
+    const refreshToken = await TokenStore.refresh();
+    const text =
+      url +
+      (url.includes('?') ? '&' : '?') +
+      'action=app_task_order&source=app&token=' +
+      String(token) +
+      '&refreshToken=' +
+      String(refreshToken);
+    return text.replaceAll(' ', '%20');
+  },
+};
