@@ -45,6 +45,14 @@ describe('an error while a screen draws', () => {
     ['a page pushed by key, signed out', {}, 'key', '返回登录', '登录页', 'login'],
     ['a named route, signed in', SIGNED_IN, 'named', '返回首页', '首页', 'home'],
     ['a named route, signed out', {}, 'named', '返回登录', '登录页', 'login'],
+    [
+      'a named route, "login-true" without a refresh token',
+      { [PrefKeys.LOGIN_STATE]: 'login-true' },
+      'named',
+      '返回登录',
+      '登录页',
+      'login',
+    ],
   ])(
     '%s: logged, a message and the way back',
     async (_case, prefs, kind, button, landing, route) => {

@@ -24,12 +24,15 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('isLogin', () => {
   test.each([
-    [undefined, false],
-    ['login-false', false],
-    ['true', false],
-    ['login-true', true],
-  ])('"login-state" %p reads as %p', async (state, expected) => {
-    await prefs(state === undefined ? {} : { [PrefKeys.LOGIN_STATE]: state });
+    [undefined, 'R1', false],
+    ['login-false', 'R1', false],
+    ['true', 'R1', false],
+    ['login-true', 'R1', true],
+    ['login-true', undefined, false],
+    ['login-true', '', false],
+    ['login-true', '  ', false],
+  ])('"login-state" %p with refresh token %p reads as %p', async (state, refresh, expected) => {
+    await prefs({ [PrefKeys.LOGIN_STATE]: state, [PrefKeys.TOKEN_REFRESH]: refresh });
     expect(await UserStore.isLogin()).toBe(expected);
   });
 });
@@ -52,10 +55,17 @@ describe('tokenUrl', () => {
       'http://h/m/a%20b?action=app_task_order&source=app&token=T%201&refreshToken=R1',
     ],
     [
-      'signed in, tokens absent',
+      'signed in, the access token absent',
+      { [PrefKeys.LOGIN_STATE]: 'login-true', [PrefKeys.TOKEN_REFRESH]: 'R1' },
+      'http://h/x',
+      'http://h/x?action=app_task_order&source=app&token=null&refreshToken=R1',
+    ],
+    // Without a refresh token nobody is signed in: no "token=null" in the address.
+    [
+      '"login-true" without a refresh token',
       { [PrefKeys.LOGIN_STATE]: 'login-true' },
       'http://h/x',
-      'http://h/x?action=app_task_order&source=app&token=null&refreshToken=null',
+      'http://h/x',
     ],
     ['signed in, blank address', signedIn, '  ', '  '],
     [

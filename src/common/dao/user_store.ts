@@ -26,8 +26,13 @@ function saveUnawaited(key: string, value: string | null): void {
 
 /** The adviser's sign-in state, kept only in the preference store. */
 export class UserStore {
+  /**
+   * Signed in: "login-true" and a refresh token. Without the token (a new browser tab, a
+   * keystore lost on Android) every request would be refused, so that counts as signed out.
+   */
   static async isLogin(): Promise<boolean> {
-    return (await SharePre.get(PrefKeys.LOGIN_STATE)) === LOGIN_TRUE;
+    if ((await SharePre.get(PrefKeys.LOGIN_STATE)) !== LOGIN_TRUE) return false;
+    return StringUtils.unEmpty(await SharePre.getString(PrefKeys.TOKEN_REFRESH));
   }
 
   /** Records a sign-in or sign-out, tells the host, clears the cache on sign-out, emits "login". */
