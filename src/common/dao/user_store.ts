@@ -1,3 +1,4 @@
+import { isServiceAddress } from '../config';
 import { bus } from '../event/kiv_event_bus';
 import { EventKeys } from '../event/event_keys';
 import { PrefKeys } from '../local/pref_keys';
@@ -49,7 +50,8 @@ export class UserStore {
   }
 
   /**
-   * The address with the adviser's tokens appended while signed in; otherwise unchanged. The
+   * The address with the adviser's tokens appended while signed in and when it is on the
+   * service's origin; otherwise unchanged. The
    * tokens go in as stored (an absent one as "null"), and every space becomes "%20".
    */
   static tokenUrl(url: string): Promise<string>;
@@ -57,6 +59,8 @@ export class UserStore {
   static async tokenUrl(url: string | null): Promise<string | null> {
     const signedIn = await UserStore.isLogin();
     if (url === null || StringUtils.isEmpty(url) || !signedIn) return url;
+    // Another origin (a help article elsewhere, a link in a page) gets the address as given.
+    if (!isServiceAddress(url)) return url;
     const token = await SharePre.getString(PrefKeys.TOKEN);
     const refreshToken = await SharePre.getString(PrefKeys.TOKEN_REFRESH);
     const text =
