@@ -46,6 +46,7 @@ import {
 import { SplashPage } from './page/splash_page';
 import { KivDialogRoute } from './widget/kiv_dialog';
 import { KivWaiting } from './widget/kiv_waiting';
+import { ScreenErrorBoundary } from './widget/screen_error_boundary';
 import { ToastHost } from './widget/toast_host';
 
 // Pages pushed by key (NavigatorUtils.pushUnRegisterPage, goAccount, pushAndReplacement); a
@@ -102,13 +103,21 @@ function safeAreaMetrics(): Metrics {
 
 /** Builds a named route's page: under `pageContainer`, inside `KivLocalizations`. */
 function namedPage(page: ReactElement): ReactElement {
-  return createElement(KivLocalizations, null, NavigatorUtils.pageContainer(page));
+  return (
+    <ScreenErrorBoundary>
+      {createElement(KivLocalizations, null, NavigatorUtils.pageContainer(page))}
+    </ScreenErrorBoundary>
+  );
 }
 
 function KivPageRoute({ route }: NativeStackScreenProps<RootStackParamList, 'KivPage'>) {
   const Page = registeredPage(route.params.page);
   if (Page === null) return null;
-  return createElement(Page as ComponentType<object>, route.params.props ?? {});
+  return (
+    <ScreenErrorBoundary>
+      {createElement(Page as ComponentType<object>, route.params.props ?? {})}
+    </ScreenErrorBoundary>
+  );
 }
 
 /** What each named route shows; a new page object each time the route is built. */

@@ -26,6 +26,8 @@ class FakeHost {
   installEvents: unknown[] = [];
   /** Set to make the installer fail with this error. */
   installError: Error | null = null;
+  /** When set, the installer stays busy after its events until this settles (a long download). */
+  installGate: Promise<void> | null = null;
   movedToBack = 0;
   /** How many times the module subscribed to the event channel. */
   subscriptions = 0;
@@ -62,6 +64,7 @@ class FakeHost {
     this.installs = [];
     this.installEvents = [];
     this.installError = null;
+    this.installGate = null;
     this.movedToBack = 0;
     this.subscriptions = 0;
     this.answers.clear();
@@ -93,6 +96,7 @@ class FakeHost {
     installPackage: async (url, onEvent) => {
       this.installs.push(url);
       for (const event of this.installEvents) onEvent(event);
+      if (this.installGate !== null) await this.installGate;
       if (this.installError !== null) throw this.installError;
     },
     moveTaskToBack: async () => {

@@ -61,6 +61,29 @@ function schemeAndHost(address: string): { scheme: string; host: string } | null
   return { scheme: m[1].toLowerCase(), host: host.toLowerCase() };
 }
 
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
+
+/** "scheme://host:port" of an http(s) address, the port spelt out; null for anything else. */
+function originOf(address: string): string | null {
+  const parts = schemeAndHost(address);
+  if (parts === null || DEFAULT_PORTS[parts.scheme] === undefined) return null;
+  const authority = /^[^:]*:\/\/([^/\\?#]*)/.exec(address)?.[1] ?? '';
+  const port = /:(\d*)$/.exec(authority.slice(authority.lastIndexOf('@') + 1))?.[1] ?? '';
+  const portNumber = port === '' ? DEFAULT_PORTS[parts.scheme] : String(Number(port));
+  return `${parts.scheme}://${parts.host}:${portNumber}`;
+}
+
+/**
+ * Whether an address is on the origin (scheme, host and port) of the API base or the mobile web
+ * base: only those may be handed the adviser's tokens.
+ */
+export function isServiceAddress(address: string): boolean {
+  const origin = originOf(address);
+  if (origin === null) return false;
+  const { apiBase, mobileWebBase } = getConfig();
+  return origin === originOf(apiBase) || origin === originOf(mobileWebBase);
+}
+
 /** Whether an address uses https, or plain http to a loopback host. */
 export function isSecureAddress(address: string): boolean {
   const parts = schemeAndHost(address);

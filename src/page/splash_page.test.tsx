@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Keychain from 'react-native-keychain';
 
 import { fakeUser } from '../../test/builders';
+import { fakeHost } from '../../test/fake_host_bridge';
 import { renderWithStore } from '../../test/render';
 import { UserDao } from '../common/dao/user_dao';
 import { PrefKeys } from '../common/local/pref_keys';
@@ -98,7 +100,7 @@ describe('later runs', () => {
     {
       name: 'stored user, signed in, no refresh token',
       seed: { u: 1, state: 'login-true' },
-      route: 'home',
+      route: 'login',
     },
     {
       name: 'stored user, signed out',
@@ -122,6 +124,60 @@ describe('later runs', () => {
     // The stored record reaches the store only while a refresh token is stored.
     const expectedName = seed.u && seed.token ? '本地社顾' : null;
     expect(store.getState().userInfo?.username ?? null).toBe(expectedName);
+  });
+
+  test.each([
+    ['no refresh token', { [PrefKeys.USER_INFO]: storedUser, [PrefKeys.TOKEN]: 'T1' }],
+    ['a blank refresh token', { [PrefKeys.USER_INFO]: storedUser, [PrefKeys.TOKEN_REFRESH]: ' ' }],
+    ['no stored user', { [PrefKeys.TOKEN_REFRESH]: 'R1' }],
+  ])(
+    '"login-true" with %s: login with the account filled in, the sign-out recorded',
+    async (_case, entries) => {
+      await resetPrefs({
+        [PrefKeys.GUIDE_FIRST]: 'no',
+        [PrefKeys.USER_NAME]: '13800000001',
+        [PrefKeys.LOGIN_STATE]: 'login-true',
+        ...entries,
+      });
+      launch();
+      await advance(SPLASH_DELAY_MS);
+      expect(routeNames()).toEqual(['login']);
+      expect(screen.getByTestId('login-account').props.value).toBe('13800000001');
+
+      expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-false');
+      for (const key of [PrefKeys.TOKEN, PrefKeys.TOKEN_REFRESH, PrefKeys.USER_INFO]) {
+        expect(await SharePre.get(key)).toBeNull();
+      }
+      expect(fakeHost.callsOf('action_login_state_change').map(c => c.args)).toEqual([
+        { 'login-state': 'login-false', account: null },
+      ]);
+    },
+  );
+
+  test('a secure store that fails on start: login with the account filled in', async () => {
+    await resetPrefs({
+      [PrefKeys.GUIDE_FIRST]: 'no',
+      [PrefKeys.USER_NAME]: '13800000001',
+      [PrefKeys.USER_INFO]: storedUser,
+      [PrefKeys.LOGIN_STATE]: 'login-true',
+      [PrefKeys.TOKEN_REFRESH]: 'R1',
+    });
+    // A new process whose keystore key was invalidated.
+    SharePre._resetForTests();
+    jest.mocked(Keychain.getGenericPassword).mockRejectedValueOnce(new Error('key invalidated'));
+    launch();
+    await advance(SPLASH_DELAY_MS);
+    expect(routeNames()).toEqual(['login']);
+    expect(screen.getByTestId('login-account').props.value).toBe('13800000001');
+    expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-false');
+  });
+
+  test('a start that was never signed in tells the host nothing', async () => {
+    await resetPrefs({ [PrefKeys.GUIDE_FIRST]: 'no', [PrefKeys.USER_INFO]: storedUser });
+    launch();
+    await advance(SPLASH_DELAY_MS);
+    expect(routeNames()).toEqual(['login']);
+    expect(fakeHost.callsOf('action_login_state_change')).toEqual([]);
   });
 
   test('a stored user record that cannot be read leads to login instead of hanging', async () => {

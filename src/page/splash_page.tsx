@@ -24,6 +24,7 @@ prefetchSplash(splashPicture);
 export const SPLASH_DELAY_MS = 2500;
 
 const GUIDE_SEEN = 'no';
+const LOGIN_TRUE = 'login-true';
 
 function wait(ms: number): Promise<void> {
   return new Promise(resolve => setTimeout(resolve, ms));
@@ -64,8 +65,18 @@ async function gotoNext(store: KivStore): Promise<void> {
     }
   }
   logged(_refreshUserInfo(store), 'splash: user refresh failed');
+  if (!signedIn) logged(recordSignedOut(), 'splash: recording the sign-out failed');
   // The splash route gives way to the next one.
   replaceRoute(signedIn ? 'home' : 'login');
+}
+
+/**
+ * A start that goes to the login screen although "login-true" is stored (no refresh token, or
+ * no readable user) records the sign-out, so the host and the stored state agree with the screen.
+ * The account name stays for the login screen.
+ */
+async function recordSignedOut(): Promise<void> {
+  if ((await SharePre.get(PrefKeys.LOGIN_STATE)) === LOGIN_TRUE) await UserStore.setLogin(false);
 }
 
 async function init(store: KivStore): Promise<void> {

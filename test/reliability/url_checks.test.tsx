@@ -5,7 +5,7 @@ import fc from 'fast-check';
 
 import { fakeHost } from '../fake_host_bridge';
 import { renderWithStore } from '../render';
-import { validateConfig, type KivConfig } from '../../src/common/config';
+import { resetConfig, setConfig, validateConfig, type KivConfig } from '../../src/common/config';
 import { UserStore } from '../../src/common/dao/user_store';
 import { PrefKeys } from '../../src/common/local/pref_keys';
 import { SharePre } from '../../src/common/local/SharePre';
@@ -213,7 +213,11 @@ const pageAddress = fc
   );
 const tokenText = fc.stringMatching(/^[A-Za-z0-9._~-]{1,40}$/);
 
+// The bases of the app's settings here; 127.0.0.1:8080 is then another origin.
+const SERVICE_ORIGINS = ['https://m.example.com', 'https://h.example.cn:8443'];
+
 test('tokenUrl: the tokens once, at the end, and the address as it was', async () => {
+  setConfig({ mobileWebBase: 'https://m.example.com/m/', apiBase: 'https://h.example.cn:8443/s/' });
   const counter = new LossCounter();
   const cases = fc.sample(fc.tuple(pageAddress, tokenText, tokenText, fc.boolean()), {
     numRuns: RUNS,
@@ -226,9 +230,13 @@ test('tokenUrl: the tokens once, at the end, and the address as it was', async (
     const got = await UserStore.tokenUrl(url);
     const kept = url.replaceAll(' ', '%20');
     const tail = `action=app_task_order&source=app&token=${token}&refreshToken=${refresh}`;
+    const onService = SERVICE_ORIGINS.some(origin => url.startsWith(origin + '/'));
     let wrong: string | null = null;
-    if (!signedIn) {
-      if (got !== url) wrong = `signed out, ${JSON.stringify(url)} became ${JSON.stringify(got)}`;
+    if (!signedIn || !onService) {
+      if (got !== url) {
+        const who = signedIn ? 'another origin' : 'signed out';
+        wrong = `${who}, ${JSON.stringify(url)} became ${JSON.stringify(got)}`;
+      }
     } else if (!got.startsWith(kept) || got.slice(kept.length + 1) !== tail) {
       wrong = `${JSON.stringify(url)} became ${JSON.stringify(got)}`;
     } else if (got[kept.length] !== (url.includes('?') ? '&' : '?')) {
@@ -238,6 +246,7 @@ test('tokenUrl: the tokens once, at the end, and the address as it was', async (
     }
     counter.note(wrong);
   }
+  resetConfig();
   const figure = recordFigure(SUITE, 'urls.token-url', counter.measured({ seed }));
   expect(counter.examples).toEqual([]);
   expect(figure.pass).toBe(true);

@@ -1,3 +1,4 @@
+import { isServiceAddress } from '../config';
 import { bus } from '../event/kiv_event_bus';
 import { EventKeys } from '../event/event_keys';
 import { PrefKeys } from '../local/pref_keys';
@@ -18,8 +19,13 @@ function saveUnawaited(key: string, value: string | null): void {
 
 /** The adviser's sign-in state, kept only in the preference store. */
 export class UserStore {
+  /**
+   * Signed in: "login-true" and a refresh token. Without the token (a new browser tab, a
+   * keystore lost on Android) every request would be refused, so that counts as signed out.
+   */
   static async isLogin(): Promise<boolean> {
-    return (await SharePre.get(PrefKeys.LOGIN_STATE)) === LOGIN_TRUE;
+    if ((await SharePre.get(PrefKeys.LOGIN_STATE)) !== LOGIN_TRUE) return false;
+    return StringUtils.unEmpty(await TokenStore.refresh());
   }
 
   /** Records a sign-in or sign-out, tells the host, clears the cache on sign-out, emits "login". */
@@ -36,7 +42,8 @@ export class UserStore {
   }
 
   /**
-   * The address with the adviser's tokens appended while signed in; otherwise unchanged. The
+   * The address with the adviser's tokens appended while signed in and when it is on the
+   * service's origin; otherwise unchanged. The
    * tokens go in as stored (an absent one as "null"), and every space becomes "%20".
    */
   static tokenUrl(url: string): Promise<string>;
@@ -44,6 +51,8 @@ export class UserStore {
   static async tokenUrl(url: string | null): Promise<string | null> {
     const signedIn = await UserStore.isLogin();
     if (url === null || StringUtils.isEmpty(url) || !signedIn) return url;
+    // Another origin (a help article elsewhere, a link in a page) gets the address as given.
+    if (!isServiceAddress(url)) return url;
     return TokenStore.tokenQuery(url);
   }
 

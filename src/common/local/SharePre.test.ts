@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Keychain from 'react-native-keychain';
 
+import { addLogSink } from '../utils/log';
 import { PrefKeys } from './pref_keys';
 import { SharePre } from './SharePre';
 
@@ -143,4 +144,62 @@ test('a failed load fails the operation that triggered it, and the next one load
   await expect(SharePre.get(PrefKeys.GUIDE_FIRST)).rejects.toThrow('disk');
   await AsyncStorage.setItem(PrefKeys.GUIDE_FIRST, 'no');
   expect(await SharePre.get(PrefKeys.GUIDE_FIRST)).toBe('no');
+});
+
+describe('a failing secure store', () => {
+  const failing = new Error('Key permanently invalidated');
+  const getPassword = jest.mocked(Keychain.getGenericPassword);
+  const read = getPassword.getMockImplementation()!;
+  afterEach(() => {
+    getPassword.mockImplementation(read);
+  });
+
+  async function seed(): Promise<void> {
+    for (const key of CREDENTIALS) await SharePre.save(key, `${key}-value`);
+    await SharePre.save(PrefKeys.USER_NAME, '13800000001');
+    await SharePre.save(PrefKeys.LOGIN_STATE, 'login-true');
+    await SharePre.saveStringList(PrefKeys.IGNORE_VERSIONS, ['12']);
+    await SharePre._flushForTests();
+    SharePre._resetForTests();
+  }
+
+  test.each([
+    ['on every key', () => getPassword.mockRejectedValue(failing)],
+    [
+      'on the second key only',
+      () => {
+        let calls = 0;
+        getPassword.mockImplementation(async options => {
+          calls += 1;
+          if (calls === 2) throw failing;
+          return read(options);
+        });
+      },
+    ],
+  ])('%s: its keys read as absent, logged once; the rest works', async (_case, breakIt) => {
+    await seed();
+    const lines: string[] = [];
+    const removeSink = addLogSink(line => lines.push(line));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    breakIt();
+    try {
+      for (const key of CREDENTIALS) expect(await SharePre.get(key)).toBeNull();
+      expect(await SharePre.get(PrefKeys.USER_NAME)).toBe('13800000001');
+      expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-true');
+      expect(await SharePre.get(PrefKeys.IGNORE_VERSIONS)).toEqual(['12']);
+
+      await SharePre.save(PrefKeys.GUIDE_FIRST, 'no');
+      await SharePre.save(PrefKeys.TOKEN, 'fresh');
+      expect(await SharePre.get(PrefKeys.GUIDE_FIRST)).toBe('no');
+      expect(await SharePre.get(PrefKeys.TOKEN)).toBe('fresh');
+      await SharePre._flushForTests();
+      expect(await AsyncStorage.getItem(PrefKeys.GUIDE_FIRST)).toBe('no');
+
+      const failures = lines.filter(line => line.includes('secure store'));
+      expect(failures).toHaveLength(1);
+      expect(failures[0]).toContain('Key permanently invalidated');
+    } finally {
+      removeSink();
+    }
+  });
 });

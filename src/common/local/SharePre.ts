@@ -33,11 +33,31 @@ async function loadAll(): Promise<Map<string, PrefValue>> {
     const list = parseList(value);
     if (list !== null) entries.set(storageKey.slice(0, -LIST_SUFFIX.length), list);
   }
-  for (const key of CREDENTIAL_KEYS) {
-    const value = await SecureStore.get(key);
-    if (value !== null) entries.set(key, value);
-  }
+  const credentials = await loadCredentials();
+  for (const [key, value] of credentials) entries.set(key, value);
   return entries;
+}
+
+/**
+ * The credential entries, or none when the secure store fails (on Android a key the system
+ * invalidated, after a restore to a new phone or a change of the screen lock). They then read as
+ * absent, so the start goes to the login screen, and the plain entries still load.
+ */
+async function loadCredentials(): Promise<Map<string, string>> {
+  const credentials = new Map<string, string>();
+  try {
+    for (const key of CREDENTIAL_KEYS) {
+      const value = await SecureStore.get(key);
+      if (value !== null) credentials.set(key, value);
+    }
+  } catch (error) {
+    Log.e(
+      'SharePre: the secure store failed; its entries read as absent',
+      error instanceof Error ? error.message : error,
+    );
+    credentials.clear();
+  }
+  return credentials;
 }
 
 function write(key: string, value: PrefValue | null): Promise<unknown> {

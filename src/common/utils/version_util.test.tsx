@@ -162,6 +162,7 @@ describe('skipping', () => {
     await settle();
     expect(updateButtons()).toEqual(['忽略', '确定']);
 
+    fakeHost.installGate = new Promise(() => {});
     await press('确定');
     await act(async () => navigationRef.goBack());
     fireEvent.press(screen.getByTestId('kiv-dialog-barrier'));
@@ -170,9 +171,22 @@ describe('skipping', () => {
   });
 });
 
+/** Holds the fake installer busy after its events until the returned function is called. */
+function longDownload(): () => Promise<void> {
+  let finish: () => void = () => {};
+  fakeHost.installGate = new Promise(resolve => (finish = resolve));
+  return async () => {
+    finish();
+    await settle();
+  };
+}
+
+const progressShown = () => screen.queryByText('新版本正在下载') !== null;
+const browserCalls = () => fakeHost.callsOf('open_browser').map(c => c.args);
+
 describe('updating', () => {
   test('"确定" swaps the update dialog for the progress dialog at 0', async () => {
-    fakeHost.installEvents = [];
+    longDownload();
     await check(true);
     await press('确定');
     expect(updateButtons()).toBeNull();
@@ -186,40 +200,115 @@ describe('updating', () => {
     ['a percentage as text', ['60'], 0.6],
     ['the last whole percentage', [30, 45.5, 'x', null, { p: 50 }], 0.3],
   ])('the bar follows %s', async (_case, events, fraction) => {
+    longDownload();
     fakeHost.installEvents = events;
     await check(true);
     await press('确定');
     expect(barFraction()).toBeCloseTo(fraction);
   });
 
-  test('a failing installer is dropped: the dialog stays, nothing else shows', async () => {
+  test.each([
+    ['an offered update', '8', null],
+    ['a forced update', '11', ['确定']],
+  ])(
+    'the progress dialog closes when the download ends: %s',
+    async (_case, compat, offeredAgain) => {
+      version.compatibleVer = compat;
+      const finish = longDownload();
+      fakeHost.installEvents = [100];
+      await check(true);
+      await press('确定');
+      expect(progressShown()).toBe(true);
+
+      await finish();
+      expect(progressShown()).toBe(false);
+      // A forced update that did not replace the app is still forced.
+      expect(updateButtons()).toEqual(offeredAgain);
+      expect(toasts).toEqual([]);
+    },
+  );
+
+  test('a failing installer closes the progress dialog and says so', async () => {
     fakeHost.installError = new Error('no space');
     await check(true);
     await press('确定');
-    expect(screen.getByText('新版本正在下载')).toBeTruthy();
-    expect(toasts).toEqual([]);
+    expect(progressShown()).toBe(false);
+    expect(updateButtons()).toBeNull();
+    expect(toasts).toEqual(['新版本下载失败，请稍后重试']);
   });
 
   test.each([
     ['after a check at start stays open', true, true],
     ['after a check on request closes', false, false],
   ])('"浏览器下载" %s and opens the browser', async (_case, auto, staysOpen) => {
+    longDownload();
     version.compatibleVer = '11';
     await check(auto);
     await press('确定');
     await press('浏览器下载');
-    expect(screen.queryByText('新版本正在下载') !== null).toBe(staysOpen);
-    expect(fakeHost.callsOf('open_browser').map(c => c.args)).toEqual([{ url: PACKAGE_URL }]);
+    expect(progressShown()).toBe(staysOpen);
+    expect(browserCalls()).toEqual([{ url: PACKAGE_URL }]);
   });
+});
 
-  test('a package address in the clear is not installed: the browser gets it', async () => {
-    version.url = 'http://dl.example.test/adviser-12.apk';
+describe('a package address that is refused', () => {
+  // Each is refused by the installer; only an http(s) one may go on to the browser.
+  test.each([
+    ['in the clear', 'http://dl.example.test/adviser-12.apk', true],
+    ['script', 'javascript:alert(document.cookie)', false],
+    ['script, upper case', 'JAVASCRIPT:alert(1)', false],
+    ['script behind a blank', ' javascript:alert(1)', false],
+    ['a local file', 'file:///sdcard/Download/adviser-12.apk', false],
+    ['inline data', 'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==', false],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;package=com.evil;end', false],
+    ['a content provider', 'content://com.evil.provider/adviser-12.apk', false],
+    ['no address', '', false],
+  ])(
+    '%s: no progress dialog stays, the user is told, the app goes on',
+    async (_case, url, toBrowser) => {
+      version.url = url;
+      await check(true);
+      await press('确定');
+      expect(fakeHost.installs).toEqual([]);
+      expect(progressShown()).toBe(false);
+      expect(updateButtons()).toBeNull();
+      expect(toasts).toEqual(['安装包地址不安全，未开始安装']);
+      expect(browserCalls()).toEqual(toBrowser ? [{ url }] : []);
+    },
+  );
+
+  test('on a forced update the update dialog comes back instead', async () => {
+    version = { ...version, compatibleVer: '11', url: 'javascript:alert(1)' };
     await check(true);
     await press('确定');
-    expect(fakeHost.installs).toEqual([]);
-    expect(fakeHost.callsOf('open_browser').map(c => c.args)).toEqual([{ url: version.url }]);
-    expect(screen.getByText('新版本正在下载')).toBeTruthy();
+    expect(progressShown()).toBe(false);
+    expect(updateButtons()).toEqual(['确定']);
     expect(toasts).toEqual(['安装包地址不安全，未开始安装']);
+    expect(browserCalls()).toEqual([]);
+  });
+});
+
+describe('the browser', () => {
+  test.each([
+    ['https', PACKAGE_URL, true],
+    ['http', 'http://dl.example.test/a.apk', true],
+    ['upper-case scheme', 'HTTPS://dl.example.test/a.apk', true],
+    ['script', 'javascript:alert(1)', false],
+    ['script with slashes', 'javascript://%0aalert(1)', false],
+    ['script behind a tab', '\tjavascript:alert(1)', false],
+    ['a local file', 'file:///data/data/com.lumestra.adviser/shared_prefs/a.xml', false],
+    ['inline data', 'data:text/html,<script>alert(1)</script>', false],
+    ['an Android intent', 'intent:#Intent;action=android.intent.action.DIAL;end', false],
+    ['a blob', 'blob:https://dl.example.test/1234', false],
+    ['no host', 'https:///a.apk', false],
+    ['scheme only', 'https:', false],
+    ['a relative path', '/m/download/a.apk', false],
+    ['empty', '', false],
+    ['null', null, false],
+  ])('is handed only http(s) addresses: %s', async (_case, url, handed) => {
+    VersionUtil._openBrowser(url);
+    await settle();
+    expect(browserCalls()).toEqual(handed ? [{ url }] : []);
   });
 });
 

@@ -26,12 +26,16 @@ const LATEST_PREFIX = '当前版本V:';
 const LATEST_SUFFIX = '为最新版本';
 /** Shown when the package address is not safe to install from. */
 export const INSECURE_PACKAGE_TIP = '安装包地址不安全，未开始安装';
+/** Shown when the host could not download or start installing the package. */
+export const DOWNLOAD_FAILED_TIP = '新版本下载失败，请稍后重试';
 
 /** Moves the progress bar; takes a fraction from 0.0 to 1.0. */
 export interface ProgressBar {
   (fraction: number): void;
   /** Settles once the dialog is on screen (or has closed without ever showing). */
   readonly ready: Promise<void>;
+  /** Closes the dialog if it is still open. */
+  close(): void;
 }
 
 export interface UpdateDialogOptions {
@@ -75,8 +79,11 @@ export function isInstallableUrl(url: string | null): url is string {
   return url !== null && isSecureAddress(url);
 }
 
-function isWebAddress(url: string | null): url is string {
-  return url !== null && /^https?:\/\//i.test(url);
+/** Whether the browser may be handed `url`: an http(s) address with a host, nothing else. */
+export function isBrowserUrl(url: string | null): url is string {
+  // Anchored at the first character: a browser drops leading blanks and control characters, so
+  // " javascript:..." must not pass as something else.
+  return url !== null && /^https?:\/\/[^/\\?#\s@]/i.test(url);
 }
 
 /** The version check against the service, the update dialogs and the download progress. */
@@ -106,15 +113,23 @@ export class VersionUtil {
     if (!force && auto && (await VersionUtil.isIgnoreVer(newest))) return result;
 
     if (hasNew) {
-      void VersionUtil.showVersionUpdateDialog(version.context ?? '', force, {
-        auto,
-        ok: () => void VersionUtil._update(version.url, auto),
-        cancel: () => {
-          VersionUtil.ignoreVer(newest).catch((error: unknown) =>
-            Log.e('VersionUtil: storing the skipped version failed', describe(error)),
-          );
-        },
-      });
+      const offer = (): void => {
+        void VersionUtil.showVersionUpdateDialog(version.context ?? '', force, {
+          auto,
+          ok: () => {
+            // A forced update that did not replace the app is offered again: it stays forced.
+            void VersionUtil._update(version.url, auto).then(() => {
+              if (force) offer();
+            });
+          },
+          cancel: () => {
+            VersionUtil.ignoreVer(newest).catch((error: unknown) =>
+              Log.e('VersionUtil: storing the skipped version failed', describe(error)),
+            );
+          },
+        });
+      };
+      offer();
     }
     if (!auto && !hasNew) {
       UI.show(LATEST_PREFIX + info.versionName + LATEST_SUFFIX);
@@ -172,33 +187,49 @@ export class VersionUtil {
     { browser = null, forceUpdate = true }: DownloadProgressOptions = {},
   ): ProgressBar {
     const progress = new DownloadProgress();
+    let isClosed = false;
+    let closeDialog: (() => void) | null = null;
     const closed = DialogUtil.showDialog(
-      close =>
-        createElement(DownloadProgressDialog, {
+      close => {
+        closeDialog = close;
+        return createElement(DownloadProgressDialog, {
           progress,
           onBrowser: () => {
             if (!(autoCheck && forceUpdate)) close();
             browser?.();
           },
-        }),
+        });
+      },
       { dismissOnBack: false },
     );
-    void closed.finally(() => progress.settle());
+    void closed.finally(() => {
+      isClosed = true;
+      progress.settle();
+    });
     const bar = (fraction: number) => progress.set(fraction);
-    return Object.assign(bar, { ready: progress.ready });
+    return Object.assign(bar, {
+      ready: progress.ready,
+      close: () => {
+        if (!isClosed) closeDialog?.();
+      },
+    });
   }
 
-  /** "确定": the progress dialog, then the host's installer reporting into it. */
+  /**
+   * "确定": the progress dialog, then the host's installer reporting into it. Settles once the
+   * download has ended one way or the other; the dialog never stays after that.
+   */
   static async _update(url: string | null, auto: boolean): Promise<void> {
-    const browser = () => VersionUtil._openBrowser(url);
-    const bar = VersionUtil.showDownloadProgress(auto, { browser });
     if (!isInstallableUrl(url)) {
       // Only the user's browser, with its own warnings, may fetch a package sent in the clear.
       Log.e('VersionUtil: the package address is not https; not installing it');
       UI.show(INSECURE_PACKAGE_TIP);
-      if (isWebAddress(url)) browser();
+      if (isBrowserUrl(url)) VersionUtil._openBrowser(url);
       return;
     }
+    const bar = VersionUtil.showDownloadProgress(auto, {
+      browser: () => VersionUtil._openBrowser(url),
+    });
     // Reports before the dialog is up would be dropped.
     await bar.ready;
     try {
@@ -208,10 +239,18 @@ export class VersionUtil {
       });
     } catch (error) {
       Log.e('VersionUtil: the installer failed', describe(error));
+      UI.show(DOWNLOAD_FAILED_TIP);
+    } finally {
+      bar.close();
     }
   }
 
+  /** Hands `url` to the device's browser; anything but an http(s) address stays here. */
   static _openBrowser(url: string | null): void {
+    if (!isBrowserUrl(url)) {
+      Log.e('VersionUtil: not an http(s) address; not opening it in the browser');
+      return;
+    }
     ChannelUtils.postNativeMessage(ChannelUtils.METHOD_OPEN_BROWSER, { url }).catch(
       (error: unknown) => Log.e('VersionUtil: open_browser failed', describe(error)),
     );

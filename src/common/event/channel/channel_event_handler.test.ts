@@ -50,10 +50,12 @@ describe('host messages', () => {
   });
 
   test.each([
-    ['signed in', 'login-true', '{"username":"张三","accout":"138"}'],
-    ['signed out', 'login-false', null],
-  ])('the user-information request while %s', async (_case, state, expectedInfo) => {
+    ['signed in', 'login-true', 'R1', '{"username":"张三","accout":"138"}'],
+    ['signed out', 'login-false', 'R1', null],
+    ['"login-true" without a refresh token', 'login-true', null, null],
+  ])('the user-information request while %s', async (_case, state, refresh, expectedInfo) => {
     await SharePre.save(PrefKeys.LOGIN_STATE, state);
+    await SharePre.save(PrefKeys.TOKEN_REFRESH, refresh);
     await SharePre.save(PrefKeys.USER_INFO, '{"username":"张三","accout":"138"}');
     parse({ action: 'action_request_user_info', childAction: 'share-1' });
     await flush();
