@@ -11,8 +11,6 @@ import { EventBean } from '../common/event/event_bean';
 import { EventKeys } from '../common/event/event_keys';
 import { eventBus } from '../common/event/index';
 import { UnreadMessage } from '../common/model/UnreadMessage';
-import { Address } from '../common/net/address';
-import { ApiPaths } from '../common/net/paths';
 import { ResultData } from '../common/net/result_data';
 import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
@@ -69,7 +67,7 @@ async function _checkVersion(): Promise<void> {
 
 /** Asks for the unread count once; a reply without a "data" object changes nothing. */
 async function _getUnreadCount(): Promise<void> {
-  const result = await DataProvider.get(Address.api(ApiPaths.NOTICE_UNREAD_COUNT), null);
+  const result = await DataProvider.getUnreadCount();
   let reply: UnreadMessage;
   try {
     reply = UnreadMessage.fromJson(result.data);

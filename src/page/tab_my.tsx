@@ -10,15 +10,11 @@ import { EventBean } from '../common/event/event_bean';
 import { EventKeys } from '../common/event/event_keys';
 import { eventBus } from '../common/event/index';
 import { useBusEvent } from '../common/event/use_bus_event';
-import { SharePre } from '../common/local/SharePre';
-import { PrefKeys } from '../common/local/pref_keys';
 import { Adviser } from '../common/model/Adviser';
-import { isJsonObject } from '../common/model/json_reader';
 import { selectUserInfo } from '../common/redux';
 import { ChannelUtils } from '../common/utils/channel_and_native_utils';
 import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
-import { StringUtils } from '../common/utils/string_util';
 import { UI } from '../common/utils/ui';
 import { KivArrow } from '../widget/kiv_arrow';
 import { KivListIndicator, getFinishWidget, getUnReadWidget } from '../widget/kiv_list_indicator';
@@ -48,26 +44,6 @@ function _getAdviserLevel(adviser: Adviser): string {
   return LEVEL_TEXTS[info.level] ?? LEVEL_DEFAULT;
 }
 
-/**
- * The adviser record: the cached one, else (unless after a sign-in change) the service's. A
- * record is cached only when its `result` is 1. Null when there is nothing to show.
- */
-async function _getAndFreshAdviser(afterLogin: boolean): Promise<Adviser | null> {
-  const stored = await SharePre.getString(PrefKeys.ADVISER_INFO);
-  let json: unknown;
-  if (stored === null || StringUtils.isEmpty(stored)) {
-    if (afterLogin) return null;
-    const result = await UserDao.getAdviserInfo();
-    json = result?.data ?? null;
-  } else {
-    json = JSON.parse(stored);
-  }
-  if (!isJsonObject(json)) return null;
-  const adviser = Adviser.fromJson(json);
-  if (adviser.result === 1) await SharePre.save(PrefKeys.ADVISER_INFO, JSON.stringify(json));
-  return adviser;
-}
-
 /** The "我的" tab: who is signed in and at which level, notifications, feedback and settings. */
 export function TabMy() {
   const user = useSelector(selectUserInfo);
@@ -79,7 +55,7 @@ export function TabMy() {
   useHomeUnreadState();
 
   const refresh = (afterLogin: boolean) => {
-    _getAndFreshAdviser(afterLogin).then(
+    UserDao.getAndFreshAdviser(afterLogin).then(
       record => {
         if (record !== null && alive.current) setAdviser(record);
       },

@@ -101,3 +101,40 @@ describe('postNotificationList', () => {
     await expect(DataProvider.postNotificationList(2)).rejects.toThrow(TypeError);
   });
 });
+
+describe("the screens' named calls", () => {
+  test.each([
+    {
+      name: 'getUnreadCount',
+      call: () => DataProvider.getUnreadCount(),
+      method: 'GET',
+      url: '/service/api/v3/worker/sys_notice/un_read_count',
+      body: '',
+    },
+    {
+      name: 'getWeChatBind',
+      call: () => DataProvider.getWeChatBind('C 1'),
+      method: 'GET',
+      url: '/service/wechat/app/code/phone/bind/wechat?action=app&from=sg&code=C%201',
+      body: '',
+    },
+    {
+      name: 'postSavePassword',
+      call: () => DataProvider.postSavePassword('old', 'new1', 'new2'),
+      method: 'POST',
+      url: '/service/savepwd',
+      body: 'pwd=old&pwd1=new1&pwd2=new2',
+    },
+    {
+      name: 'postSavePhone',
+      call: () => DataProvider.postSavePhone('13800000002', '1234'),
+      method: 'POST',
+      url: '/service/savephone',
+      body: 'phone=13800000002&vcode=1234&isphone=true',
+    },
+  ])('$name: $method $url', async ({ call, method, url, body }) => {
+    ok(url.split('?')[0], method);
+    await call();
+    expect(server.requests.map(r => [r.method, r.url, r.body])).toEqual([[method, url, body]]);
+  });
+});

@@ -6,7 +6,7 @@ import type { ResultData } from '../net/result_data';
 
 const NOTICE_PAGE_SIZE = 20;
 
-/** Generic requests for screens with endpoints of their own, and three fixed ones. */
+/** The screens' requests: one named call per endpoint, over a generic GET and POST. */
 export class DataProvider {
   /** GET `url` with `params` in the query. */
   static async get(url: string, params: Record<string, unknown> | null): Promise<ResultData> {
@@ -18,6 +18,34 @@ export class DataProvider {
   static async post(url: string, params: Record<string, unknown>): Promise<ResultData> {
     const headers = await Address.getHeaders(false);
     return httpManager.netFetch(url, params, headers, HttpManager.POST, { form: true });
+  }
+
+  /** The number of unread notifications. */
+  static getUnreadCount(): Promise<ResultData> {
+    return DataProvider.get(Address.api(ApiPaths.NOTICE_UNREAD_COUNT), null);
+  }
+
+  /** Binds the WeChat account behind an authorization code to the signed-in adviser. */
+  static getWeChatBind(code: string | null): Promise<ResultData> {
+    return DataProvider.get(Address.api(ApiPaths.WECHAT_BIND), { action: 'app', from: 'sg', code });
+  }
+
+  /** Changes the password; the service compares the new one with its confirmation. */
+  static postSavePassword(old: string, next: string, again: string): Promise<ResultData> {
+    return DataProvider.post(Address.api(ApiPaths.SAVE_PASSWORD), {
+      pwd: old,
+      pwd1: next,
+      pwd2: again,
+    });
+  }
+
+  /** Changes the bound phone number with the SMS code sent to it. */
+  static postSavePhone(phone: string | null, code: string | null): Promise<ResultData> {
+    return DataProvider.post(Address.api(ApiPaths.SAVE_PHONE), {
+      phone,
+      vcode: code,
+      isphone: 'true',
+    });
   }
 
   static checkUsableEmail(account: string): Promise<ResultData> {

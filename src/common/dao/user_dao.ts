@@ -1,6 +1,7 @@
 import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
 import { TokenStore } from '../local/token_store';
+import { Adviser } from '../model/Adviser';
 import { isJsonObject } from '../model/json_reader';
 import { User } from '../model/User';
 import { Address } from '../net/address';
@@ -147,6 +148,26 @@ export class UserDao {
         form: true,
       },
     );
+  }
+
+  /**
+   * The adviser record: the cached one ("adviser-info"), else (unless after a sign-in change) the
+   * service's. A record is cached only when its `result` is 1. Null when there is nothing to show.
+   */
+  static async getAndFreshAdviser(afterLogin: boolean): Promise<Adviser | null> {
+    const stored = await SharePre.getString(PrefKeys.ADVISER_INFO);
+    let json: unknown;
+    if (stored === null || StringUtils.isEmpty(stored)) {
+      if (afterLogin) return null;
+      const result = await UserDao.getAdviserInfo();
+      json = result?.data ?? null;
+    } else {
+      json = JSON.parse(stored);
+    }
+    if (!isJsonObject(json)) return null;
+    const adviser = Adviser.fromJson(json);
+    if (adviser.result === 1) await SharePre.save(PrefKeys.ADVISER_INFO, JSON.stringify(json));
+    return adviser;
   }
 
   /** The adviser profile; the caller decodes `data` as an Adviser. */

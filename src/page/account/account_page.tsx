@@ -13,9 +13,7 @@ import { eventBus } from '../../common/event/index';
 import { TokenStore } from '../../common/local/token_store';
 import { isJsonObject, type JsonMap } from '../../common/model/json_reader';
 import type { User } from '../../common/model/User';
-import { Address } from '../../common/net/address';
 import { NetCommon } from '../../common/net/net_common';
-import { ApiPaths } from '../../common/net/paths';
 import { ResultData } from '../../common/net/result_data';
 import { selectUserInfo, useKivStore, type KivStore } from '../../common/redux';
 import { formatString } from '../../common/utils/format';
@@ -92,11 +90,9 @@ async function _weChatBind(store: KivStore, state: BindState, code: string | nul
   if (state.binding) return;
   UI.waiting();
   state.binding = true;
-  const result = await DataProvider.get(Address.api(ApiPaths.WECHAT_BIND), {
-    action: 'app',
-    from: 'sg',
-    code,
-  }).catch(noResult('account page: WeChat binding failed'));
+  const result = await DataProvider.getWeChatBind(code).catch(
+    noResult('account page: WeChat binding failed'),
+  );
   if (result === null || !ResultData.isSuccessRes(result)) {
     UI.show(DaoHelper.getOptTips(result));
     closeWaiting();

@@ -3,8 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { DaoHelper } from '../../common/dao/dao_helper';
 import { DataProvider } from '../../common/dao/data_provider';
-import { Address } from '../../common/net/address';
-import { ApiPaths } from '../../common/net/paths';
 import { ResultData } from '../../common/net/result_data';
 import { KivStrings } from '../../common/style/kiv_strings';
 import { CheckUtil } from '../../common/utils/check_util';
@@ -29,11 +27,9 @@ async function _changePassword(old: string, next: string, again: string): Promis
     return;
   }
   UI.waiting();
-  const result = await DataProvider.post(Address.api(ApiPaths.SAVE_PASSWORD), {
-    pwd: old,
-    pwd1: next,
-    pwd2: again,
-  }).catch(noResult('password not saved'));
+  const result = await DataProvider.postSavePassword(old, next, again).catch(
+    noResult('password not saved'),
+  );
   closeWaiting();
   if (ResultData.isSuccess(result)) {
     UI.show(formatString(KivStrings.format_modify_success, '密码'));

@@ -5,8 +5,6 @@ import { DaoHelper } from '../../common/dao/dao_helper';
 import { DataProvider } from '../../common/dao/data_provider';
 import { UserDao } from '../../common/dao/user_dao';
 import { UserStateDao } from '../../common/dao/user_state_dao';
-import { Address } from '../../common/net/address';
-import { ApiPaths } from '../../common/net/paths';
 import { ResultData } from '../../common/net/result_data';
 import { useKivStore, type KivStore } from '../../common/redux';
 import { KivStrings } from '../../common/style/kiv_strings';
@@ -52,11 +50,7 @@ async function _changeBoundPhone(
     return;
   }
   UI.waiting();
-  const result = await DataProvider.post(Address.api(ApiPaths.SAVE_PHONE), {
-    phone,
-    vcode: code,
-    isphone: 'true',
-  }).catch(noResult('phone not saved'));
+  const result = await DataProvider.postSavePhone(phone, code).catch(noResult('phone not saved'));
   if (ResultData.isSuccess(result)) {
     try {
       await UserDao.updateLocalUserInfo(store, { accout: phone });
