@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Log } from '../common/utils/log';
+import { SPINNER_LABEL } from './kiv_spinner';
 import { KivText } from './kiv_text';
 
 /** What the list asks its page supplier for. */
@@ -147,7 +148,13 @@ export function ListRefresh<T>({
 
   const footer = more ? (
     <View style={styles.progress}>
-      <ActivityIndicator size="large" color="#9E9E9E" style={{ opacity: loading ? 1 : 0 }} />
+      <ActivityIndicator
+        size="large"
+        color="#9E9E9E"
+        style={{ opacity: loading ? 1 : 0 }}
+        aria-label={SPINNER_LABEL}
+        aria-hidden={!loading}
+      />
       <View style={styles.gap} />
       <KivText style={styles.progressText}>{LOADING_TEXT}</KivText>
     </View>
