@@ -14,6 +14,7 @@ import { KIVFlexButton } from '../widget/kiv_flex_button';
 import { KivArrow } from '../widget/kiv_arrow';
 import { KivText } from '../widget/kiv_text';
 import { AccountTitleBar } from './account/account_title_bar';
+import { homeUnreadState } from './home_unread_state';
 
 const useKivStore = useStore.withTypes<KivStore>();
 
@@ -60,6 +61,7 @@ async function _signOut(store: KivStore): Promise<void> {
     Log.e('sign-out failed', describe(error));
   }
   store.dispatch(UpdateUserAction(null));
+  homeUnreadState.forgetSignedOut();
   NavigatorUtils.resetToLogin();
 }
 
