@@ -45,6 +45,7 @@ import {
 import { SplashPage } from './page/splash_page';
 import { KivDialogRoute } from './widget/kiv_dialog';
 import { KivWaiting } from './widget/kiv_waiting';
+import { ScreenFocus } from './widget/screen_focus';
 import { ToastHost } from './widget/toast_host';
 
 // ---------------------------------------------------------------------------------------------
@@ -154,7 +155,13 @@ export function KivApp({
           onReady={NavigatorUtils._onStateChange}
           onStateChange={NavigatorUtils._onStateChange}
         >
-          <Stack.Navigator initialRouteName={initialRouteName} screenOptions={PAGE_OPTIONS}>
+          <Stack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={PAGE_OPTIONS}
+            screenLayout={({ navigation, children }) => (
+              <ScreenFocus navigation={navigation}>{children}</ScreenFocus>
+            )}
+          >
             <Stack.Screen name="/">{named('/')}</Stack.Screen>
             <Stack.Screen name="home">{named('home')}</Stack.Screen>
             <Stack.Screen name="login">{named('login')}</Stack.Screen>
