@@ -194,6 +194,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, fontSize: 15, color: '#202020' },
   contentUnread: { marginLeft: 2 },
   contentRead: { marginLeft: 20 },
-  time: { marginLeft: 20, marginTop: 10, fontSize: 12, color: '#9E9E9E' },
+  // Dark enough to read on white (4.6:1).
+  time: { marginLeft: 20, marginTop: 10, fontSize: 12, color: '#757575' },
   divider: { height: 1, marginLeft: 16, marginRight: 20, backgroundColor: '#EEEEEE' },
 });

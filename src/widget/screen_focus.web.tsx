@@ -12,6 +12,10 @@ export function ScreenFocus({ navigation, children }: ScreenFocusProps): React.J
     const node = () => box.current as unknown as HTMLElement | null;
     let kept: HTMLElement | null = null;
     let frame: number | null = null;
+    const setCovered = (covered: boolean) => {
+      const screen = node();
+      if (screen !== null) screen.inert = covered;
+    };
 
     const focusIn = () => {
       frame = null;
@@ -28,12 +32,18 @@ export function ScreenFocus({ navigation, children }: ScreenFocusProps): React.J
     const schedule = () => {
       if (frame === null) frame = requestAnimationFrame(focusIn);
     };
-    const offFocus = navigation.addListener('focus', schedule);
+    const offFocus = navigation.addListener('focus', () => {
+      setCovered(false);
+      schedule();
+    });
     const offBlur = navigation.addListener('blur', () => {
       const screen = node();
       const active = document.activeElement;
       kept =
         screen !== null && active instanceof HTMLElement && screen.contains(active) ? active : null;
+      // A screen under another (also under a dialog it shows through) takes no focus or taps:
+      // Tab stays in the screen on top.
+      setCovered(true);
     });
     if (navigation.isFocused()) schedule();
     return () => {
