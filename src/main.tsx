@@ -47,6 +47,7 @@ import { SplashPage } from './page/splash_page';
 import { KivDialogRoute } from './widget/kiv_dialog';
 import { KivWaiting } from './widget/kiv_waiting';
 import { ScreenErrorBoundary } from './widget/screen_error_boundary';
+import { ScreenFocus } from './widget/screen_focus';
 import { ToastHost } from './widget/toast_host';
 
 // Pages pushed by key (NavigatorUtils.pushUnRegisterPage, goAccount, pushAndReplacement); a
@@ -161,7 +162,13 @@ export function KivApp({
           onReady={NavigatorUtils._onStateChange}
           onStateChange={NavigatorUtils._onStateChange}
         >
-          <Stack.Navigator initialRouteName={initialRouteName} screenOptions={PAGE_OPTIONS}>
+          <Stack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={PAGE_OPTIONS}
+            screenLayout={({ navigation, children }) => (
+              <ScreenFocus navigation={navigation}>{children}</ScreenFocus>
+            )}
+          >
             <Stack.Screen name="/">{named('/')}</Stack.Screen>
             <Stack.Screen name="home">{named('home')}</Stack.Screen>
             <Stack.Screen name="login">{named('login')}</Stack.Screen>

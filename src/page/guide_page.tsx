@@ -43,6 +43,12 @@ export function _getItem(
   );
 }
 
+/** The name of guide page i's focus stop in the browser build: which page, and what a press does. */
+function guideStopLabel(i: number): string {
+  const where = `引导页 ${i + 1}/${PICTURES.length}`;
+  return i < PICTURES.length - 1 ? `${where}，下一页` : where;
+}
+
 /** The first-run guide: three swipeable pictures, page dots, and "跳过" on the last page. */
 export function GuidePage(): React.JSX.Element {
   const [size, onLayout] = usePageSize();
@@ -88,7 +94,13 @@ export function GuidePage(): React.JSX.Element {
       >
         {PICTURES.map((picture, i) =>
           Platform.OS === 'web' ? (
-            <Pressable key={i} onPress={turnPage} testID={`guide-turn-${i}`}>
+            <Pressable
+              key={i}
+              onPress={turnPage}
+              accessibilityRole="button"
+              aria-label={guideStopLabel(i)}
+              testID={`guide-turn-${i}`}
+            >
               {_getItem(picture, size, i)}
             </Pressable>
           ) : (

@@ -13,6 +13,8 @@ const INITIAL: UnreadSnapshot = { existUnreadMsg: false, unReadNumb: null };
 
 let snapshot: UnreadSnapshot = INITIAL;
 const listeners = new Set<() => void>();
+// The subtitle of the my tab's "通知" row; new instances of the tab start from it.
+let notifySubtitle: string | null = null;
 
 export const homeUnreadState = {
   get(): UnreadSnapshot {
@@ -39,8 +41,29 @@ export const homeUnreadState = {
     };
   },
 
+  /** The my tab's "通知" subtitle as last shown; null until one is set. */
+  notifySubtitle(): string | null {
+    return notifySubtitle;
+  },
+
+  setNotifySubtitle(subtitle: string | null): void {
+    notifySubtitle = subtitle;
+  },
+
+  /**
+   * Forgets what was shown for the adviser who signed out, so the next one never sees the old
+   * count (the badge would keep it for good if their own count failed to arrive).
+   */
+  forgetSignedOut(): void {
+    notifySubtitle = null;
+    if (snapshot === INITIAL) return;
+    snapshot = INITIAL;
+    for (const listener of [...listeners]) listener();
+  },
+
   _resetForTests(): void {
     snapshot = INITIAL;
+    notifySubtitle = null;
   },
 };
 

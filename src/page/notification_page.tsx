@@ -23,6 +23,8 @@ import type { PageRequest, PageResult } from '../widget/list_refresh';
 
 const TITLE = '消息';
 const UNREAD = 1;
+/** Said before an unread notice's text; the red dot alone says nothing to a screen reader. */
+const UNREAD_LABEL = '未读';
 
 /** The waiting item a notice points to, by its kind. */
 const TARGETS: Readonly<Record<string, string>> = {
@@ -63,6 +65,7 @@ interface NoticeRowProps {
 const NoticeRow = memo(function NoticeRow({ entry }: NoticeRowProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const unread = entry.read_status === UNREAD;
+  const time = relativeTime(entry.crt_date);
 
   const onPress = () => {
     entry.read_status = 0;
@@ -77,6 +80,7 @@ const NoticeRow = memo(function NoticeRow({ entry }: NoticeRowProps) {
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
+        aria-label={`${unread ? `${UNREAD_LABEL}，` : ''}${entry.content ?? ''}，${time}`}
         testID={`notice-row-${entry.id ?? ''}`}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
@@ -90,7 +94,7 @@ const NoticeRow = memo(function NoticeRow({ entry }: NoticeRowProps) {
             {entry.content ?? ''}
           </KivText>
         </View>
-        <KivText style={styles.time}>{relativeTime(entry.crt_date)}</KivText>
+        <KivText style={styles.time}>{time}</KivText>
       </Pressable>
       <View style={styles.divider} />
     </View>
@@ -186,6 +190,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, fontSize: 15, color: '#202020' },
   contentUnread: { marginLeft: 2 },
   contentRead: { marginLeft: 20 },
-  time: { marginLeft: 20, marginTop: 10, fontSize: 12, color: '#9E9E9E' },
+  // Dark enough to read on white (4.6:1).
+  time: { marginLeft: 20, marginTop: 10, fontSize: 12, color: '#757575' },
   divider: { height: 1, marginLeft: 16, marginRight: 20, backgroundColor: '#EEEEEE' },
 });

@@ -11,6 +11,8 @@ import { ResultData } from '../common/net/result_data';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { VersionUtil } from '../common/utils/version_util';
 import type { NamedPages } from '../main';
+import { HomePage } from './home_page';
+import { homeUnreadState } from './home_unread_state';
 import { LoginPage } from './login';
 import { cleanUp, recordToasts, routeNames, settle, signIn } from '../../test/account_test_support';
 
@@ -86,6 +88,17 @@ test('"退出" signs out and leaves the login screen as the only route', async (
   expect(fakeHost.callsOf('action_login_state_change').map(c => c.args)).toEqual([
     { 'login-state': 'login-false', account: null },
   ]);
+});
+
+test('"退出" forgets the unread count shown for the adviser who left', async () => {
+  HomePage.existUnreadMsg = true;
+  HomePage.unReadNumb = 14;
+  homeUnreadState.setNotifySubtitle('14条未读');
+  await openSettings();
+  fireEvent.press(screen.getByText('退出'));
+  await settle();
+  expect([HomePage.existUnreadMsg, HomePage.unReadNumb]).toEqual([false, null]);
+  expect(homeUnreadState.notifySubtitle()).toBeNull();
 });
 
 test('the login screen after sign-out offers the account but not the password', async () => {

@@ -13,6 +13,7 @@ import { KIVFlexButton } from '../widget/kiv_flex_button';
 import { KivArrow } from '../widget/kiv_arrow';
 import { KivText } from '../widget/kiv_text';
 import { AccountTitleBar } from './account/account_title_bar';
+import { homeUnreadState } from './home_unread_state';
 
 const LINE_COLOR = '#E0E0E0';
 const SIGN_OUT_COLOR = '#BDBDBD';
@@ -53,6 +54,7 @@ async function _signOut(store: KivStore): Promise<void> {
     Log.e('sign-out failed', errorText(error));
   }
   store.dispatch(UpdateUserAction(null));
+  homeUnreadState.forgetSignedOut();
   NavigatorUtils.resetToLogin();
 }
 

@@ -115,6 +115,7 @@ export function FilePage() {
         source={{ uri: Address.web(WebPages.FILE_MANAGER) }}
         javaScriptEnabled
         onLoadEnd={canBack}
+        title="资料"
         style={styles.web}
         testID="file-web"
       />

@@ -13,6 +13,7 @@ import { SharePre } from '../common/local/SharePre';
 import { ResultData } from '../common/net/result_data';
 import { UpdateUserAction } from '../common/redux/user_redux';
 import { HomePage } from './home_page';
+import { homeUnreadState } from './home_unread_state';
 import {
   REFRESH,
   SIGNED_IN,
@@ -166,6 +167,21 @@ describe('"通知" row', () => {
     await fire(EventKeys.BUS_KEY_NOTIFICATION_NUMB, 2);
     expect(screen.getByText('2条未读')).toBeTruthy();
     expect(dot()).not.toBeNull();
+  });
+
+  test("after a sign-out the next adviser sees nothing of the last one's count", async () => {
+    HomePage.existUnreadMsg = true;
+    HomePage.unReadNumb = 14;
+    const first = await showTab();
+    expect(screen.getByText('14条未读')).toBeTruthy();
+    first.unmount();
+
+    homeUnreadState.forgetSignedOut();
+    // The next adviser's count has not arrived (or never does).
+    await showTab();
+    expect(screen.queryByText(/条未读/)).toBeNull();
+    expect(dot()).toBeNull();
+    expect([HomePage.existUnreadMsg, HomePage.unReadNumb]).toEqual([false, null]);
   });
 
   test('opens the notification page', async () => {

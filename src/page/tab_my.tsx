@@ -33,9 +33,6 @@ const LEVEL_UNKNOWN = '--';
 const UNREAD_SUFFIX = '条未读';
 const ACCENT = '#FFFFFF';
 
-// The subtitle of the "通知" row for the whole app run; new instances of the tab start from it.
-let subMsgTitle: string | null = null;
-
 /** The level text of an adviser record. */
 function _getAdviserLevel(adviser: Adviser): string {
   const info = adviser.data?.info ?? null;
@@ -85,7 +82,7 @@ export function TabMy() {
   const unread = homeUnreadState.get();
   let marker: ReactNode = null;
   if (unread.existUnreadMsg && unread.unReadNumb !== null && unread.unReadNumb > 0) {
-    subMsgTitle = `${unread.unReadNumb}${UNREAD_SUFFIX}`;
+    homeUnreadState.setNotifySubtitle(`${unread.unReadNumb}${UNREAD_SUFFIX}`);
     marker = unreadMarker();
   }
 
@@ -121,7 +118,7 @@ export function TabMy() {
             text="通知"
             assertUri={iconNotify}
             hasNext
-            subtitle={subMsgTitle}
+            subtitle={homeUnreadState.notifySubtitle()}
             leftSubIcon={marker}
             onPress={() => void NavigatorUtils.pushUnRegisterPage('NotificationPage')}
           />
@@ -145,17 +142,18 @@ function unreadMarker(): ReactNode {
 function onNotificationEvent(bean: EventBean, row: KivListIndicatorHandle | null): void {
   if (EventBean.parseAction(EventKeys.BUS_KEY_NOTIFICATION_NUMB, bean)) {
     if (typeof bean.data !== 'number' || !Number.isInteger(bean.data)) return;
-    subMsgTitle = `${bean.data}${UNREAD_SUFFIX}`;
-    row?.setSubtitle(subMsgTitle, unreadMarker());
+    const subtitle = `${bean.data}${UNREAD_SUFFIX}`;
+    homeUnreadState.setNotifySubtitle(subtitle);
+    row?.setSubtitle(subtitle, unreadMarker());
   } else if (EventBean.parseAction(EventKeys.BUS_KEY_NOTIFICATION_READ_FINISH, bean)) {
-    subMsgTitle = '';
+    homeUnreadState.setNotifySubtitle('');
     row?.setSubtitle('', getFinishWidget());
   }
 }
 
 /** Forgets the row subtitle of the app run (tests). */
 export function _resetTabMyForTests(): void {
-  subMsgTitle = null;
+  homeUnreadState.setNotifySubtitle(null);
 }
 
 const styles = StyleSheet.create({

@@ -21,6 +21,7 @@ export function SubsidyPage() {
           userAgent={WEB_TAB_USER_AGENT}
           javaScriptEnabled
           onLoadEnd={onLoadEnd}
+          title="津贴"
           style={styles.web}
           testID="subsidy-web"
         />

@@ -35,6 +35,7 @@ export function TaskPage() {
           allowedOrigin={originOf(getConfig().mobileWebBase)}
           onMessage={onMessage}
           onLoadEnd={onLoadEnd}
+          title="任务"
           style={styles.web}
           testID="task-web"
         />

@@ -21,7 +21,8 @@ export function KeyboardDismissArea({ children, style, testID }: KeyboardDismiss
     if (!isTextFieldTarget(event)) Keyboard.dismiss();
   };
   return (
-    <Pressable style={style} onPress={onPress} accessible={false} testID={testID}>
+    // Not a stop of its own for Tab or a screen reader: it only listens for taps beside the fields.
+    <Pressable style={style} onPress={onPress} accessible={false} focusable={false} testID={testID}>
       {children}
     </Pressable>
   );

@@ -19,8 +19,13 @@ export function KivAlert({
   return (
     <KivDialogCard>
       <View style={styles.column}>
-        <KivText style={styles.title}>{title}</KivText>
-        <KivText style={styles.content}>{content}</KivText>
+        {/* The alert is 150 high: a long title or text is cut, the button stays. */}
+        <KivText style={styles.title} numberOfLines={1}>
+          {title}
+        </KivText>
+        <KivText style={styles.content} numberOfLines={3}>
+          {content}
+        </KivText>
         <Pressable
           accessibilityRole="button"
           onPress={onConfirm}

@@ -18,7 +18,12 @@ export function KivDialogCard({
   /** Extra style of the surface (size, padding). */
   style?: StyleProp<ViewStyle>;
 }): React.JSX.Element {
-  return <View style={[styles.card, style]}>{children}</View>;
+  // The inset row bounds the card, so no text inside can make it wider or taller than the screen.
+  return (
+    <View style={styles.inset}>
+      <View style={[styles.card, style]}>{children}</View>
+    </View>
+  );
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'KivDialog'>;
@@ -52,10 +57,17 @@ export function KivDialogRoute({ navigation, route }: Props): React.JSX.Element 
 }
 
 const styles = StyleSheet.create({
+  inset: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    maxHeight: '100%',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+  },
   card: {
     minWidth: 280,
-    marginHorizontal: 40,
-    marginVertical: 24,
+    maxWidth: '100%',
+    maxHeight: '100%',
     borderRadius: 4,
     backgroundColor: '#FFFFFF',
     elevation: 24,

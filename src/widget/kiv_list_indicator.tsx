@@ -70,7 +70,7 @@ const KivListIndicatorView = forwardRef<KivListIndicatorHandle, KivListIndicator
     );
 
     return (
-      <Pressable style={styles.row} onPress={() => tap.current?.()}>
+      <Pressable style={styles.row} onPress={() => tap.current?.()} accessibilityRole="button">
         <View style={styles.content}>
           <Image source={assertUri} style={styles.icon} />
           <KivText style={styles.title}>{text}</KivText>

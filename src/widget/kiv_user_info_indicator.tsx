@@ -34,7 +34,7 @@ export function KivUserInfoIndicator({
 }: KivUserInfoIndicatorProps) {
   const size = subTextSize != null && subTextSize > 0 ? subTextSize : DEFAULT_SUB_SIZE;
   return (
-    <Pressable style={styles.row} onPress={() => onPress?.()}>
+    <Pressable style={styles.row} onPress={() => onPress?.()} accessibilityRole="button">
       <View style={styles.content}>
         <View style={styles.label}>
           <KivText style={styles.labelText}>{text}</KivText>

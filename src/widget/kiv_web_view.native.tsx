@@ -21,6 +21,7 @@ export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function
     onMessage,
     onLoadEnd,
     onNavigationStateChange,
+    title,
     style,
     testID,
   },
@@ -68,6 +69,7 @@ export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function
     <WebView<object>
       ref={webView}
       testID={testID}
+      accessibilityLabel={title}
       style={style}
       source={source}
       userAgent={userAgent}

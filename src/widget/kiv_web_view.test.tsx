@@ -14,6 +14,7 @@ describe('KivWebView (Android)', () => {
     render(
       <KivWebView
         source={{ uri: PAGE }}
+        title="任务"
         allowedOrigin="http://127.0.0.1:8080/m/"
         onMessage={onMessage}
       />,
@@ -33,6 +34,7 @@ describe('KivWebView (Android)', () => {
       <KivWebView
         ref={ref}
         source={{ uri: PAGE }}
+        title="资料"
         onNavigationStateChange={onNavigationStateChange}
       />,
     );

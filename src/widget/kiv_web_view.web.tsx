@@ -26,6 +26,7 @@ export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function
     onMessage,
     onLoadEnd,
     onNavigationStateChange,
+    title,
     style,
     testID,
   },
@@ -125,7 +126,7 @@ export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function
         key={source.uri}
         ref={frame}
         src={source.uri}
-        title={source.uri}
+        title={title}
         onLoad={handleLoad}
         sandbox={javaScriptEnabled ? undefined : 'allow-same-origin'}
         style={frameStyle}

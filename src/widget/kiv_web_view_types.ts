@@ -26,6 +26,8 @@ export interface KivWebViewProps {
   onLoadEnd?: () => void;
   /** Called after each page load with its address and whether the web view can go back. */
   onNavigationStateChange?: (state: KivWebViewNavigation) => void;
+  /** What the page shows, for screen readers ("任务"); never its address, which may carry tokens. */
+  title: string;
   /** Style of the web view's box. */
   style?: StyleProp<ViewStyle>;
   /** Test id of the web view's box. */

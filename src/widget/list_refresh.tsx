@@ -3,7 +3,9 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Log } from '../common/utils/log';
+import { SPINNER_LABEL } from './kiv_spinner';
 import { KivText } from './kiv_text';
+import { usePullRefresh } from './pull_refresh';
 
 /** What the list asks its page supplier for. */
 export interface PageRequest {
@@ -124,6 +126,9 @@ export function ListRefresh<T>({
     }
   }, [fetchPage]);
 
+  const list = useRef<FlatList<T>>(null);
+  const pullRefresh = usePullRefresh(list, refreshing, () => void handleRefresh());
+
   const loadMore = useCallback(() => {
     getMoreData().catch(error => Log.e('ListRefresh: loading a page failed', error));
   }, [getMoreData]);
@@ -147,7 +152,13 @@ export function ListRefresh<T>({
 
   const footer = more ? (
     <View style={styles.progress}>
-      <ActivityIndicator size="large" color="#9E9E9E" style={{ opacity: loading ? 1 : 0 }} />
+      <ActivityIndicator
+        size="large"
+        color="#9E9E9E"
+        style={{ opacity: loading ? 1 : 0 }}
+        aria-label={SPINNER_LABEL}
+        aria-hidden={!loading}
+      />
       <View style={styles.gap} />
       <KivText style={styles.progressText}>{LOADING_TEXT}</KivText>
     </View>
@@ -158,30 +169,33 @@ export function ListRefresh<T>({
   );
 
   return (
-    <FlatList
-      testID={testID}
-      data={entries}
-      keyExtractor={keyExtractor}
-      renderItem={({ item, index }) => renderItem(index, item)}
-      ListFooterComponent={footer}
-      onScroll={handleScroll}
-      scrollEventThrottle={16}
-      // One screen above and one below stay drawn, not ten each way: a list of a hundred pages
-      // keeps a few dozen rows in the document, and a page appended or a fast scroll mounts
-      // only what comes into view plus three rows a batch, which keeps each task short on a
-      // slow phone (measured by the bench's long-list figure).
-      windowSize={WINDOW_SCREENS}
-      maxToRenderPerBatch={CELLS_PER_BATCH}
-      refreshing={refreshing}
-      onRefresh={handleRefresh}
-      progressViewOffset={40}
-    />
+    <View style={styles.box}>
+      <FlatList
+        ref={list}
+        testID={testID}
+        data={entries}
+        keyExtractor={keyExtractor}
+        renderItem={({ item, index }) => renderItem(index, item)}
+        ListFooterComponent={footer}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+        // One screen above and one below stay drawn, not ten each way: a list of a hundred pages
+        // keeps a few dozen rows in the document, and a page appended or a fast scroll mounts
+        // only what comes into view plus three rows a batch, which keeps each task short on a
+        // slow phone (measured by the bench's long-list figure).
+        windowSize={WINDOW_SCREENS}
+        maxToRenderPerBatch={CELLS_PER_BATCH}
+        {...pullRefresh.listProps}
+      />
+      {pullRefresh.indicator}
+    </View>
   );
 }
 
 const keyOf = (_entry: unknown, index: number) => String(index);
 
 const styles = StyleSheet.create({
+  box: { flex: 1 },
   progress: { padding: 8, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 20 },
   progressText: { fontSize: 14 },

@@ -5,6 +5,9 @@ import { KivText } from './kiv_text';
 /** How long a snack bar stays, in milliseconds. */
 export const SNACK_BAR_DURATION_MS = 5000;
 
+/** A page's message is cut after this many lines: the bar must not cover the tab. */
+const SNACK_BAR_LINES = 3;
+
 interface SnackState {
   id: number;
   text: string;
@@ -64,7 +67,9 @@ export function SnackBarHost({ bottom = 0 }: SnackBarHostProps) {
   if (snack === null) return null;
   return (
     <View style={[styles.bar, { bottom }]} testID="snack-bar" accessibilityLiveRegion="polite">
-      <KivText style={styles.text}>{snack.text}</KivText>
+      <KivText style={styles.text} numberOfLines={SNACK_BAR_LINES}>
+        {snack.text}
+      </KivText>
     </View>
   );
 }

@@ -3,6 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { KivText } from './kiv_text';
 
+/** A toast is a short tip: a longer text is cut after this many lines. */
+const TOAST_LINES = 6;
+
 interface Toast {
   id: number;
   msg: string;
@@ -62,7 +65,9 @@ export function ToastHost(): React.JSX.Element | null {
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
-        <KivText style={styles.text}>{toast.msg}</KivText>
+        <KivText style={styles.text} numberOfLines={TOAST_LINES}>
+          {toast.msg}
+        </KivText>
       </View>
     </View>
   );

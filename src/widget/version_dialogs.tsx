@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { KivDialogCard } from './kiv_dialog';
 import { KivText } from './kiv_text';
@@ -96,9 +96,12 @@ export function VersionUpdateDialog({
 }: VersionUpdateDialogProps): React.JSX.Element {
   return (
     <KivDialogCard style={styles.card}>
-      <View testID="version-update-dialog">
+      <View style={styles.column} testID="version-update-dialog">
         <KivText style={styles.title}>{UPDATE_TITLE}</KivText>
-        <KivText style={styles.content}>{content}</KivText>
+        {/* A long text scrolls inside the dialog; the buttons stay on screen. */}
+        <ScrollView style={styles.contentBox} testID="version-update-content">
+          <KivText style={styles.content}>{content}</KivText>
+        </ScrollView>
         <View style={styles.buttons}>
           {force ? null : (
             <DialogButton
@@ -151,6 +154,8 @@ export function DownloadProgressDialog({
 
 const styles = StyleSheet.create({
   card: { paddingTop: 20, paddingHorizontal: 24, paddingBottom: 8 },
+  column: { flexShrink: 1, minHeight: 0 },
+  contentBox: { flexShrink: 1, flexGrow: 0 },
   title: { color: '#202020', fontSize: 18, fontWeight: '600', marginBottom: 16 },
   content: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 14, lineHeight: 20 },
   buttons: { flexDirection: 'row', marginTop: 16 },

@@ -68,8 +68,9 @@ export function EditUserSexPage({ gender = null }: EditUserSexPageProps) {
       <Pressable
         style={styles.row}
         onPress={() => choose(label)}
-        accessibilityRole="button"
-        accessibilityState={{ selected: checked }}
+        // One of two choices: a screen reader says which one is checked.
+        accessibilityRole="radio"
+        accessibilityState={{ checked }}
         testID={`sex-${label}`}
       >
         <KivText style={styles.label}>{label}</KivText>
