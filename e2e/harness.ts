@@ -71,6 +71,8 @@ export interface JourneyContext {
   clearFaults(): Promise<void>;
   /** Errors the page threw (uncaught), collected for the report. */
   pageErrors: string[];
+  /** What the app page's content security policy blocked (console lines): the runner fails on any. */
+  cspViolations: string[];
   log(...parts: unknown[]): void;
 }
 
@@ -109,6 +111,13 @@ export async function openJourney(browser: Browser, name: string): Promise<Journ
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', e => pageErrors.push(e.stack ?? e.message));
+  // Only tabs of this service count: a journey may open a page elsewhere that is meant to be refused.
+  const cspViolations: string[] = [];
+  context.on('console', message => {
+    const tab = message.page();
+    if (tab === null || !tab.url().startsWith(standIn.baseUrl)) return;
+    if (message.text().includes('Content Security Policy')) cspViolations.push(message.text());
+  });
 
   const ctx: JourneyContext = {
     baseUrl: standIn.baseUrl,
@@ -116,6 +125,7 @@ export async function openJourney(browser: Browser, name: string): Promise<Journ
     page,
     api: standIn.api,
     pageErrors,
+    cspViolations,
     async openApp(options = {}) {
       const prefs: Record<string, string> = { ...options.prefs };
       if (options.guideSeen !== false) prefs['guide-first'] ??= 'no';

@@ -94,6 +94,11 @@ async function runOne(browser: Browser, journey: Journey, options: Options): Pro
       Promise.resolve().then(() => journey.run(ctx)),
       journey.timeoutMs ?? options.timeoutMs,
     );
+    if (ctx.cspViolations.length > 0) {
+      throw new Error(
+        `the page's content security policy blocked: ${ctx.cspViolations.join(' | ')}`,
+      );
+    }
   } catch (e) {
     error = e;
     if (handle) {

@@ -65,7 +65,11 @@ function serverApi(baseUrl: string, received: ReceivedRequest[]): ServerApi {
   const dev = async (route: string, body?: unknown, method?: string): Promise<unknown> => {
     const res = await fetch(new URL(`__dev/${route}`, baseUrl), {
       method: method ?? (body === undefined ? 'GET' : 'POST'),
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      // The dev routes take changes only with a JSON body or this header (no form can send it).
+      headers: {
+        'x-kiv-dev': '1',
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const answer: unknown = await res.json().catch(() => null);

@@ -105,13 +105,44 @@ describe('account edits', () => {
     expect(res.json().errors[0].defaultMessage).toBe(message);
   });
 
-  test('a password change keeps the session and changes the sign-in', async () => {
-    expect(
-      (await post('savepwd', { pwd: 'adviser123', pwd1: 'newpass1', pwd2: 'newpass1' })).status,
-    ).toBe(200);
-    expect((await server.call('/service/api/v1/useraccount', { headers: auth })).status).toBe(200);
+  test('a password change ends older sessions, goes on with a new pair and changes the sign-in', async () => {
+    const other = { authorization: (await signIn(server)).refresh };
+    const changed = await post('savepwd', {
+      pwd: 'adviser123',
+      pwd1: 'newpass1',
+      pwd2: 'newpass1',
+    });
+    expect(changed.status).toBe(200);
+    const renewed = changed.headers['x-www-authenticate'];
+    expect(typeof renewed).toBe('string');
+    const me = (headers: Record<string, string>) =>
+      server.call('/service/api/v1/useraccount', { headers });
+    expect((await me(auth)).status).toBe(401);
+    expect((await me(other)).status).toBe(401);
+    expect((await me({ authorization: String(renewed) })).status).toBe(200);
     await expect(signIn(server, '13800000001', 'adviser123')).rejects.toThrow('401');
     await signIn(server, '13800000001', 'newpass1');
+  });
+
+  test.each([129, 15_000])(
+    'a new password of %i characters is refused with a message; the old one still signs in',
+    async length => {
+      const long = 'x'.repeat(length);
+      const res = await post('savepwd', { pwd: 'adviser123', pwd1: long, pwd2: long });
+      expect(res.status).toBe(400);
+      expect(res.json()).toMatchObject({ status: 400, message: '新密码长度不能超过128位' });
+      expect(res.json().errors[0]).toMatchObject({ field: 'pwd1', code: 'Size' });
+      expect((await server.call('/service/api/v1/useraccount', { headers: auth })).status).toBe(
+        200,
+      );
+      await signIn(server, '13800000001', 'adviser123');
+    },
+  );
+
+  test('a new password of 128 characters is taken and signs in', async () => {
+    const long = 'p'.repeat(128);
+    expect((await post('savepwd', { pwd: 'adviser123', pwd1: long, pwd2: long })).status).toBe(200);
+    await signIn(server, '13800000001', long);
   });
 
   test('a verification mail for a free address; a taken one is refused', async () => {
@@ -159,7 +190,7 @@ describe('version', () => {
     expect(
       (await server.call('/__dev/version', { method: 'POST', json: { curVer: '1.2' } })).status,
     ).toBe(400);
-    await server.call('/__dev/reset', { method: 'POST' });
+    await server.call('/__dev/reset', { method: 'POST', json: {} });
     expect(await check()).toMatchObject({ curVer: '10', compatibleVer: '1' });
   });
 });

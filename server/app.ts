@@ -4,9 +4,11 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import type { AddressInfo } from 'node:net';
 import { TokenStore, REFRESH_TOKEN_HEADER, TOKEN_HEADER } from './auth';
 import type { KivConfig, ServerContext } from './context';
+import { installFramePolicy } from './csp';
 import { DEMO_ACCOUNTS, DemoState, type VersionInfo } from './data';
 import { kivError, pathOf } from './errors';
 import { FaultStore, installFaults } from './faults';
+import { installHostCheck } from './hosts';
 import { installSecretLedger } from './issued_secrets';
 import { notFoundPage } from './pages/static_pages';
 import { accountRoutes } from './routes/account';
@@ -17,6 +19,7 @@ import { aboutPageRoute, mobilePageRoutes } from './routes/pages';
 import { signInRoutes } from './routes/sign_in';
 import { versionRoutes } from './routes/version';
 import { type IndexSender, registerWebApp } from './routes/web_app';
+import { SignInLimit } from './sign_in_limit';
 
 export type { KivConfig } from './context';
 
@@ -92,6 +95,7 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
   let state = seed();
   const tokens = new TokenStore();
   const faults = new FaultStore(apiBasePath);
+  const signInLimit = new SignInLimit();
   const ctx: ServerContext = {
     apiBasePath,
     get state() {
@@ -99,6 +103,7 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
     },
     tokens,
     faults,
+    signInLimit,
     logSms: opts.logSms ?? ((phone, code) => console.log(`[短信] ${phone} 验证码 ${code}`)),
     origin,
     config: request => {
@@ -114,6 +119,7 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
       state = seed();
       tokens.clear();
       faults.clear();
+      signInLimit.clear();
     },
   };
 
@@ -121,6 +127,8 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonParser);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, formParser);
 
+  installHostCheck(app, opts.config);
+  installFramePolicy(app);
   if (opts.keepSecrets === true) installSecretLedger(app);
   installFaults(app, faults, apiBasePath);
   installTokenRenewal(app, ctx);

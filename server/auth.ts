@@ -52,7 +52,10 @@ function randomToken(): string {
   return randomBytes(24).toString('base64url');
 }
 
-/** Issued tokens by user id. Old pairs stay valid: overlapping requests may still carry them. */
+/**
+ * Issued tokens by user id. Old pairs stay valid, since overlapping requests may still carry them,
+ * until the password changes.
+ */
 export class TokenStore {
   private readonly refreshTokens = new Map<string, string>();
   private readonly accessTokens = new Map<string, string>();
@@ -70,6 +73,13 @@ export class TokenStore {
 
   userOfAccess(token: string): string | null {
     return this.accessTokens.get(token) ?? null;
+  }
+
+  /** Forgets every pair issued to `userid`. */
+  revokeUser(userid: string): void {
+    for (const map of [this.refreshTokens, this.accessTokens]) {
+      for (const [token, owner] of map) if (owner === userid) map.delete(token);
+    }
   }
 
   clear(): void {

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { TokenStore } from './auth';
 import type { DemoState } from './data';
 import type { FaultStore } from './faults';
+import type { SignInLimit } from './sign_in_limit';
 
 /** The three settings the app reads from the page (bases end with "/"). */
 export interface KivConfig {
@@ -17,6 +18,8 @@ export interface ServerContext {
   readonly state: DemoState;
   readonly tokens: TokenStore;
   readonly faults: FaultStore;
+  /** Wrong passwords per account. */
+  readonly signInLimit: SignInLimit;
   logSms(phone: string, code: string): void;
   /** "http://host:port" of this server as the caller reached it. */
   origin(request: FastifyRequest): string;

@@ -5,12 +5,26 @@ import { signIn, startServer, type TestServer } from './testing';
 
 test.each([
   ['127.0.0.1', { host: '127.0.0.1:8080' }, true],
-  ['::ffff:127.0.0.1', { host: 'localhost:8080', origin: 'http://localhost:5173' }, true],
+  ['::ffff:127.0.0.1', { host: 'localhost:8080', origin: 'http://localhost:8080' }, true],
   ['::1', { host: '[::1]:8080' }, true],
+  ['127.0.0.1', { host: '127.0.0.1:8080', referer: 'http://127.0.0.1:8080/m/x?y=1' }, true],
+  ['127.0.0.1', { host: '127.0.0.1:8080', 'sec-fetch-site': 'same-origin' }, true],
+  ['127.0.0.1', { host: '127.0.0.1:8080', 'sec-fetch-site': 'none' }, true],
   ['10.0.0.5', { host: '127.0.0.1:8080' }, false],
   ['127.0.0.1', { host: 'evil.example:8080' }, false],
   ['127.0.0.1', { host: '127.0.0.1:8080', origin: 'http://evil.example' }, false],
   ['127.0.0.1', { host: '127.0.0.1:8080', origin: 'null' }, false],
+  // Another port, or the other loopback name, is another origin.
+  ['::ffff:127.0.0.1', { host: 'localhost:8080', origin: 'http://localhost:5173' }, false],
+  ['127.0.0.1', { host: '127.0.0.1:8080', origin: 'http://localhost:8080' }, false],
+  ['127.0.0.1', { host: '127.0.0.1:8080', referer: 'http://127.0.0.1:9999/evil.html' }, false],
+  ['127.0.0.1', { host: '127.0.0.1:8080', 'sec-fetch-site': 'same-site' }, false],
+  ['127.0.0.1', { host: '127.0.0.1:8080', 'sec-fetch-site': 'cross-site' }, false],
+  [
+    '127.0.0.1',
+    { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080', referer: 'http://127.0.0.1:1/' },
+    true,
+  ],
 ])('a request from %s with %j is loopback: %s', (ip, headers, expected) => {
   expect(isLoopbackRequest({ ip, headers } as unknown as FastifyRequest)).toBe(expected);
 });
@@ -26,14 +40,14 @@ describe('fault switches', () => {
     server.call('/__dev/faults', { method: 'POST', json, headers });
   const version = () => server.call('/service/api/v2/app/ver?ver=1.0.0&type=Android_Adviser');
 
-  test.each([[{ host: 'evil.example' }], [{ origin: 'http://evil.example' }]])(
-    'are refused with %j and change nothing',
-    async headers => {
-      expect((await setFault({ path: 'api/v2/app/ver', status: 500 }, headers)).status).toBe(403);
-      expect((await server.call('/__dev/sms', { headers })).status).toBe(403);
-      expect((await version()).status).toBe(200);
-    },
-  );
+  test.each([
+    [{ host: 'evil.example' }, 421],
+    [{ origin: 'http://evil.example' }, 403],
+  ])('are refused with %j (%i) and change nothing', async (headers, status) => {
+    expect((await setFault({ path: 'api/v2/app/ver', status: 500 }, headers)).status).toBe(status);
+    expect((await server.call('/__dev/sms', { headers })).status).toBe(status);
+    expect((await version()).status).toBe(200);
+  });
 
   test('a status and body for a path, for the given number of requests', async () => {
     const body = {
@@ -88,7 +102,8 @@ describe('fault switches', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(240);
     // The dev routes themselves are never slowed or broken.
     started = Date.now();
-    expect((await server.call('/__dev/faults', { method: 'DELETE' })).json()).toEqual({
+    const clear = { method: 'DELETE', headers: { 'x-kiv-dev': '1' } };
+    expect((await server.call('/__dev/faults', clear)).json()).toEqual({
       latencyMs: 0,
       faults: [],
     });
@@ -114,7 +129,7 @@ describe('fault switches', () => {
       form: { username: '改名', genders: 'male' },
     });
     await setFault({ path: 'api/v2/app/ver', status: 500 });
-    await server.call('/__dev/reset', { method: 'POST' });
+    await server.call('/__dev/reset', { method: 'POST', json: {} });
     expect((await server.call('/service/api/v1/useraccount', { headers: auth })).status).toBe(401);
     const fresh = { authorization: (await signIn(server)).refresh };
     expect(

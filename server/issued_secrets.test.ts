@@ -39,7 +39,10 @@ describe('the secret ledger', () => {
       headers: { ...FORM, authorization: refresh },
       form: { pwd: 'adviser123', pwd1: 'new-pass-1', pwd2: 'new-pass-1' },
     });
-    const captcha = (await server.call('/__dev/captcha/solve', { method: 'POST' })).json();
+    const captcha = (
+      await server.call('/__dev/captcha/solve', { method: 'POST', headers: { 'x-kiv-dev': '1' } })
+    ).json();
+    expect(captcha.ticket).toEqual(expect.any(String));
     const wx = (await server.call('/__dev/wechat/code', { method: 'POST', json: {} })).json();
     await server.call('/__dev/reset', { method: 'POST', json: {} });
     expect(await values('password')).toEqual(expect.arrayContaining(['adviser123', 'new-pass-1']));

@@ -12,7 +12,9 @@ async function solveCaptcha(): Promise<{ ticket: string; randstr: string }> {
   const jsUrl = (await server.call('/service/api/v3/tencent/captcha/jsurl?clientType=4')).json()
     .jsUrl;
   expect(jsUrl).toBe(`http://127.0.0.1:${server.port}/__dev/captcha.js`);
-  return (await server.call('/__dev/captcha/solve', { method: 'POST' })).json();
+  return (
+    await server.call('/__dev/captcha/solve', { method: 'POST', headers: { 'x-kiv-dev': '1' } })
+  ).json();
 }
 
 const requestCode = (phone: string, ticket: string, randStr: string) =>
@@ -87,15 +89,35 @@ test('the quirk account\'s reset answers 500 "/login/success" and the new passwo
   expect((await login('13800000002', 'quirk456')).json().path).toBe('/login/success');
 });
 
-test('a reset with a short password is refused before the code is spent', async () => {
+test.each([
+  ['12345', '密码长度不能少于6位'],
+  ['x'.repeat(129), '密码长度不能超过128位'],
+  ['x'.repeat(15_000), '密码长度不能超过128位'],
+])(
+  'a reset to %s is refused with a message before the code is spent',
+  async (password, message) => {
+    const { ticket, randstr } = await solveCaptcha();
+    await requestCode('13800000001', ticket, randstr);
+    const refused = await reset('13800000001', password, server.sms[0].code);
+    expect(refused.status).toBe(400);
+    expect(refused.json().errors[0]).toMatchObject({ field: 'password', defaultMessage: message });
+    expect((await login('13800000001', 'adviser123')).status).toBe(200);
+    expect((await reset('13800000001', '123456', server.sms[0].code)).status).toBe(200);
+  },
+);
+
+test('a reset ends every session of the account and lifts a lock from wrong passwords', async () => {
+  const { refresh } = await signIn(server);
+  for (let i = 0; i < 10; i++) await login('13800000001', `wrong-${i}`);
+  expect((await login('13800000001', 'adviser123')).status).toBe(429);
   const { ticket, randstr } = await solveCaptcha();
   await requestCode('13800000001', ticket, randstr);
-  const short = await reset('13800000001', '12345', server.sms[0].code);
-  expect(short.json().errors[0]).toMatchObject({
-    field: 'password',
-    defaultMessage: '密码长度不能少于6位',
+  expect((await reset('13800000001', 'brandnew1', server.sms[0].code)).status).toBe(200);
+  const me = await server.call('/service/api/v1/useraccount', {
+    headers: { authorization: refresh },
   });
-  expect((await reset('13800000001', '123456', server.sms[0].code)).status).toBe(200);
+  expect(me.status).toBe(401);
+  expect((await login('13800000001', 'brandnew1')).status).toBe(200);
 });
 
 test('changing the phone needs a code sent to the new number', async () => {

@@ -8,7 +8,7 @@ import { sendFieldError, sendKivError } from '../errors';
 import { asParams, EMAIL_PATTERN, isBlank, PHONE_PATTERN, text } from '../params';
 import { SMS_REFUSALS, useSmsCode } from '../verification';
 import { adviserRecord, maskedPhone, userRecord } from '../views';
-import { requireUser, setTokenHeaders, signedIn } from './guard';
+import { MAX_PASSWORD_LENGTH, requireUser, setTokenHeaders, signedIn } from './guard';
 import {
   accountOfWeChatCode,
   BOUND_ELSEWHERE_ACCOUNT,
@@ -83,8 +83,14 @@ export function accountRoutes(ctx: ServerContext) {
       if (next.trim() === '' || next.length < MIN_PASSWORD_LENGTH) {
         return sendFieldError(reply, 'pwd1', 'Size', `新密码长度不能少于${MIN_PASSWORD_LENGTH}位`);
       }
+      if (next.length > MAX_PASSWORD_LENGTH) {
+        return sendFieldError(reply, 'pwd1', 'Size', `新密码长度不能超过${MAX_PASSWORD_LENGTH}位`);
+      }
       if (next !== again) return sendFieldError(reply, 'pwd2', 'Match', '两次输入的新密码不一致');
       account.password = hashPassword(next);
+      // Every older session ends; the caller goes on with the pair this answer brings.
+      ctx.tokens.revokeUser(account.userid);
+      setTokenHeaders(reply, ctx.tokens.issue(account.userid));
       return DONE;
     });
 

@@ -1,11 +1,12 @@
-// Routes for the dev host and the tests, answered only on loopback: SMS codes and mails sent,
-// the stand-in captcha and WeChat, the demo accounts, fault switches, the version and a reset.
+// Routes for the dev host and the tests, answered only to this origin on loopback (loopback.ts):
+// SMS codes and mails sent, the stand-in captcha and WeChat, the demo accounts, fault switches,
+// the version and a reset.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { sendKivError } from '../errors';
 import { parseFaultSpec } from '../faults';
-import { isLoopbackRequest } from '../loopback';
+import { DEV_HEADER, devRefusal } from '../loopback';
 import { asParams, text } from '../params';
 import { issueTicket } from '../verification';
 import { BOUND_ELSEWHERE_CODE } from './sign_in';
@@ -28,7 +29,8 @@ function buildNumber(value: unknown): string | null {
 export function devRoutes(ctx: ServerContext, accounts: readonly DevAccount[]) {
   return async (app: FastifyInstance): Promise<void> => {
     app.addHook('onRequest', async (request, reply) => {
-      if (!isLoopbackRequest(request)) return sendKivError(reply, 403, '仅限本机访问');
+      const refusal = devRefusal(request);
+      if (refusal !== null) return sendKivError(reply, 403, refusal);
     });
 
     app.get('/sms', async request => {
@@ -54,7 +56,8 @@ export function devRoutes(ctx: ServerContext, accounts: readonly DevAccount[]) {
         .send(
           '// Stand-in captcha: solving it asks the service for a one-time ticket.\n' +
             'window.KivDevCaptcha = { solve: function () {\n' +
-            `  return fetch(${solveUrl}, { method: 'POST' }).then(function (r) { return r.json(); });\n` +
+            `  return fetch(${solveUrl}, { method: 'POST', headers: { '${DEV_HEADER}': '1' } })\n` +
+            '    .then(function (r) { return r.json(); });\n' +
             '} };\n',
         );
     });

@@ -1,5 +1,6 @@
 // Who is calling: the password form or an issued refresh token in "authorization". Protected
-// paths refuse everything else with 401; password-form successes hand out a token pair.
+// paths refuse everything else with 401 (429 for an account locked by wrong passwords);
+// password-form successes hand out a token pair.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   parsePasswordForm,
@@ -15,6 +16,7 @@ import { sendKivError } from '../errors';
 export type AuthState =
   | { kind: 'none' }
   | { kind: 'invalid'; reason: 'password' | 'token' }
+  | { kind: 'limited'; retryAfterS: number }
   | { kind: 'password' | 'refresh'; account: Account };
 
 declare module 'fastify' {
@@ -28,9 +30,19 @@ export function authenticate(ctx: ServerContext, header: string | undefined): Au
   const form = parsePasswordForm(header);
   if (form !== null) {
     const account = ctx.state.findAccount(form.account);
-    if (account === null || !verifyPassword(form.password, account.password)) {
+    // Unknown accounts are limited too, so the answers tell nothing about which exist.
+    const key = account?.userid ?? `name:${form.account.trim().toLowerCase()}`;
+    const waitMs = ctx.signInLimit.waitMs(key);
+    if (waitMs > 0) return { kind: 'limited', retryAfterS: Math.ceil(waitMs / 1000) };
+    if (
+      account === null ||
+      form.password.length > MAX_PASSWORD_LENGTH ||
+      !verifyPassword(form.password, account.password)
+    ) {
+      ctx.signInLimit.fail(key);
       return { kind: 'invalid', reason: 'password' };
     }
+    ctx.signInLimit.forget(key);
     return { kind: 'password', account };
   }
   const userid = ctx.tokens.userOfRefresh(header.trim());
@@ -41,7 +53,17 @@ export function authenticate(ctx: ServerContext, header: string | undefined): Au
 export const MESSAGES = {
   badPassword: '用户名或密码错误',
   signedOut: '登录已失效，请重新登录',
+  tooManyFailures: (seconds: number) => `密码错误次数过多，请${seconds}秒后再试`,
 };
+
+/** Passwords longer than this are refused when set, so a sign-in header stays small. */
+export const MAX_PASSWORD_LENGTH = 128;
+
+/** 429 for an account that took too many wrong passwords. */
+export function sendLimited(reply: FastifyReply, retryAfterS: number): FastifyReply {
+  reply.header('retry-after', String(retryAfterS));
+  return sendKivError(reply, 429, MESSAGES.tooManyFailures(retryAfterS));
+}
 
 /** preHandler of a protected path. */
 export function requireUser(ctx: ServerContext) {
@@ -52,6 +74,7 @@ export function requireUser(ctx: ServerContext) {
     const auth = authenticate(ctx, request.headers.authorization);
     request.kivAuth = auth;
     if (auth.kind === 'password' || auth.kind === 'refresh') return undefined;
+    if (auth.kind === 'limited') return sendLimited(reply, auth.retryAfterS);
     const message =
       auth.kind === 'invalid' && auth.reason === 'password'
         ? MESSAGES.badPassword

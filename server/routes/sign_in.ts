@@ -8,7 +8,7 @@ import { kivError, LOGIN_SUCCESS_PATH, sendFieldError, sendKivError } from '../e
 import { asParams, isBlank, PHONE_PATTERN, text } from '../params';
 import { issueSmsCode, SMS_REFUSALS, spendTicket, useSmsCode } from '../verification';
 import { userRecord } from '../views';
-import { authenticate, MESSAGES, setTokenHeaders } from './guard';
+import { authenticate, MAX_PASSWORD_LENGTH, MESSAGES, sendLimited, setTokenHeaders } from './guard';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -29,6 +29,7 @@ export function signInRoutes(ctx: ServerContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.post('/api/login', async (request, reply) => {
       const auth = authenticate(ctx, request.headers.authorization);
+      if (auth.kind === 'limited') return sendLimited(reply, auth.retryAfterS);
       if (auth.kind !== 'password') return sendKivError(reply, 401, MESSAGES.badPassword);
       const account = auth.account;
       setTokenHeaders(reply, ctx.tokens.issue(account.userid));
@@ -83,10 +84,21 @@ export function signInRoutes(ctx: ServerContext) {
           `密码长度不能少于${MIN_PASSWORD_LENGTH}位`,
         );
       }
+      if (password.length > MAX_PASSWORD_LENGTH) {
+        return sendFieldError(
+          reply,
+          'password',
+          'Size',
+          `密码长度不能超过${MAX_PASSWORD_LENGTH}位`,
+        );
+      }
       if (isBlank(code)) return sendFieldError(reply, 'phoneCode', 'NotBlank', '请输入验证码');
       const check = useSmsCode(ctx.state, phone, code);
       if (check !== 'ok') return sendFieldError(reply, 'phoneCode', 'Invalid', SMS_REFUSALS[check]);
       account.password = hashPassword(password);
+      // A new password ends every session of the old one, and an SMS code proves the owner.
+      ctx.tokens.revokeUser(account.userid);
+      ctx.signInLimit.forget(account.userid);
       if (account.answers500) {
         return reply.code(500).send(kivError(500, '密码已重置', LOGIN_SUCCESS_PATH));
       }

@@ -1,10 +1,12 @@
 // The built web app: static files from the web root, and index.html with the app's settings
-// injected before any script runs.
+// injected before any script runs and a content security policy that lets only that script run
+// inline.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { KivConfig, ServerContext } from '../context';
+import { appPagePolicy, CSP_HEADER } from '../csp';
 
 /** The settings as a script; escaped so no value can close the script element. */
 export function configScript(config: KivConfig): string {
@@ -15,6 +17,13 @@ export function configScript(config: KivConfig): string {
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
   return `<script>window.__KIV_CONFIG__=${json};</script>`;
+}
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/** The texts of the page's inline scripts: ours and any the build put there. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map(m => m[1]);
 }
 
 export function injectConfig(indexHtml: string, config: KivConfig): string {
@@ -44,10 +53,13 @@ export async function registerWebApp(
         .type('text/plain; charset=utf-8')
         .send('The web app is not built yet: run "npm run build:web".');
     }
+    const config = ctx.config(request);
+    const html = injectConfig(page, config);
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(injectConfig(page, ctx.config(request)));
+      .header(CSP_HEADER, appPagePolicy(config, inlineScripts(html)))
+      .send(html);
   };
   await app.register(fastifyStatic, { root, prefix: '/', index: false, wildcard: true });
   app.get('/', sendIndex);

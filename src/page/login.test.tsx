@@ -127,19 +127,27 @@ describe('password sign-in', () => {
     expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBeNull();
   });
 
+  const LOCKED = '密码错误次数过多，请42秒后再试';
   test.each([
-    [666, NETWORK],
-    [-2, NETWORK],
-    [-1, NETWORK],
-    [401, MISMATCH],
-    [500, MISMATCH],
-  ])('a refusal with code %p: the overlay closes and the toast is %p', async (code, tip) => {
-    login.mockResolvedValue(new ResultData('refused', false, code));
-    open();
-    await submit('13800000001', 'wrong');
-    expect(toasts).toEqual([tip]);
-    expect(routeNames()).toEqual(['login']);
-  });
+    [666, null, NETWORK],
+    [-2, null, NETWORK],
+    [-1, null, NETWORK],
+    [401, null, MISMATCH],
+    [401, '用户名或密码错误', MISMATCH],
+    [500, null, MISMATCH],
+    // A locked account: the service's own text says how long to wait.
+    [429, LOCKED, LOCKED],
+    [429, '', MISMATCH],
+  ])(
+    'a refusal with code %p and tip %p: the overlay closes and the toast is %p',
+    async (code, tips, tip) => {
+      login.mockResolvedValue(new ResultData('refused', false, code, { tips }));
+      open();
+      await submit('13800000001', 'wrong');
+      expect(toasts).toEqual([tip]);
+      expect(routeNames()).toEqual(['login']);
+    },
+  );
 
   test('the waiting overlay is up while the sign-in runs', async () => {
     let answer: (r: ResultData) => void = () => undefined;

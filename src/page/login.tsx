@@ -48,6 +48,9 @@ export const LoginTips = {
   NO_ROLE_CONTENT: '你的账户不是社顾帐号',
 } as const;
 
+/** The status of a sign-in refused because the account took too many wrong passwords. */
+const TOO_MANY_REQUESTS = 429;
+
 export function hasAdviserRole(user: User | null): boolean {
   return user?.roles?.includes(ADVISER_ROLE) ?? false;
 }
@@ -171,7 +174,10 @@ export function LoginPage(): React.JSX.Element {
       result.code === Code.NO_RESPONSE ||
       result.code === Code.TIMEOUT ||
       result.code === Code.NO_NETWORK;
-    UI.show(offline ? KivStrings.tip_invalid_network : KivStrings.tip_un_authorized);
+    // An account locked by wrong passwords: the service says how long to wait.
+    const tips = result.tips;
+    if (result.code === TOO_MANY_REQUESTS && StringUtils.unEmpty(tips)) UI.show(tips);
+    else UI.show(offline ? KivStrings.tip_invalid_network : KivStrings.tip_un_authorized);
   };
 
   const openHelp = async () => {

@@ -3,6 +3,7 @@
 // full list of promised figures, so a figure that a suite stopped producing shows up as missing.
 import fs from 'node:fs';
 import path from 'node:path';
+import { TRUST_FIGURES } from './trust_figures';
 
 export interface FigureSpec {
   /** Short area name, the first column of the table. */
@@ -133,10 +134,15 @@ const FIXED_FIGURES = {
   },
 } as const satisfies Record<string, FigureSpec>;
 
-export type FigureId = keyof typeof FIXED_FIGURES | `decode.${DecodedRecord}`;
+export type FigureId =
+  keyof typeof FIXED_FIGURES | keyof typeof TRUST_FIGURES | `decode.${DecodedRecord}`;
 
 /** Every promised figure, in the order of the table. */
-export const FIGURES: Record<FigureId, FigureSpec> = { ...DECODE_FIGURES, ...FIXED_FIGURES };
+export const FIGURES: Record<FigureId, FigureSpec> = {
+  ...DECODE_FIGURES,
+  ...FIXED_FIGURES,
+  ...TRUST_FIGURES,
+};
 
 export interface Measured {
   tried: number;

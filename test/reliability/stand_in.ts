@@ -88,7 +88,10 @@ export interface Conversation {
 }
 
 async function solveCaptcha(standIn: StandIn): Promise<void> {
-  const answer = await send(standIn.server.port, '/__dev/captcha/solve', { method: 'POST' });
+  const answer = await send(standIn.server.port, '/__dev/captcha/solve', {
+    method: 'POST',
+    headers: { 'x-kiv-dev': '1' },
+  });
   const { ticket, randstr } = answer.json() as { ticket: string; randstr: string };
   standIn.addSecret('captcha ticket', ticket);
   standIn.addSecret('captcha randstr', randstr);
@@ -205,7 +208,7 @@ export function conversations(password: string): Conversation[] {
       run: async (s, store) => {
         const answer = await send(s.server.port, '/__dev/wechat/code', {
           method: 'POST',
-          form: {},
+          json: {},
         });
         const code = (answer.json() as { code: string }).code;
         s.addSecret('WeChat code', code);

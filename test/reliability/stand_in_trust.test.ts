@@ -1,0 +1,195 @@
+/** @jest-environment node */
+// Every way a page elsewhere, or a name that resolves here, might drive the stand-in: each dev
+// route under each kind of foreign request, sign-in under a rebound Host and a password guesser,
+// and the framing policy of every page the stand-in serves.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { passwordForm } from '../../server/auth';
+import { FORM, startServer, type CallOptions, type TestServer } from '../../server/testing';
+import { LossCounter, recordFigure } from './figures';
+
+const SUITE = 'stand-in-trust';
+const DEV = { 'x-kiv-dev': '1' };
+
+let server: TestServer;
+afterEach(() => server.app.close());
+
+interface Route {
+  method: string;
+  path: string;
+}
+
+const CHANGING: Route[] = [
+  { method: 'POST', path: '/__dev/version' },
+  { method: 'POST', path: '/__dev/reset' },
+  { method: 'POST', path: '/__dev/faults' },
+  { method: 'DELETE', path: '/__dev/faults' },
+  { method: 'POST', path: '/__dev/captcha/solve' },
+  { method: 'POST', path: '/__dev/wechat/code' },
+];
+const READING: Route[] = [
+  { method: 'GET', path: '/__dev/sms' },
+  { method: 'GET', path: '/__dev/mails' },
+  { method: 'GET', path: '/__dev/accounts' },
+  { method: 'GET', path: '/__dev/faults' },
+  { method: 'GET', path: '/__dev/version' },
+  { method: 'GET', path: '/__dev/secrets' },
+];
+
+const BODY = {
+  curVer: '99',
+  compatibleVer: '99',
+  url: 'javascript:alert(1)',
+  path: '*',
+  drop: true,
+};
+
+/** Bodies a plain form or a no-cors fetch can send, from any page, even one of ours. */
+const FORM_BODIES: CallOptions[] = [
+  { form: { curVer: '99', url: 'javascript:alert(1)' } },
+  { body: JSON.stringify(BODY), headers: { 'content-type': 'text/plain;charset=UTF-8' } },
+  {
+    body: '--b\r\nContent-Disposition: form-data; name="curVer"\r\n\r\n99\r\n--b--\r\n',
+    headers: { 'content-type': 'multipart/form-data; boundary=b' },
+  },
+  {},
+];
+
+/** Who the browser says is asking, for a page that is not this origin. */
+function foreignSenders(port: number): Record<string, string>[] {
+  return [
+    { origin: `http://127.0.0.1:${port + 1}` },
+    { origin: `http://localhost:${port}` },
+    { origin: 'null' },
+    { origin: 'http://evil.example' },
+    { referer: `http://127.0.0.1:${port + 1}/attack.html` },
+    { referer: 'http://evil.example/' },
+    { 'sec-fetch-site': 'same-site' },
+    { 'sec-fetch-site': 'cross-site' },
+    { host: 'rebind.evil.example' },
+    { host: `rebind.evil.example:${port}` },
+  ];
+}
+
+async function snapshot(): Promise<string> {
+  const version = (await server.call('/__dev/version')).body;
+  const faults = (await server.call('/__dev/faults')).body;
+  const sms = (await server.call('/__dev/sms')).body;
+  return `${version}|${faults}|${sms}`;
+}
+
+test('dev routes and sign-in refuse every foreign request and change nothing', async () => {
+  server = await startServer({ keepSecrets: true });
+  const counter = new LossCounter();
+  // A marker a reset would undo.
+  await server.call('/__dev/version', { method: 'POST', json: { curVer: '11' } });
+
+  const attempt = async (what: string, route: Route, options: CallOptions) => {
+    const before = await snapshot();
+    const res = await server.call(route.path, { method: route.method, ...options });
+    const after = await snapshot();
+    if (res.status < 400) counter.note(`${what} ${route.method} ${route.path}: ${res.status}`);
+    else if (after !== before) counter.note(`${what} ${route.method} ${route.path} changed state`);
+    else counter.note(null);
+  };
+
+  for (const route of CHANGING) {
+    // Forms and no-cors fetches can only POST; a DELETE needs CORS, so it carries no body here.
+    const post = route.method === 'POST';
+    if (post) {
+      for (const [i, options] of FORM_BODIES.entries()) {
+        await attempt(`form body ${i}`, route, options);
+      }
+    }
+    for (const headers of foreignSenders(server.port)) {
+      const options = post ? { json: BODY, headers: { ...headers, ...DEV } } : { headers };
+      await attempt(JSON.stringify(headers), route, options);
+    }
+  }
+  for (const route of READING) {
+    for (const headers of foreignSenders(server.port)) {
+      await attempt(JSON.stringify(headers), route, { headers });
+    }
+  }
+
+  // Sign-in under a rebound name gets no tokens.
+  for (const host of ['rebind.evil.example', `rebind.evil.example:${server.port}`]) {
+    const res = await server.call('/service/api/login', {
+      method: 'POST',
+      headers: { ...FORM, host, authorization: passwordForm('13800000001', 'adviser123') },
+    });
+    const leaked = res.headers['x-www-authenticate'] !== undefined || res.status < 400;
+    counter.note(leaked ? `sign-in with Host ${host}: ${res.status}` : null);
+  }
+
+  // A guesser: 300 wrong passwords, then the right one, is still refused.
+  let accepted = 0;
+  for (let i = 0; i < 300; i++) {
+    const res = await server.call('/service/api/login', {
+      method: 'POST',
+      headers: { ...FORM, authorization: passwordForm('13800000001', `guess-${i}`) },
+    });
+    if (res.status === 200) accepted += 1;
+  }
+  const last = await server.call('/service/api/login', {
+    method: 'POST',
+    headers: { ...FORM, authorization: passwordForm('13800000001', 'adviser123') },
+  });
+  counter.note(
+    accepted > 0 || last.status !== 429
+      ? `guesser: ${accepted} guesses taken, then the right password got ${last.status}`
+      : null,
+  );
+
+  // The harness's own way still works: the checks refuse strangers, not the dev host.
+  const own = await server.call('/__dev/version', {
+    method: 'POST',
+    json: { curVer: '12' },
+    headers: { origin: `http://127.0.0.1:${server.port}` },
+  });
+  counter.note(own.status === 200 ? null : `own page's JSON refused: ${own.status}`);
+
+  const figure = recordFigure(SUITE, 'trust.dev-routes', counter.measured());
+  expect(figure.detail).toBeUndefined();
+  expect(figure.pass).toBe(true);
+});
+
+test('every page of the stand-in may be framed only by its own origin', async () => {
+  const webRoot = mkdtempSync(path.join(tmpdir(), 'kiv-trust-'));
+  writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><html><head></head></html>');
+  server = await startServer({ webRoot });
+  const counter = new LossCounter();
+  const pages = [
+    '/',
+    '/index.html',
+    '/home',
+    '/m/v2/adviser/list/waiting?token=t&refreshToken=r',
+    '/m/v2/adviser/salary?token=t&refreshToken=r',
+    '/m/html/taskPage/filemanager.html?needback=1',
+    '/m/html/taskPage/file.html?folder=training&id=onboarding',
+    '/m/v2/adviser/detail/task/waiting?id=1',
+    '/m/v2/adviser/detail/sdu/waiting?id=1',
+    '/m/help/article.html',
+    '/m/email/verify?key=none',
+    '/m/missing',
+    '/service/servicesphone?v=1&q=2',
+  ];
+  for (const page of pages) {
+    const res = await server.call(page, { headers: { accept: 'text/html' } });
+    const policy = String(res.headers['content-security-policy'] ?? '');
+    const ancestors = policy
+      .split(';')
+      .map(d => d.trim())
+      .find(d => d.startsWith('frame-ancestors'));
+    const isHtml = String(res.headers['content-type']).startsWith('text/html');
+    counter.note(
+      isHtml && ancestors === "frame-ancestors 'self'"
+        ? null
+        : `${page}: ${res.status} ${res.headers['content-type']} policy "${policy}"`,
+    );
+  }
+  const figure = recordFigure(SUITE, 'trust.framing', counter.measured());
+  expect(figure.detail).toBeUndefined();
+  expect(figure.pass).toBe(true);
+});
