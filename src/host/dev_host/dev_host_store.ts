@@ -21,6 +21,8 @@ export interface HostMessage {
   at: number;
   message: unknown;
   delivered: boolean;
+  /** Sent while nobody was subscribed, and kept for the next subscriber. */
+  kept: boolean;
 }
 
 export interface WebScreen {
@@ -165,7 +167,13 @@ export const devHost = {
   },
 
   recordMessage(message: unknown, delivered: boolean): number {
-    const entry: HostMessage = { id: nextId++, at: Date.now(), message, delivered };
+    const entry: HostMessage = {
+      id: nextId++,
+      at: Date.now(),
+      message,
+      delivered,
+      kept: !delivered,
+    };
     update(s => ({ messages: capped(s.messages, entry) }));
     return entry.id;
   },
