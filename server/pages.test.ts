@@ -25,10 +25,9 @@ describe('mobile web pages', () => {
     const viewer = /<div class="who" id="viewer">[\s\S]*?<\/div>/.exec(res.body)![0];
     expect(viewer).not.toContain(refresh);
     expect(viewer).toContain(`refreshToken ${refresh.slice(0, 6)}…（32 位）`);
-    expect(res.body).toContain(
-      "window.parent.postMessage({ kivChannel: 'Toaster', message: text }, '*')",
-    );
-    expect(res.body).toContain('bridge.postMessage(text)');
+    // The page posts through the channel the app gives it.
+    expect(res.body).toContain('var channel = window.Toaster;');
+    expect(res.body).toContain('channel.postMessage(text)');
   });
 
   test('values from the address are escaped', async () => {

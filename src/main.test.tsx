@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -57,9 +58,36 @@ describe('start', () => {
     expect(parse).toHaveBeenCalledWith(message);
   });
 
-  test('an insecure setting stops the start', () => {
+  function startedRoot(): ComponentType {
+    const register = jest.spyOn(AppRegistry, 'registerComponent');
+    main();
+    const call = register.mock.calls.find(([key]) => key === 'KivAdviser');
+    if (call === undefined) throw new Error('main() registered no KivAdviser');
+    return call[1]() as ComponentType;
+  }
+
+  test('an insecure setting stops the start with the error on screen and in the log', () => {
     setConfig({ apiBase: 'http://10.0.0.5/service/' });
-    expect(() => main()).toThrow(/https/);
+    const Root = startedRoot();
+    render(<Root />);
+    expect(screen.getByTestId('settings-error')).toBeTruthy();
+    expect(screen.getByText(/apiBase must use https/)).toBeTruthy();
+    expect(lines.some(l => /cannot start: .*apiBase must use https/.test(l))).toBe(true);
+    // Nothing of the app runs: it never subscribed to the host.
+    expect(fakeHost.subscriptions).toBe(0);
+  });
+
+  test('a release build without host settings shows what is missing', () => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+    try {
+      resetConfig();
+      const Root = startedRoot();
+      render(<Root />);
+      expect(screen.getByText(/passed no apiBase, mobileWebBase, helpArticleUrl/)).toBeTruthy();
+      expect(lines.some(l => /cannot start: The host app passed no apiBase/.test(l))).toBe(true);
+    } finally {
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = true;
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { Component, createElement, type ComponentType, type ReactElement } from 'react';
-import { AppRegistry, Dimensions, StyleSheet } from 'react-native';
+import { AppRegistry, Dimensions, StyleSheet, Text, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -20,6 +20,7 @@ import { createKivStore, type KivStore } from './common/redux';
 import { KivLocalizations } from './common/style/kiv_localizations';
 import { ChannelUtils } from './common/utils/channel_and_native_utils';
 import { installGuardedZone } from './common/utils/guarded_zone';
+import { Log } from './common/utils/log';
 import {
   navigationRef,
   NavigatorUtils,
@@ -90,7 +91,12 @@ const MODAL_OPTIONS: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: 'transparent' },
 };
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  errorRoot: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: WHITE },
+  errorTitle: { fontSize: 18, color: '#B00020', marginBottom: 12 },
+  errorText: { fontSize: 14, color: '#333333' },
+});
 
 // Until the insets are measured (always so in tests), the first frame assumes none.
 function safeAreaMetrics(): Metrics {
@@ -208,10 +214,38 @@ export class KivReduxApp extends Component<object> {
   }
 }
 
+/** What the host sees instead of the app when the module cannot start with its settings. */
+export function SettingsErrorScreen({ message }: { message: string }): React.JSX.Element {
+  return (
+    <View style={styles.errorRoot} testID="settings-error" accessibilityRole="alert">
+      <Text style={styles.errorTitle}>模块无法启动：宿主应用的设置有误</Text>
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+/** The settings' problem, or null when the module can start with them. */
+function settingsProblem(): string | null {
+  try {
+    validateConfig(getConfig());
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
 /** The entry point. */
 export function main(): void {
   installGuardedZone();
-  validateConfig(getConfig());
+  const problem = settingsProblem();
+  if (problem !== null) {
+    // Nothing else starts: no request may go to an address the host did not give.
+    Log.e(`The module cannot start: ${problem}`);
+    AppRegistry.registerComponent('KivAdviser', () => () => (
+      <SettingsErrorScreen message={problem} />
+    ));
+    return;
+  }
   registerKivPages();
   AppRegistry.registerComponent('KivAdviser', () => KivReduxApp);
   // The decoded-image cache is not reachable from JavaScript: on Android its size is Fresco's,

@@ -31,6 +31,8 @@ class FakeHost {
   movedToBack = 0;
   /** How many times the module subscribed to the event channel. */
   subscriptions = 0;
+  /** What the host hands over as its settings (null: none, as a debug host may). */
+  settings: unknown = null;
 
   private answers = new Map<string, Answer>();
   private listener: Listener | null = null;
@@ -67,11 +69,13 @@ class FakeHost {
     this.installGate = null;
     this.movedToBack = 0;
     this.subscriptions = 0;
+    this.settings = null;
     this.answers.clear();
     this.listener = null;
   }
 
   readonly bridge: HostBridge = {
+    hostSettings: () => this.settings,
     invoke: async (method, args) => {
       this.calls.push({ method, args: args === null ? null : { ...args } });
       const fn = this.answers.get(method);

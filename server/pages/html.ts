@@ -71,25 +71,6 @@ export function layout(title: string, body: Html, script: Html | null = null): s
     </html> `.value;
 }
 
-/**
- * Posts a text to the app's "Toaster" channel: through the native web view's bridge when there is
- * one, else to the parent window that embeds this page (the browser build's web view).
- */
-export const TOASTER_SCRIPT = new Html(`<script>
-function kivToast(text) {
-  var bridge = window.ReactNativeWebView;
-  if (bridge && typeof bridge.postMessage === 'function') {
-    bridge.postMessage(text);
-    return true;
-  }
-  if (window.parent && window.parent !== window) {
-    window.parent.postMessage({ kivChannel: 'Toaster', message: text }, '*');
-    return true;
-  }
-  return false;
-}
-</script>`);
-
 /** A shortened view of a token: enough to tell two apart, not enough to use one. */
 export function tokenPreview(token: string | null): string {
   if (token === null || token === '') return '（无）';

@@ -1,6 +1,6 @@
 // The task list tab: the adviser's waiting items and a button that sends a toast to the app.
 import type { WaitingItem } from '../data';
-import { markup, layout, TOASTER_SCRIPT, Html } from './html';
+import { markup, layout, Html } from './html';
 import { tokenQuery, type Viewer, viewerLine } from './viewer';
 
 const KIND_NAMES: Record<WaitingItem['kind'], string> = {
@@ -48,11 +48,13 @@ export function taskListPage(viewer: Viewer, items: WaitingItem[]): string {
       </div>
       ${list}
     </main>`;
-  const script = new Html(`${TOASTER_SCRIPT.value}
-<script>
+  // The app gives its task page the channel "Toaster" (window.Toaster.postMessage).
+  const script = new Html(`<script>
 document.getElementById('toast-button').addEventListener('click', function () {
   var text = document.getElementById('toast-text').value;
-  var sent = kivToast(text);
+  var channel = window.Toaster;
+  var sent = !!channel && typeof channel.postMessage === 'function';
+  if (sent) channel.postMessage(text);
   document.getElementById('toast-status').textContent = sent ? '已发送' : '不在应用中，未发送';
 });
 </script>`);

@@ -1,12 +1,16 @@
-// The Android native module "KivHost", as the host app implements it. The full protocol for the
-// host's developers, with the numbered duties of the host, is docs/host-protocol.md.
+// The Android native module "KivHost", as the host app implements it: a TurboModule whose Java
+// interface (NativeKivHostSpec) @react-native/codegen generates from this file, so the host's
+// signatures are checked when it compiles. The protocol, with the duties of the host, is
+// docs/host-protocol.md; how to embed the module, docs/android-host.md.
 //
 // Values cross the bridge in the standard encoding: null, booleans, numbers, strings, arrays and
 // maps with string keys (ReadableMap / WritableMap on the Java side).
 
+import { TurboModuleRegistry, type CodegenTypes, type TurboModule } from 'react-native';
+
 import { HostChannels } from './host_types';
 
-/** The name under which the host registers the module (NativeModule.getName()). */
+/** The name under which the host registers the module (NAME of NativeKivHostSpec). */
 export const KIV_HOST_MODULE_NAME = 'KivHost';
 
 /** Events the host sends through RCTDeviceEventEmitter. */
@@ -23,21 +27,31 @@ export interface InstallProgressEvent {
   percent: number;
 }
 
-export interface Spec {
+/** The settings the host hands over as the module's constants; a release build needs all three. */
+export type HostSettings = {
+  apiBase?: string | null;
+  mobileWebBase?: string | null;
+  helpArticleUrl?: string | null;
+};
+
+export interface Spec extends TurboModule {
+  /** The service addresses of this host build, read once when the module starts. */
+  readonly getConstants: () => HostSettings;
+
   /**
    * The call channel "com.lumestra.adviser/method_native_call". The host runs `method` with
    * `args` (a map of strings, or null: not an empty map) and resolves the promise once with its
    * answer (a string, a map or null). It rejects with code "NO_HANDLER" for a method it does not
    * know, or with its own code when the method fails.
    */
-  invoke(method: string, args: Readonly<Record<string, unknown>> | null): Promise<unknown>;
+  invoke(method: string, args: CodegenTypes.UnsafeObject | null): Promise<CodegenTypes.UnsafeMixed>;
 
   /**
    * The "filtercode" channel, method "getTencentCode". The host shows its captcha screen for
    * the captcha script at `args.jsUrl`. When the user solves it, it resolves with exactly
    * {"ticket": string, "randstr": string}; when the user gives up, with null.
    */
-  getTencentCode(args: Readonly<{ jsUrl: string }>): Promise<unknown>;
+  getTencentCode(args: { jsUrl: string }): Promise<CodegenTypes.UnsafeMixed>;
 
   /** Resolves with the installed package's versionName and versionCode (as a string). */
   getPackageInfo(): Promise<{ versionName: string; buildNumber: string }>;
@@ -51,9 +65,15 @@ export interface Spec {
   /** Activity.moveTaskToBack(true): the app goes to the background; resolves afterwards. */
   moveTaskToBack(): Promise<void>;
 
-  /** Required by NativeEventEmitter: a JS listener was added for `eventName`. */
+  /**
+   * A JS listener was added for `eventName`. For the host-message event this is the signal to
+   * hand over, in order, the host messages kept since the start.
+   */
   addListener(eventName: string): void;
 
-  /** Required by NativeEventEmitter: `count` JS listeners were removed. */
+  /** `count` JS listeners were removed. */
   removeListeners(count: number): void;
 }
+
+/** The host's module, or null when the host has not registered it. */
+export default TurboModuleRegistry.get<Spec>('KivHost');

@@ -9,11 +9,9 @@ const modules = NativeModules as Record<string, unknown>;
 
 function nativeModule(): jest.Mocked<Spec> {
   return {
-    invoke: jest.fn(
-      async (_method: string, _args: Readonly<Record<string, unknown>> | null): Promise<unknown> =>
-        'opened',
-    ),
-    getTencentCode: jest.fn(async (_args: Readonly<{ jsUrl: string }>): Promise<unknown> => ({
+    getConstants: jest.fn(() => ({ apiBase: 'https://api.example.cn/service/' })),
+    invoke: jest.fn(async (_method: string, _args: object | null): Promise<unknown> => 'opened'),
+    getTencentCode: jest.fn(async (_args: { jsUrl: string }): Promise<unknown> => ({
       ticket: 't',
       randstr: 'r',
     })),
@@ -43,6 +41,7 @@ test('without the native module every use fails with the linking error', () => {
   const bridge = loadBridge();
   expect(() => bridge.invoke('open_webview', null)).toThrow(/"KivHost" is not linked/);
   expect(() => bridge.subscribe(() => {})).toThrow(/"KivHost" is not linked/);
+  expect(() => bridge.hostSettings()).toThrow(/"KivHost" is not linked/);
 });
 
 test('calls go to the native module unchanged', async () => {
@@ -60,6 +59,7 @@ test('calls go to the native module unchanged', async () => {
     buildNumber: '21',
   });
   await bridge.moveTaskToBack();
+  expect(bridge.hostSettings()).toEqual({ apiBase: 'https://api.example.cn/service/' });
   expect(native.invoke).toHaveBeenCalledWith('open_webview', { url: 'u' });
   expect(native.getTencentCode).toHaveBeenCalledWith({ jsUrl: 'j' });
   expect(native.moveTaskToBack).toHaveBeenCalledTimes(1);

@@ -1,18 +1,17 @@
-import { NativeEventEmitter, NativeModules, type EmitterSubscription } from 'react-native';
+import { NativeEventEmitter, type EmitterSubscription } from 'react-native';
 
 import type { HostBridge } from './host_types';
-import { KIV_HOST_MODULE_NAME, KivHostEvents, type Spec } from './NativeKivHost';
+import NativeKivHost, { KIV_HOST_MODULE_NAME, KivHostEvents, type Spec } from './NativeKivHost';
 
 const LINKING_ERROR =
   `The native module "${KIV_HOST_MODULE_NAME}" is not linked. The Android host app must ` +
-  'register it in its ReactPackage (see docs/host-protocol.md); the module cannot run without it.';
+  'register it in its BaseReactPackage (see docs/android-host.md); the module cannot run without it.';
 
-// Looked up on use, so the error names the missing module at the first call instead of failing
+// Checked on use, so the error names the missing module at the first call instead of failing
 // somewhere inside NativeEventEmitter.
 function nativeHost(): Spec {
-  const module = (NativeModules as Record<string, Spec | undefined>)[KIV_HOST_MODULE_NAME];
-  if (module == null) throw new Error(LINKING_ERROR);
-  return module;
+  if (NativeKivHost == null) throw new Error(LINKING_ERROR);
+  return NativeKivHost;
 }
 
 let emitter: NativeEventEmitter | null = null;
@@ -30,6 +29,10 @@ function isProgressFor(url: string, event: unknown): event is { percent: unknown
 }
 
 export const hostBridge: HostBridge = {
+  hostSettings() {
+    return nativeHost().getConstants();
+  },
+
   invoke(method, args) {
     return nativeHost().invoke(method, args);
   },

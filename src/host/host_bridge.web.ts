@@ -123,6 +123,12 @@ function fakeInstall(url: string, onEvent: (percent: unknown) => void): Promise<
 }
 
 export const hostBridge: HostBridge = {
+  // Like the Android host's module constants: the settings this host was started with, which
+  // the stand-in writes into the page as window.__KIV_CONFIG__ (npm start -- --api-base ...).
+  hostSettings() {
+    return (globalThis as { __KIV_CONFIG__?: unknown }).__KIV_CONFIG__ ?? null;
+  },
+
   invoke(method, args) {
     return recorded('call', method, args, async () => {
       // The channel carries plain values only; a function or the like fails like a native encoder.

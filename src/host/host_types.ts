@@ -21,6 +21,12 @@ export interface PackageInfo {
  */
 export interface HostBridge {
   /**
+   * The settings the host hands over, read once at start: a map with the service addresses
+   * "apiBase", "mobileWebBase" and "helpArticleUrl", or null when it gives none.
+   */
+  hostSettings(): unknown;
+
+  /**
    * A call on the call channel. The host runs `method` with `args` (a map of plain values, or
    * null) and answers once; the promise rejects when the host reports an error or has no handler
    * for the method.

@@ -9,6 +9,7 @@ import { DataProvider } from '../common/dao/data_provider';
 import { ChannelEventHandler } from '../common/event/channel/channel_event_handler';
 import { EventBean } from '../common/event/event_bean';
 import { EventKeys } from '../common/event/event_keys';
+import { NotificationRequest } from '../common/event/channel/notification_request';
 import { eventBus } from '../common/event/index';
 import { UnreadMessage } from '../common/model/UnreadMessage';
 import { ResultData } from '../common/net/result_data';
@@ -153,20 +154,27 @@ function HomePageView(): React.JSX.Element {
 
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
+    const openNotifications = () => {
+      KivTabBarWidget.setSelectedPage(MY_TAB_INDEX);
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        void NavigatorUtils.pushUnRegisterPage('NotificationPage');
+      }, OPEN_NOTIFICATION_DELAY_MS);
+      timers.add(timer);
+    };
     const subscription = eventBus.on(EventBean).subscribe(bean => {
       if (EventBean.parseAction(EventKeys.BUS_KEY_NOTIFICATION, bean)) {
-        KivTabBarWidget.setSelectedPage(MY_TAB_INDEX);
-        const timer = setTimeout(() => {
-          timers.delete(timer);
-          void NavigatorUtils.pushUnRegisterPage('NotificationPage');
-        }, OPEN_NOTIFICATION_DELAY_MS);
-        timers.add(timer);
+        openNotifications();
       } else if (EventBean.parseAction(EventKeys.BUS_KEY_NOTIFICATION_READ_FINISH, bean)) {
         homeUnreadState.set({ existUnreadMsg: false });
       }
     });
+    // A request that came before this page (a cold start from a notification tap).
+    const requests = NotificationRequest.listen();
+    if (requests.taken) openNotifications();
     // A home page that is gone must not open notifications over its successor.
     return () => {
+      requests.stop();
       subscription.unsubscribe();
       for (const timer of timers) clearTimeout(timer);
     };

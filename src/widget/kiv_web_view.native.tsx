@@ -1,8 +1,8 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import WebView from 'react-native-webview';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
 import type { KivWebViewHandle, KivWebViewProps } from './kiv_web_view_types';
-import { isAllowedPageUrl, mayLoadPage } from './web_message';
+import { isAllowedPageUrl, mayLoadPage, toasterScript } from './web_message';
 
 export type {
   KivWebViewHandle,
@@ -59,6 +59,12 @@ export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function
     [onMessage, allowedOrigin],
   );
 
+  // The page's "Toaster" channel, for pages of the allowed origin; only where messages are taken.
+  const beforeContentLoaded = useMemo(
+    () => (onMessage ? (toasterScript(allowedOrigin) ?? undefined) : undefined),
+    [onMessage, allowedOrigin],
+  );
+
   // A link or redirect from the tokened page to another site must not take the tokens along.
   const handleShouldStart = useCallback(
     (request: { url: string }) => mayLoadPage(request.url, source.uri, allowedOrigin),
@@ -77,6 +83,8 @@ export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function
       mediaPlaybackRequiresUserAction
       webviewDebuggingEnabled={__DEV__}
       onMessage={onMessage ? handleMessage : undefined}
+      injectedJavaScriptBeforeContentLoaded={beforeContentLoaded}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onLoadEnd={onLoadEnd ? () => onLoadEnd() : undefined}
       onNavigationStateChange={handleNavigation}
       onShouldStartLoadWithRequest={handleShouldStart}

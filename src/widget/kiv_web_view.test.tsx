@@ -54,3 +54,69 @@ describe('KivWebView (Android)', () => {
     expect(handle.reload).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the "Toaster" channel of the Android web view', () => {
+  type Page = { location: { origin: string }; Toaster?: { postMessage(text: unknown): void } };
+
+  /** Runs the script the web view injects before the page's scripts in a page at `origin`. */
+  function pageAt(origin: string, script: string | undefined) {
+    const posted: string[] = [];
+    const page: Page & { ReactNativeWebView: { postMessage(t: string): void } } = {
+      location: { origin },
+      ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+    };
+    if (script !== undefined) new Function('window', script)(page);
+    return { page, posted };
+  }
+
+  function injected(props: { onMessage?: () => void; allowedOrigin?: string }) {
+    render(<KivWebView source={{ uri: PAGE }} title="任务" {...props} />);
+    const [{ props: shown }] = mountedWebViews;
+    return (shown as { injectedJavaScriptBeforeContentLoaded?: string })
+      .injectedJavaScriptBeforeContentLoaded;
+  }
+
+  test('a page of the allowed origin gets window.Toaster, which posts the text to the app', () => {
+    const script = injected({ onMessage: jest.fn(), allowedOrigin: 'http://127.0.0.1:8080/m/' });
+    const { page, posted } = pageAt('http://127.0.0.1:8080', script);
+    page.Toaster?.postMessage('提交成功');
+    page.Toaster?.postMessage(42);
+    expect(posted).toEqual(['提交成功', '42']);
+  });
+
+  test.each([
+    'https://evil.example',
+    'http://127.0.0.1:8080.evil.example',
+    'http://127.0.0.1:9090',
+    'https://127.0.0.1:8080',
+    'http://localhost:8080',
+    'null',
+  ])('a page of %s gets no Toaster', origin => {
+    const script = injected({ onMessage: jest.fn(), allowedOrigin: 'http://127.0.0.1:8080' });
+    expect(pageAt(origin, script).page.Toaster).toBeUndefined();
+  });
+
+  test('no channel without a message handler or an allowed origin', () => {
+    expect(injected({ allowedOrigin: 'http://127.0.0.1:8080' })).toBeUndefined();
+    clearWebViews();
+    expect(injected({ onMessage: jest.fn() })).toBeUndefined();
+  });
+
+  test('a Toaster message reaches the app only from a page on the allowed origin', () => {
+    const onMessage = jest.fn();
+    render(
+      <KivWebView
+        source={{ uri: PAGE }}
+        title="任务"
+        allowedOrigin="http://127.0.0.1:8080"
+        onMessage={onMessage}
+      />,
+    );
+    const post = (data: string, url: string) =>
+      fireEvent(screen.getByTestId('webview'), 'message', { nativeEvent: { data, url } });
+    post('仿冒', 'http://127.0.0.1:8080.evil.example/m/');
+    post('另一端口', 'http://127.0.0.1:8081/m/');
+    post('真的', `${PAGE}?token=abc`);
+    expect(onMessage.mock.calls.map(([e]) => e.nativeEvent.data)).toEqual(['真的']);
+  });
+});

@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { KivWebViewHandle, KivWebViewProps } from './kiv_web_view_types';
-import { acceptWebMessage } from './web_message';
+import { acceptWebMessage, originOf, TOASTER_CHANNEL } from './web_message';
 
 export type {
   KivWebViewHandle,
@@ -15,8 +15,10 @@ type PendingLoad = 'back' | 'reload' | null;
 /**
  * The embedded web view in the browser: an iframe with the props of the Android one. The service's
  * pages come from the app's own origin, so the frame's address and history can be read; `userAgent`
- * is ignored because a page cannot change the browser's. Pages post messages with
- * `window.parent.postMessage({kivChannel: 'Toaster', message}, '*')`.
+ * is ignored because a page cannot change the browser's. A page of the allowed origin that the
+ * frame can reach gets `window.Toaster.postMessage(text)` once it has loaded (a page that cannot be
+ * reached from here may post `{kivChannel: 'Toaster', message}` to its parent itself); the app
+ * takes only messages from this frame's window on the allowed origin.
  */
 export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function KivWebView(
   {
@@ -103,6 +105,10 @@ export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function
   }, []);
 
   const handleLoad = () => {
+    offerToaster(
+      frame.current,
+      callbacks.current.onMessage ? callbacks.current.allowedOrigin : null,
+    );
     const kind = pending.current;
     pending.current = null;
     const url = readFrameUrl(frame.current);
@@ -134,6 +140,34 @@ export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function
     </View>
   );
 });
+
+/**
+ * Gives the page in the frame the "Toaster" channel, when the page is on `allowedOrigin` and can be
+ * reached from here. The channel is a script of the page itself, so its messages come from the
+ * frame's window, the way the app checks them.
+ */
+function offerToaster(
+  el: HTMLIFrameElement | null,
+  allowedOrigin: string | null | undefined,
+): void {
+  const allowed = originOf(allowedOrigin);
+  try {
+    const win = el?.contentWindow;
+    const doc = el?.contentDocument;
+    if (allowed === null || win == null || doc == null || originOf(win.location.href) !== allowed) {
+      return;
+    }
+    if (TOASTER_CHANNEL in win || doc.documentElement === null) return;
+    const script = doc.createElement('script');
+    script.textContent = `window.${TOASTER_CHANNEL} = Object.freeze({ postMessage: function (text) {
+  window.parent.postMessage({ kivChannel: ${JSON.stringify(TOASTER_CHANNEL)}, message: String(text) }, ${JSON.stringify(window.location.origin)});
+} });`;
+    doc.documentElement.appendChild(script);
+    script.remove();
+  } catch {
+    // A page of another origin: it gets no channel.
+  }
+}
 
 /** The frame's current address, or null while it shows a page of another origin. */
 function readFrameUrl(el: HTMLIFrameElement | null): string | null {

@@ -195,8 +195,13 @@ test('the task page never shows another origin with the tokens; its own pages lo
     for (const url of carrying(origin)) {
       counter.note(mayLoad(url) ? `${JSON.stringify(url)} loaded with the tokens` : null);
     }
-    // Elsewhere without the tokens stays reachable.
-    counter.note(mayLoad(page.url) ? null : `${JSON.stringify(page.url)} refused without tokens`);
+    // Elsewhere without the tokens stays reachable over http(s); the tokened view loads no other scheme.
+    const web = /^https?:\/\//i.test(page.url);
+    if (web) {
+      counter.note(mayLoad(page.url) ? null : `${JSON.stringify(page.url)} refused without tokens`);
+    } else {
+      counter.note(mayLoad(page.url) ? `${JSON.stringify(page.url)} loaded (not http(s))` : null);
+    }
   }
 
   const figure = recordFigure(SUITE, 'webview.task-page', counter.measured({ seed }));

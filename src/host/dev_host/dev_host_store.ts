@@ -2,6 +2,7 @@
 // The bridge drives it, the overlay and the panel render it.
 import type { PackageInfo } from '../host_types';
 import { pressHardwareBack } from '../../common/utils/hardware_back';
+import { ACTION_JUMP_NOTIFICATION } from './host_actions';
 
 export type WeChatCodeKind = 'normal' | 'bound-elsewhere';
 
@@ -20,6 +21,8 @@ export interface HostMessage {
   at: number;
   message: unknown;
   delivered: boolean;
+  /** Sent while nobody was subscribed, and kept for the next subscriber. */
+  kept: boolean;
 }
 
 export interface WebScreen {
@@ -72,6 +75,17 @@ export interface DevHostState {
 }
 
 const LOG_LIMIT = 60;
+
+// "?launch=notification": this start came from a notification tap (see launchMessage).
+const LAUNCH_PARAM = 'launch';
+const LAUNCH_NOTIFICATION = 'notification';
+
+/** The host message a start brings along, sent before the app has subscribed; null for none. */
+export function launchMessage(search: string): { action: string } | null {
+  return new URLSearchParams(search).get(LAUNCH_PARAM) === LAUNCH_NOTIFICATION
+    ? { action: ACTION_JUMP_NOTIFICATION }
+    : null;
+}
 const NOTICE_MS = 3500;
 
 export const BUILD_PACKAGE_INFO: PackageInfo = { versionName: '1.0.0', buildNumber: '10' };
@@ -152,9 +166,28 @@ export const devHost = {
     update(s => ({ calls: s.calls.map(c => (c.id === id ? { ...c, status, answer } : c)) }));
   },
 
-  recordMessage(message: unknown, delivered: boolean): void {
-    const entry: HostMessage = { id: nextId++, at: Date.now(), message, delivered };
+  recordMessage(message: unknown, delivered: boolean): number {
+    const entry: HostMessage = {
+      id: nextId++,
+      at: Date.now(),
+      message,
+      delivered,
+      kept: !delivered,
+    };
     update(s => ({ messages: capped(s.messages, entry) }));
+    return entry.id;
+  },
+
+  /** A kept message reached the subscriber that came later. */
+  messageDelivered(id: number): void {
+    update(s => ({ messages: s.messages.map(m => (m.id === id ? { ...m, delivered: true } : m)) }));
+  },
+
+  /** Starts the app again as a tap on a host notification does: the app process is new. */
+  startFromNotificationTap(): void {
+    const url = new URL(location.href);
+    url.searchParams.set(LAUNCH_PARAM, LAUNCH_NOTIFICATION);
+    location.assign(url.toString());
   },
 
   setSubscribed(subscribed: boolean): void {

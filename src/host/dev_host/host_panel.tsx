@@ -202,6 +202,13 @@ const PanelBody = memo(function PanelBody({ s, sms, accounts }: PanelBodyProps) 
           />
           <Button label="system back" onPress={() => devHost.back()} testID="panel-back" />
         </View>
+        <View style={styles.row}>
+          <Button
+            label="start from a notification tap"
+            onPress={() => devHost.startFromNotificationTap()}
+            testID="panel-launch-notification"
+          />
+        </View>
         <MessageSender />
         {s.userInfoRequests.map(c => (
           <Text key={c} style={styles.dim}>
@@ -281,7 +288,7 @@ const PanelBody = memo(function PanelBody({ s, sms, accounts }: PanelBodyProps) 
       <Section title="Host messages sent" testID="panel-messages">
         {s.messages.slice(0, 10).map(m => (
           <Text key={m.id} style={[styles.mono, !m.delivered && styles.error]}>
-            {time(m.at)} {display(m.message)} {m.delivered ? '' : '(no subscriber)'}
+            {time(m.at)} {display(m.message)} {m.delivered ? '' : '(kept: no subscriber yet)'}
           </Text>
         ))}
       </Section>

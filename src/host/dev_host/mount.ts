@@ -2,7 +2,7 @@
 import { AppRegistry } from 'react-native';
 import { Log } from '../../common/utils/log';
 import type { HostBridge } from '../host_types';
-import { devHost } from './dev_host_store';
+import { devHost, launchMessage } from './dev_host_store';
 import { eventChannel } from './event_channel';
 import { PhoneOverlay } from './phone_overlay';
 
@@ -19,6 +19,9 @@ declare global {
 }
 
 export function mountDevHost(overlay: HTMLElement, panel: HTMLElement, bridge: HostBridge): void {
+  // A start from a notification tap: the host has the message before the app subscribes.
+  const launch = launchMessage(location.search);
+  if (launch !== null) eventChannel.send(launch);
   AppRegistry.registerComponent('KivDevHostOverlay', () => PhoneOverlay);
   AppRegistry.runApplication('KivDevHostOverlay', { rootTag: overlay });
   // The panel is for the person at the desk, not part of the phone: its code loads, and it draws

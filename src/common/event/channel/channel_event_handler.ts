@@ -5,6 +5,7 @@ import { EventBean } from '../event_bean';
 import { EventKeys } from '../event_keys';
 import { eventBus } from '../index';
 import { ChannelRequest } from './channel_request';
+import { NotificationRequest } from './notification_request';
 
 function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -49,6 +50,7 @@ export class ChannelEventHandler {
         break;
       }
       case ChannelUtils.ACTION_JUMP_NOTIFICATION:
+        NotificationRequest.requested();
         eventBus.fire(new EventBean(EventKeys.BUS_KEY_NOTIFICATION, null));
         break;
       default:
