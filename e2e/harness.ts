@@ -89,6 +89,11 @@ export interface Journey {
   timeoutMs?: number;
   /** The journey ends signed out: the stores are checked for what a sign-out must clear. */
   endsSignedOut?: boolean;
+  /**
+   * The browser ignores the pages' content security policies, for a journey that tests what must
+   * hold even without them (the policy would refuse its foreign frames outright).
+   */
+  withoutPagePolicy?: boolean;
 }
 
 export interface JourneyHandle {
@@ -99,9 +104,14 @@ export interface JourneyHandle {
 }
 
 /** A fresh service and browser context for one journey: storage starts empty. */
-export async function openJourney(browser: Browser, name: string): Promise<JourneyHandle> {
+export async function openJourney(
+  browser: Browser,
+  name: string,
+  options: { withoutPagePolicy?: boolean } = {},
+): Promise<JourneyHandle> {
   const standIn: StandIn = await startStandIn();
   const context = await browser.newContext({
+    bypassCSP: options.withoutPagePolicy === true,
     baseURL: standIn.baseUrl,
     viewport: { width: 1280, height: 860 },
     locale: 'zh-CN',

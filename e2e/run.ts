@@ -53,6 +53,7 @@ async function loadJourneys(filters: string[]): Promise<Journey[]> {
       run: mod.run,
       timeoutMs: mod.timeoutMs,
       endsSignedOut: mod.endsSignedOut,
+      withoutPagePolicy: mod.withoutPagePolicy,
     };
     const label = `${file} ${journey.name}`;
     if (filters.length === 0 || filters.some(f => label.includes(f))) journeys.push(journey);
@@ -88,7 +89,9 @@ async function runOne(browser: Browser, journey: Journey, options: Options): Pro
   let error: unknown = null;
   let screenshot: string | null = null;
   try {
-    handle = await openJourney(browser, journey.name);
+    handle = await openJourney(browser, journey.name, {
+      withoutPagePolicy: journey.withoutPagePolicy,
+    });
     const ctx = handle.ctx;
     await withTimeout(
       Promise.resolve().then(() => journey.run(ctx)),

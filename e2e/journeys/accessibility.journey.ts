@@ -3,6 +3,7 @@
 // edit screens, and settings. A critical or serious finding fails the journey, except the contrast
 // of colours that the app's design fixes (printed, to be seen).
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { ROOT, type JourneyContext } from '../harness';
@@ -13,6 +14,8 @@ export const name = 'accessibility: axe finds nothing critical or serious on any
 export const timeoutMs = 120_000;
 
 const AXE = path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
+let axeText: string | null = null;
+const axeSource = (): string => (axeText ??= readFileSync(AXE, 'utf8'));
 
 /**
  * The colours of the design: the theme's white, the yellow of indicator and spinner, the
@@ -38,7 +41,8 @@ interface Finding {
 }
 
 async function axe(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // Evaluated by the test driver, not added as a script: the app page's policy refuses inline ones.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource());
   return page.evaluate(async () => {
     const api = (window as unknown as { axe: typeof import('axe-core') }).axe;
     // The host's overlay covers the phone even while it shows nothing (it lets taps through),

@@ -10,6 +10,10 @@ import { signIn, webTabFrame } from './home_steps';
 export const name =
   'Toaster: messages from the top window and foreign or look-alike origins show no snack bar';
 
+// The app page's frame policy refuses foreign frames outright; the channel's own checks must hold
+// without it (a page that loses the policy, a host web view that has none).
+export const withoutPagePolicy = true;
+
 const TOAST = { kivChannel: 'Toaster' } as const;
 
 // Records the text of every snack bar the page shows from now on (plain script text: the
@@ -78,8 +82,10 @@ export async function run(ctx: JourneyContext): Promise<void> {
   // The same server under another name is another origin too.
   const otherName = `http://localhost:${port}/m/help/article.html`;
   const attackPage = '<!doctype html><title>attack</title><p>attack</p>';
-  await ctx.context.route(/^http:\/\/(evil\.example|127\.0\.0\.1\.evil\.example)[:/]/, route =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: attackPage }),
+  // Served by the test itself: the stand-in's own pages refuse to be framed by another name.
+  await ctx.context.route(
+    /^http:\/\/(evil\.example|127\.0\.0\.1\.evil\.example|localhost)[:/]/,
+    route => route.fulfill({ status: 200, contentType: 'text/html', body: attackPage }),
   );
 
   const page = await signIn(ctx);

@@ -92,6 +92,11 @@ const FIXED_FIGURES = {
     what: 'tokenUrl appends the tokens once and keeps the address',
     min: 1_000,
   },
+  'urls.token-origin': {
+    area: 'settings',
+    what: 'tokens on generated look-alike hosts, ports, schemes and userinfo: service origins only',
+    min: 1_000,
+  },
   'urls.package': {
     area: 'settings',
     what: 'update package address: only https or loopback http reaches the installer',
