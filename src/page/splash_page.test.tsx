@@ -8,7 +8,6 @@ import { SharePre } from '../common/local/SharePre';
 import { ResultData } from '../common/net/result_data';
 import { navigationRef } from '../common/utils/navigator_utils';
 import { resetHost, resetPrefs, routeNames, topRoute } from './page_test_support';
-import { SPLASH_DELAY_MS } from './splash_page';
 
 const storedUser = JSON.stringify(fakeUser({ username: '本地社顾' }).toJson());
 const offline = () => new ResultData('', false, -1);
@@ -73,7 +72,7 @@ describe('first run', () => {
     fireEvent.press(screen.getByText('跳过'));
     await advance(0);
     expect(routeNames()).toEqual(['/']);
-    await advance(SPLASH_DELAY_MS - 1);
+    await advance(2499);
     expect(topRoute()).toBe('/');
     await advance(1);
     expect(routeNames()).toEqual(['login']);
@@ -115,7 +114,7 @@ describe('later runs', () => {
     await resetPrefs(prefs);
 
     const { store } = launch();
-    await advance(SPLASH_DELAY_MS - 1);
+    await advance(2499);
     expect(routeNames()).toEqual(['/']);
     await advance(1);
     expect(routeNames()).toEqual([route]);
@@ -132,7 +131,7 @@ describe('later runs', () => {
       [PrefKeys.TOKEN_REFRESH]: 'R1',
     });
     launch();
-    await advance(SPLASH_DELAY_MS);
+    await advance(2500);
     expect(routeNames()).toEqual(['login']);
   });
 
@@ -142,7 +141,7 @@ describe('later runs', () => {
       new ResultData(fakeUser({ username: '服务端社顾' }).toJson(), true, 200),
     );
     const { store } = launch();
-    await advance(SPLASH_DELAY_MS - 1);
+    await advance(2499);
     expect(getUserInfo).not.toHaveBeenCalled();
     await advance(1);
     expect(getUserInfo).toHaveBeenCalledTimes(2);
