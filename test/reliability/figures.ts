@@ -39,7 +39,7 @@ const DECODE_FIGURES = Object.fromEntries(
     `decode.${name}`,
     {
       area: 'decoders',
-      what: `${name}: generated bodies give a record or a TypeError, as the body deserves`,
+      what: `${name}: generated bodies give the record they hold, or a TypeError, as the body deserves`,
       min: 10_000,
     },
   ]),
