@@ -1,7 +1,7 @@
 // The browser-journey harness: the web build, one stand-in service per journey, Debian's
 // chromium (see browser_binary.ts) driven by playwright-core, and helpers that play the dev host's part.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import {
   chromium,
@@ -275,10 +275,4 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
 /** Waits for a visible element with exactly this text (the app's texts are fixed Chinese). */
 export async function waitForText(page: Page, text: string, timeoutMs = 10000): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ timeout: timeoutMs });
-}
-
-/** Whether a source file names `text` (journeys of screens that are not wired in yet). */
-export function sourceMentions(relative: string, text: string): boolean {
-  const file = path.join(ROOT, relative);
-  return existsSync(file) && readFileSync(file, 'utf8').includes(text);
 }
