@@ -15,7 +15,13 @@ import { FAULT_MODES, FaultServer, type FaultMode } from './fault_server';
 import { matchVerdict, verdictFor } from './fault_verdicts';
 import { OFFLINE, ONLINE } from './net_states';
 import { LossCounter, recordFigure } from './figures';
-import { activeResources, countLeftBehind, leftOver, RejectionWatch } from './meter';
+import {
+  activeResources,
+  countLeftBehind,
+  extraResources,
+  leftOver,
+  RejectionWatch,
+} from './meter';
 
 const SUITE = 'executor_faults';
 const CONNECT_TIMEOUT_MS = 400;
@@ -90,12 +96,18 @@ afterAll(async () => {
 test('the meter sees a planted timer and a planted socket', async () => {
   const before = activeResources();
   const timer = setTimeout(() => undefined, 10_000);
+  // Read before the loop turns: in a run without workers, timers of the runner itself end while
+  // the socket connects and would hide the planted one.
+  const timerSeen = extraResources(before).some(e => e.startsWith('Timeout'));
   const socket = net.connect(Number(new URL(server.base()).port), '127.0.0.1');
   await new Promise(resolve => socket.once('connect', resolve));
   const extra = await leftOver(before, 50);
   clearTimeout(timer);
   socket.destroy();
-  const missed = ['Timeout', 'TCPSocketWrap'].filter(kind => !extra.some(e => e.startsWith(kind)));
+  const missed = [
+    ...(timerSeen ? [] : ['Timeout']),
+    ...(extra.some(e => e.startsWith('TCPSocketWrap')) ? [] : ['TCPSocketWrap']),
+  ];
   const figure = recordFigure(SUITE, 'faults.meter', {
     tried: 2,
     lost: missed.length,
