@@ -109,6 +109,7 @@ export async function openJourney(browser: Browser, name: string): Promise<Journ
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', e => pageErrors.push(e.stack ?? e.message));
+  let appRan = false;
 
   const ctx: JourneyContext = {
     baseUrl: standIn.baseUrl,
@@ -125,6 +126,7 @@ export async function openJourney(browser: Browser, name: string): Promise<Journ
         sessionStorage.setItem('__e2e_seeded', '1');
         for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
       }, prefs);
+      if (options.query?.app !== 'off') appRan = true;
       const query = new URLSearchParams(options.query).toString();
       await page.goto(query ? `/?${query}` : '/');
       await page.getByTestId('host-panel').waitFor();
@@ -141,7 +143,7 @@ export async function openJourney(browser: Browser, name: string): Promise<Journ
 
   return {
     ctx,
-    audit: ({ endsSignedOut }) => auditJourney({ capture, standIn, page, endsSignedOut }),
+    audit: ({ endsSignedOut }) => auditJourney({ capture, standIn, page, endsSignedOut, appRan }),
     async close() {
       await context.close().catch(() => undefined);
       await standIn.close();

@@ -24,11 +24,13 @@ export const LOG_SOURCES = [
 export type LogSource = (typeof LOG_SOURCES)[number];
 
 /**
- * Sources that capture lines in every journey: the app logs each request to the console and the
- * service logs each one it answers. Silence from one of them means the capture is broken, and a
- * leak there would go unseen.
+ * Sources that capture lines in every journey: the service logs each request it answers and the
+ * app, when it runs (not with "app=off"), logs to the browser console. Silence from one of them
+ * means the capture is broken, and a leak there would go unseen.
  */
-export const ALWAYS_ACTIVE: readonly LogSource[] = ['browser console', 'service log'];
+export function alwaysActive(appRan: boolean): LogSource[] {
+  return appRan ? ['browser console', 'service log'] : ['service log'];
+}
 
 // The panel's SMS outbox and its list of demo accounts are shown on purpose; the rest is its log.
 const PANEL = '[data-testid="host-panel"]';
@@ -266,6 +268,8 @@ export interface AuditInput {
   standIn: StandIn;
   page: Page;
   endsSignedOut: boolean;
+  /** Whether the journey opened the app itself, not only the dev host. */
+  appRan: boolean;
 }
 
 /** Checks one finished journey; the page must still be open. */
@@ -281,7 +285,7 @@ export async function auditJourney(input: AuditInput): Promise<JourneyAudit> {
   const secrets = {
     tried: canaries.length * active.length,
     findings: findLeaks(lines, canaries),
-    silent: ALWAYS_ACTIVE.filter(source => !active.includes(source)),
+    silent: alwaysActive(input.appRan).filter(source => !active.includes(source)),
   };
 
   const credentials = credentialsOf(canaries);
