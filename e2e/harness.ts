@@ -1,7 +1,7 @@
 // The browser-journey harness: the web build, one stand-in service per journey, Debian's
 // chromium (see browser_binary.ts) driven by playwright-core, and helpers that play the dev host's part.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import {
   chromium,
@@ -128,6 +128,7 @@ export async function openJourney(
     if (tab === null || !tab.url().startsWith(standIn.baseUrl)) return;
     if (message.text().includes('Content Security Policy')) cspViolations.push(message.text());
   });
+  let appRan = false;
 
   const ctx: JourneyContext = {
     baseUrl: standIn.baseUrl,
@@ -145,6 +146,7 @@ export async function openJourney(
         sessionStorage.setItem('__e2e_seeded', '1');
         for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
       }, prefs);
+      if (options.query?.app !== 'off') appRan = true;
       const query = new URLSearchParams(options.query).toString();
       await page.goto(query ? `/?${query}` : '/');
       await page.getByTestId('host-panel').waitFor();
@@ -161,7 +163,7 @@ export async function openJourney(
 
   return {
     ctx,
-    audit: ({ endsSignedOut }) => auditJourney({ capture, standIn, page, endsSignedOut }),
+    audit: ({ endsSignedOut }) => auditJourney({ capture, standIn, page, endsSignedOut, appRan }),
     async close() {
       await context.close().catch(() => undefined);
       await standIn.close();
@@ -295,10 +297,4 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
 /** Waits for a visible element with exactly this text (the app's texts are fixed Chinese). */
 export async function waitForText(page: Page, text: string, timeoutMs = 10000): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ timeout: timeoutMs });
-}
-
-/** Whether a source file names `text` (journeys of screens that are not wired in yet). */
-export function sourceMentions(relative: string, text: string): boolean {
-  const file = path.join(ROOT, relative);
-  return existsSync(file) && readFileSync(file, 'utf8').includes(text);
 }

@@ -23,6 +23,15 @@ export const LOG_SOURCES = [
 ] as const;
 export type LogSource = (typeof LOG_SOURCES)[number];
 
+/**
+ * Sources that capture lines in every journey: the service logs each request it answers and the
+ * app, when it runs (not with "app=off"), logs to the browser console. Silence from one of them
+ * means the capture is broken, and a leak there would go unseen.
+ */
+export function alwaysActive(appRan: boolean): LogSource[] {
+  return appRan ? ['browser console', 'service log'] : ['service log'];
+}
+
 // The panel's SMS outbox and its list of demo accounts are shown on purpose; the rest is its log.
 const PANEL = '[data-testid="host-panel"]';
 const PANEL_SHOWCASE = '[data-testid="panel-sms"], [data-testid="panel-accounts"]';
@@ -247,7 +256,8 @@ export function signOutLosses(
 }
 
 export interface JourneyAudit {
-  secrets: { tried: number; findings: Finding[] };
+  /** Tried: canaries x the sources that captured any line. */
+  secrets: { tried: number; findings: Finding[]; silent: LogSource[] };
   storage: { tried: number; losses: string[] };
   /** This journey's secrets, for the lines that cannot be told apart by journey. */
   canaries: Secret[];
@@ -258,6 +268,8 @@ export interface AuditInput {
   standIn: StandIn;
   page: Page;
   endsSignedOut: boolean;
+  /** Whether the journey opened the app itself, not only the dev host. */
+  appRan: boolean;
 }
 
 /** Checks one finished journey; the page must still be open. */
@@ -269,9 +281,11 @@ export async function auditJourney(input: AuditInput): Promise<JourneyAudit> {
     ...capture.lines,
     ...standIn.log.map(text => ({ source: 'service log', text })),
   ];
+  const active = LOG_SOURCES.filter(source => lines.some(line => line.source === source));
   const secrets = {
-    tried: canaries.length * LOG_SOURCES.length,
+    tried: canaries.length * active.length,
     findings: findLeaks(lines, canaries),
+    silent: alwaysActive(input.appRan).filter(source => !active.includes(source)),
   };
 
   const credentials = credentialsOf(canaries);

@@ -149,6 +149,9 @@ function reportLeaks(o: Outcome): void {
   for (const f of o.audit.secrets.findings) {
     console.log(`LEAK  ${o.journey.name}: ${f.kind} (${f.form}) in ${f.source}: ${f.line}`);
   }
+  for (const source of o.audit.secrets.silent) {
+    console.log(`LEAK  ${o.journey.name}: nothing captured from the ${source}`);
+  }
   for (const loss of o.audit.storage.losses) console.log(`LEAK  ${o.journey.name}: ${loss}`);
 }
 
@@ -196,6 +199,9 @@ function recordLeakFigures(outcomes: Outcome[], runner: CapturedLine[], record: 
       continue;
     }
     secrets.tried += o.audit.secrets.tried;
+    for (const source of o.audit.secrets.silent) {
+      secrets.lose(`${o.journey.name}: nothing captured from the ${source}`);
+    }
     for (const f of o.audit.secrets.findings) {
       secrets.lose(`${o.journey.name}: ${f.kind} (${f.form}) in ${f.source}`);
     }
@@ -203,7 +209,8 @@ function recordLeakFigures(outcomes: Outcome[], runner: CapturedLine[], record: 
     for (const loss of o.audit.storage.losses) storage.lose(`${o.journey.name}: ${loss}`);
     for (const s of o.audit.canaries) everySecret.set(s.value, s);
   }
-  secrets.tried += everySecret.size;
+  // The service's console counts only when it said something.
+  if (runner.length > 0) secrets.tried += everySecret.size;
   for (const f of findLeaks(runner, [...everySecret.values()])) {
     console.log(`LEAK  ${f.kind} (${f.form}) in ${f.source}: ${f.line}`);
     secrets.lose(`${f.kind} (${f.form}) in ${f.source}`);

@@ -1,7 +1,7 @@
 // The my tab shows the adviser's name, level and unread count; the host panel's "open
 // notifications" selects the my tab and then opens the notification list.
 import assert from 'node:assert/strict';
-import { eventually, sourceMentions, type JourneyContext } from '../harness';
+import { eventually, type JourneyContext } from '../harness';
 import { ADVISER, selectedTab, signIn } from './home_steps';
 
 export const name = 'home: my tab header and unread count, host request opens notifications';
@@ -28,10 +28,6 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await page.getByTestId('tab-0').click();
   await page.getByTestId('panel-open-notifications').click();
   await eventually(async () => assert.equal(await selectedTab(page), 3));
-  if (!sourceMentions('src/main.tsx', 'NotificationPage')) {
-    ctx.log('no notification page in this build yet: checked that the my tab is selected');
-    return;
-  }
   await page.getByTestId('notification-page').waitFor();
   // The list's opening marks everything read for the home page and the my tab.
   await badge.waitFor({ state: 'detached' });

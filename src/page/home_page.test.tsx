@@ -8,7 +8,7 @@ import { Address } from '../common/net/address';
 import { ApiPaths } from '../common/net/paths';
 import { ResultData } from '../common/net/result_data';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
-import { HomePage, MY_TAB_INDEX, OPEN_NOTIFICATION_DELAY_MS } from './home_page';
+import { HomePage } from './home_page';
 import {
   advance,
   captureBackHandlers,
@@ -135,8 +135,8 @@ describe('host request to open the notifications', () => {
     await startHome(unreadReply(0));
     expect(fakeHost.emit({ action: 'action_jump_notification' })).toBe(true);
     await advance(0);
-    expect(selectedTab()).toBe(MY_TAB_INDEX);
-    await advance(OPEN_NOTIFICATION_DELAY_MS - 1);
+    expect(selectedTab()).toBe(3);
+    await advance(399);
     expect(screen.queryByText('通知页')).toBeNull();
     await advance(1);
     expect(screen.getByText('通知页')).toBeTruthy();
@@ -150,11 +150,11 @@ describe('host request to open the notifications', () => {
       eventBus.fire(new EventBean(EventKeys.BUS_KEY_NOTIFICATION, null));
     });
     view.unmount();
-    await advance(OPEN_NOTIFICATION_DELAY_MS);
+    await advance(400);
     await act(async () => {
       eventBus.fire(new EventBean(EventKeys.BUS_KEY_NOTIFICATION, null));
     });
-    await advance(OPEN_NOTIFICATION_DELAY_MS);
+    await advance(400);
     expect(push).not.toHaveBeenCalled();
   });
 });
@@ -201,7 +201,7 @@ describe('back action', () => {
     await act(async () => {
       eventBus.fire(new EventBean(EventKeys.BUS_KEY_NOTIFICATION, null));
     });
-    await advance(OPEN_NOTIFICATION_DELAY_MS);
+    await advance(400);
     expect(topRoute()).toBe('KivPage');
     back.press();
     await advance(0);

@@ -3,14 +3,15 @@ import * as Keychain from 'react-native-keychain';
 
 import { fakeUser } from '../../test/builders';
 import { fakeHost } from '../../test/fake_host_bridge';
+import { TestHttpServer } from '../../test/http_test_server';
 import { renderWithStore } from '../../test/render';
+import { resetConfig, setConfig } from '../common/config';
 import { UserDao } from '../common/dao/user_dao';
 import { PrefKeys } from '../common/local/pref_keys';
 import { SharePre } from '../common/local/SharePre';
 import { ResultData } from '../common/net/result_data';
 import { navigationRef } from '../common/utils/navigator_utils';
 import { resetHost, resetPrefs, routeNames, topRoute } from '../../test/page_test_support';
-import { SPLASH_DELAY_MS } from './splash_page';
 
 const storedUser = JSON.stringify(fakeUser({ username: '本地社顾' }).toJson());
 const offline = () => new ResultData('', false, -1);
@@ -36,6 +37,20 @@ function swipeTo(page: number): void {
     },
   });
 }
+
+// The home page that the hand-over opens asks the service for its badge and the version: a
+// service of the test's own answers them (with 404, which the home page shows as nothing).
+let service: TestHttpServer;
+
+beforeAll(async () => {
+  service = await TestHttpServer.start();
+  setConfig({ apiBase: service.url('/service/') });
+});
+
+afterAll(async () => {
+  resetConfig();
+  await service.close();
+});
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -75,7 +90,7 @@ describe('first run', () => {
     fireEvent.press(screen.getByText('跳过'));
     await advance(0);
     expect(routeNames()).toEqual(['/']);
-    await advance(SPLASH_DELAY_MS - 1);
+    await advance(2499);
     expect(topRoute()).toBe('/');
     await advance(1);
     expect(routeNames()).toEqual(['login']);
@@ -117,7 +132,7 @@ describe('later runs', () => {
     await resetPrefs(prefs);
 
     const { store } = launch();
-    await advance(SPLASH_DELAY_MS - 1);
+    await advance(2499);
     expect(routeNames()).toEqual(['/']);
     await advance(1);
     expect(routeNames()).toEqual([route]);
@@ -140,7 +155,7 @@ describe('later runs', () => {
         ...entries,
       });
       launch();
-      await advance(SPLASH_DELAY_MS);
+      await advance(2500);
       expect(routeNames()).toEqual(['login']);
       expect(screen.getByTestId('login-account').props.value).toBe('13800000001');
 
@@ -166,7 +181,7 @@ describe('later runs', () => {
     SharePre._resetForTests();
     jest.mocked(Keychain.getGenericPassword).mockRejectedValueOnce(new Error('key invalidated'));
     launch();
-    await advance(SPLASH_DELAY_MS);
+    await advance(2500);
     expect(routeNames()).toEqual(['login']);
     expect(screen.getByTestId('login-account').props.value).toBe('13800000001');
     expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-false');
@@ -175,7 +190,7 @@ describe('later runs', () => {
   test('a start that was never signed in tells the host nothing', async () => {
     await resetPrefs({ [PrefKeys.GUIDE_FIRST]: 'no', [PrefKeys.USER_INFO]: storedUser });
     launch();
-    await advance(SPLASH_DELAY_MS);
+    await advance(2500);
     expect(routeNames()).toEqual(['login']);
     expect(fakeHost.callsOf('action_login_state_change')).toEqual([]);
   });
@@ -188,7 +203,7 @@ describe('later runs', () => {
       [PrefKeys.TOKEN_REFRESH]: 'R1',
     });
     launch();
-    await advance(SPLASH_DELAY_MS);
+    await advance(2500);
     expect(routeNames()).toEqual(['login']);
   });
 
@@ -198,7 +213,7 @@ describe('later runs', () => {
       new ResultData(fakeUser({ username: '服务端社顾' }).toJson(), true, 200),
     );
     const { store } = launch();
-    await advance(SPLASH_DELAY_MS - 1);
+    await advance(2499);
     expect(getUserInfo).not.toHaveBeenCalled();
     await advance(1);
     expect(getUserInfo).toHaveBeenCalledTimes(2);

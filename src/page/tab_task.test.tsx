@@ -10,7 +10,6 @@ import { PrefKeys } from '../common/local/pref_keys';
 import { SharePre } from '../common/local/SharePre';
 import { Address } from '../common/net/address';
 import { WebPages } from '../common/net/paths';
-import { SNACK_BAR_DURATION_MS } from '../widget/snack_bar';
 import {
   REFRESH,
   SIGNED_IN,
@@ -23,7 +22,6 @@ import {
 } from '../../test/home_test_support';
 import { SubsidyPage } from './tab_subsidy';
 import { TaskPage } from './tab_task';
-import { LOGIN_RELOAD_DELAY_MS, WEB_TAB_USER_AGENT } from './web_tab';
 
 const TASK = Address.web(WebPages.TASK);
 const SALARY = Address.web(WebPages.SALARY);
@@ -55,7 +53,7 @@ describe.each([
     renderWithStore(<Page />);
     await advance(0);
     expect(webViewsFor(address).map(w => w.props.source?.uri)).toEqual([tokened(address)]);
-    expect(latest(address).props.userAgent).toBe(WEB_TAB_USER_AGENT);
+    expect(latest(address).props.userAgent).toBe('KIV_MOBILE_ANDRIOD');
   });
 
   test('loads the plain address while signed out', async () => {
@@ -75,7 +73,7 @@ describe.each([
 
     await SharePre.save(PrefKeys.TOKEN, 'second');
     act(() => bus.emit(EventKeys.LOGIN));
-    await advance(LOGIN_RELOAD_DELAY_MS);
+    await advance(1000);
     expect(latest(address).props.source?.uri).toBe(tokened(address, 'second'));
     expect(screen.queryByTestId('web-tab-spinner')).toBeNull();
   });
@@ -87,7 +85,7 @@ describe.each([
 
     await SharePre.save(PrefKeys.TOKEN, 'new token');
     act(() => bus.emit(EventKeys.LOGIN));
-    await advance(LOGIN_RELOAD_DELAY_MS - 1);
+    await advance(999);
     expect(webViewsFor(address)).toHaveLength(1);
     await advance(1);
     expect(latest(address).props.source?.uri).toBe(tokened(address, 'new token'));
@@ -95,9 +93,9 @@ describe.each([
     // Signing out: the plain address, also when it loads the same page again.
     await SharePre.save(PrefKeys.LOGIN_STATE, 'login-false');
     act(() => bus.emit(EventKeys.LOGIN));
-    await advance(LOGIN_RELOAD_DELAY_MS);
+    await advance(1000);
     act(() => bus.emit(EventKeys.LOGIN));
-    await advance(LOGIN_RELOAD_DELAY_MS);
+    await advance(1000);
     expect(webViewsFor(address).map(w => w.props.source?.uri)).toEqual([
       tokened(address),
       tokened(address, 'new token'),
@@ -113,7 +111,7 @@ describe.each([
     await advance(0);
     view.unmount();
     act(() => bus.emit(EventKeys.LOGIN));
-    await advance(LOGIN_RELOAD_DELAY_MS);
+    await advance(1000);
     expect(tokenUrl.mock.calls.filter(([url]) => url === address)).toHaveLength(1);
   });
 });
@@ -141,7 +139,7 @@ describe('web tabs in the home page', () => {
 
     await SharePre.save(PrefKeys.TOKEN, 'later');
     act(() => bus.emit(EventKeys.LOGIN));
-    await advance(LOGIN_RELOAD_DELAY_MS);
+    await advance(1000);
     fireEvent.press(screen.getByTestId('tab-1'));
     await advance(0);
     expect(webViewsFor(SALARY).map(w => w.props.source?.uri)).toEqual([tokened(SALARY, 'later')]);
@@ -159,7 +157,7 @@ describe('web tabs in the home page', () => {
         nativeEvent: { data: '任务已提交', url: sameOrigin },
       });
       expect(screen.getByTestId('snack-bar')).toHaveTextContent('任务已提交');
-      await advance(SNACK_BAR_DURATION_MS - 1);
+      await advance(4999);
       expect(screen.getByTestId('snack-bar')).toBeTruthy();
       await advance(1);
       expect(screen.queryByTestId('snack-bar')).toBeNull();

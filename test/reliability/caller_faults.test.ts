@@ -1,8 +1,9 @@
 /** @jest-environment node */
 // The data-access functions on top of the executor, against the faults that answer at once (the
 // timeouts are the executor's own business and are measured there with a short bound). Each call
-// must come back with its value or fail with the TypeError of a body it cannot decode; nothing
-// else may escape, nothing may stay open, and a failed request never touches the stored sign-in.
+// must come back with the value its mode calls for (the executor's result passed on, a refusal, or
+// the TypeError of a body it cannot decode); nothing else may escape, nothing may stay open, and a
+// failed request never touches the stored sign-in.
 import NetInfo from '@react-native-community/netinfo';
 
 import { fakeHost } from '../fake_host_bridge';
@@ -17,6 +18,7 @@ import { ApiPaths } from '../../src/common/net/paths';
 import { VersionUtil } from '../../src/common/utils/version_util';
 import { hideToast } from '../../src/widget/toast_host';
 import { FAULT_MODES, FaultServer, type FaultMode } from './fault_server';
+import { matchVerdict, verdictFor, type Verdict } from './fault_verdicts';
 import { OFFLINE, ONLINE } from './net_states';
 import { brief, LossCounter, recordFigure } from './figures';
 import { activeResources, countLeftBehind, RejectionWatch } from './meter';
@@ -34,67 +36,137 @@ const MODES: readonly Mode[] = [
 
 const store = appStore();
 
+/** What a caller must give under a mode: the executor's verdict passed on, a bool, a TypeError. */
+type Expected = Verdict | { kind: 'bool'; value: boolean };
+
+const TYPE_ERROR: Expected = { kind: 'TypeError' };
+/** The modes whose request succeeds with a body the callers cannot decode. */
+const UNDECODABLE: ReadonlySet<string> = new Set(['malformed-json', 'wrong-types']);
+
 interface Caller {
   name: string;
   call: () => Promise<unknown>;
+  /** The request's path as the fault server sees it, for the error body's "path". */
+  path: string;
+  expected: (mode: Mode) => Expected | undefined;
   /** False for the sign-in conversations, which replace the stored credentials by design. */
   keepsSignIn: boolean;
 }
 
+/** Returns the executor's result unchanged, whatever it is. */
+const passesOn = (mode: Mode): Expected | undefined => verdictFor(mode);
+/** Decodes the answer: fails on every body that is not the record, failures included. */
+const alwaysDecodes = (): Expected => TYPE_ERROR;
+/** Passes failures on; a success with an undecodable body fails with the TypeError. */
+const decodesSuccess = (mode: Mode): Expected | undefined => {
+  const verdict = verdictFor(mode);
+  return verdict?.kind === 'success' ? TYPE_ERROR : verdict;
+};
+/** Refuses every failure with false; a success with an undecodable body fails with the TypeError. */
+const refusesFailure = (mode: Mode): Expected | undefined => {
+  const verdict = verdictFor(mode);
+  if (verdict === undefined) return undefined;
+  if (verdict.kind === 'failure') return { kind: 'bool', value: false };
+  if (verdict.kind === 'success' && !UNDECODABLE.has(mode)) return undefined;
+  return TYPE_ERROR;
+};
+
+const api = (path: string) => `/service/${path}`;
+
 const CALLERS: readonly Caller[] = [
-  { name: 'UserDao.getUserInfo', call: () => UserDao.getUserInfo(), keepsSignIn: true },
-  { name: 'UserDao.getAdviserInfo', call: () => UserDao.getAdviserInfo(), keepsSignIn: true },
+  {
+    name: 'UserDao.getUserInfo',
+    call: () => UserDao.getUserInfo(),
+    path: api(ApiPaths.USER_ACCOUNT),
+    expected: passesOn,
+    keepsSignIn: true,
+  },
+  {
+    name: 'UserDao.getAdviserInfo',
+    call: () => UserDao.getAdviserInfo(),
+    path: api(ApiPaths.ADVISER_MYSELF),
+    expected: passesOn,
+    keepsSignIn: true,
+  },
   {
     name: 'UserDao.modifyUserNameAndSex',
     call: () => UserDao.modifyUserNameAndSex({ username: 'x', genders: 'male' }),
+    path: api(ApiPaths.SAVE_ACCOUNT),
+    expected: passesOn,
     keepsSignIn: true,
   },
   {
     name: 'DataProvider.checkUsableEmail',
     call: () => DataProvider.checkUsableEmail('a@example.com'),
+    path: api(ApiPaths.CHECK_ACCOUNT),
+    expected: passesOn,
     keepsSignIn: true,
   },
   {
     name: 'DataProvider.postEmailVerifySend',
     call: () => DataProvider.postEmailVerifySend('a@example.com', '1'),
+    path: api(ApiPaths.SEND_EMAIL),
+    expected: passesOn,
     keepsSignIn: true,
   },
   {
     name: 'DataProvider.postNotificationList',
     call: () => DataProvider.postNotificationList(1),
+    path: api(ApiPaths.NOTICE_LIST),
+    expected: alwaysDecodes,
     keepsSignIn: true,
   },
   {
     name: 'DataProvider.get unread count',
     call: () => DataProvider.get(Address.api(ApiPaths.NOTICE_UNREAD_COUNT), null),
+    path: api(ApiPaths.NOTICE_UNREAD_COUNT),
+    expected: passesOn,
     keepsSignIn: true,
   },
   {
     name: 'VersionUtil.checkVersion',
     call: () => VersionUtil.checkVersion(false),
+    path: api(ApiPaths.APP_VERSION),
+    expected: decodesSuccess,
     keepsSignIn: true,
   },
   {
     name: 'UserStateDao.checkAndAuthorizeCode',
     call: () => UserStateDao.checkAndAuthorizeCode('13800000009', true),
+    path: api(ApiPaths.CHECK_ACCOUNT),
+    expected: refusesFailure,
     keepsSignIn: false,
   },
   {
     name: 'UserStateDao.loginByWx',
     call: () => UserStateDao.loginByWx('wx-code', store),
+    path: api(ApiPaths.WECHAT_LOGIN),
+    expected: refusesFailure,
     keepsSignIn: false,
   },
   {
     name: 'UserStateDao.findBackLogin',
     call: () => UserStateDao.findBackLogin('13800000009', 'pw-new-1', '123456', store),
+    path: api(ApiPaths.PASSWORD_SEEK),
+    expected: refusesFailure,
     keepsSignIn: false,
   },
   {
+    // A refused sign-in comes back as it is; an accepted one goes on to the undecodable user.
     name: 'UserDao.login',
     call: () => UserDao.login('13800000009', 'pw-1', store),
+    path: api(ApiPaths.LOGIN),
+    expected: decodesSuccess,
     keepsSignIn: false,
   },
 ];
+
+/** Null when the settled call gives what `expected` says. */
+function judge(expected: Expected, o: { value?: unknown; error?: unknown }, path: string) {
+  if (expected.kind !== 'bool') return matchVerdict(expected, o, path);
+  if (o.error !== undefined) return `failed with ${brief(String(o.error))}`;
+  return o.value === expected.value ? null : `gave ${brief(o.value)}, expected ${expected.value}`;
+}
 
 // A signed-in device: the cached user and both tokens, which no failed request may touch.
 const STORED_USER = JSON.stringify({ userid: 'u9', accout: '13800000009', username: '测试' });
@@ -142,23 +214,26 @@ afterAll(async () => {
   recordFigure(SUITE, 'faults.callers', counter.measured());
 });
 
-test.each(MODES)('%s: every data-access call gives its value or a TypeError', async mode => {
+test.each(MODES)('%s: every data-access call gives the value its mode calls for', async mode => {
   server.mode = mode === 'offline' ? 'kiv-error-500' : mode;
   if (mode === 'offline') jest.mocked(NetInfo.fetch).mockResolvedValue(OFFLINE);
   const rejectionsBefore = rejections.count;
   const before = activeResources();
   const wrongs: string[] = [];
 
-  for (const { name, call, keepsSignIn } of CALLERS) {
+  for (const { name, call, path, expected, keepsSignIn } of CALLERS) {
     for (const [key, value] of Object.entries(STORED)) await SharePre.save(key, value);
     const start = Date.now();
-    let wrong: string | null = null;
+    let outcome: { value?: unknown; error?: unknown };
     try {
-      await call();
+      outcome = { value: await call() };
     } catch (error) {
-      if (!(error instanceof TypeError)) wrong = `failed with ${brief(String(error))}`;
+      outcome = { error };
     }
     const elapsed = Date.now() - start;
+    const verdict = expected(mode);
+    let wrong =
+      verdict === undefined ? `no verdict for the mode "${mode}"` : judge(verdict, outcome, path);
     if (wrong === null && elapsed > BOUND_MS) wrong = `took ${elapsed} ms`;
     if (wrong === null && keepsSignIn) wrong = await changedSignIn();
     counter.note(wrong === null ? null : `${mode} ${name}: ${wrong}`);

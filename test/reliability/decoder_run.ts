@@ -7,7 +7,7 @@ import { bodies, RECORD_CASES, verdict } from './record_bodies';
 const RUNS = 10_000;
 
 export function fuzzDecoders(suite: string, names: readonly DecodedRecord[]): void {
-  test.each(names)('%s: a record or a TypeError, as the body deserves', name => {
+  test.each(names)('%s: the record the body holds, or a TypeError, as the body deserves', name => {
     const record = RECORD_CASES[name];
     const seed = suiteSeed();
     const arbitrary = bodies(record.schema);

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-// Every API path against every way a service can fail: the executor must settle each call with a
-// ResultData (or, for an error body of the wrong shape, fail it with a TypeError) within its
-// bound, and leave no timer, socket or unhandled rejection behind.
+// Every API path against every way a service can fail: the executor must settle each call with the
+// ResultData the mode calls for (or, for an error body of the wrong shape, fail it with a
+// TypeError) within its bound, and leave no timer, socket or unhandled rejection behind.
 import net from 'node:net';
 
 import NetInfo from '@react-native-community/netinfo';
@@ -10,18 +10,18 @@ import { Address } from '../../src/common/net/address';
 import { HttpManager, MAX_REDIRECTS } from '../../src/common/net/api';
 import { Code } from '../../src/common/net/code';
 import { ApiPaths } from '../../src/common/net/paths';
-import { ResultData } from '../../src/common/net/result_data';
 import { API_CALLS, type ApiCall } from './api_calls';
-import {
-  FAULT_MODES,
-  FaultServer,
-  KIV_ERROR_BODY,
-  WRONG_TYPES_BODY,
-  type FaultMode,
-} from './fault_server';
+import { FAULT_MODES, FaultServer, type FaultMode } from './fault_server';
+import { matchVerdict, verdictFor } from './fault_verdicts';
 import { OFFLINE, ONLINE } from './net_states';
-import { brief, LossCounter, recordFigure } from './figures';
-import { activeResources, countLeftBehind, leftOver, RejectionWatch } from './meter';
+import { LossCounter, recordFigure } from './figures';
+import {
+  activeResources,
+  countLeftBehind,
+  extraResources,
+  leftOver,
+  RejectionWatch,
+} from './meter';
 
 const SUITE = 'executor_faults';
 const CONNECT_TIMEOUT_MS = 400;
@@ -40,68 +40,22 @@ interface Outcome {
   elapsed: number;
 }
 
-function failure(r: ResultData, code: number): string | null {
-  if (r.result !== false) return `result ${String(r.result)}`;
-  if (r.code !== code) return `code ${String(r.code)}, expected ${code}; data ${brief(r.data)}`;
-  return null;
-}
-
 /** What each mode must give; null when the outcome is right. */
 function judge(mode: Mode, call: ApiCall, o: Outcome, requestsSeen: number): string | null {
   if (!o.settled) return `not settled after ${GIVE_UP_MS} ms`;
-  const bound =
-    mode === 'connect-timeout' || mode === 'no-answer' ? CONNECT_TIMEOUT_MS + SLACK_MS : SLACK_MS;
+  const verdict = verdictFor(mode);
+  if (verdict === undefined) return `no verdict for the mode "${mode}"`;
+  const timesOut = verdict.kind === 'failure' && verdict.code === Code.TIMEOUT;
+  const bound = timesOut ? CONNECT_TIMEOUT_MS + SLACK_MS : SLACK_MS;
   if (o.elapsed > bound) return `took ${o.elapsed} ms, bound ${bound} ms`;
-
-  if (mode === 'bad-kiv-error-500') {
-    // An error body with entries of the wrong types is the one specified decoding failure.
-    if (o.error instanceof TypeError) return null;
-    return o.error === undefined ? `resolved ${brief(o.value)}` : `failed with ${String(o.error)}`;
+  if (timesOut && o.elapsed < CONNECT_TIMEOUT_MS - 50) {
+    return `timed out early, after ${o.elapsed} ms`;
   }
-  if (o.error !== undefined) return `failed with ${String(o.error)}`;
-  if (!(o.value instanceof ResultData)) return `resolved to a non-ResultData ${brief(o.value)}`;
-  const r = o.value;
-  switch (mode) {
-    case 'connect-timeout':
-    case 'no-answer':
-      return o.elapsed < CONNECT_TIMEOUT_MS - 50
-        ? `timed out early, after ${o.elapsed} ms`
-        : failure(r, Code.TIMEOUT);
-    case 'reset':
-      return failure(r, Code.NO_RESPONSE);
-    case 'reset-mid-body':
-    case 'close-mid-body':
-      // The status line arrived but the body never completed: there is no usable response, and
-      // a failure must never carry the success code.
-      return failure(r, Code.NO_RESPONSE);
-    case 'kiv-error-500':
-      return (
-        failure(r, 500) ??
-        (r.tips === KIV_ERROR_BODY.message ? null : `tips ${brief(r.tips)}`) ??
-        (r.path === `/${call.path}` ? null : `path ${brief(r.path)}`)
-      );
-    case 'html-500':
-      return (
-        failure(r, 500) ?? (r.tips === '' && r.path === '' ? null : `tips/path ${r.tips}/${r.path}`)
-      );
-    case 'malformed-json':
-      // Passed on as the text it is; the decoding callers then refuse it.
-      if (r.result && r.code === 200 && typeof r.data === 'string') return null;
-      return r.result ? `success with data ${brief(r.data)}` : null;
-    case 'wrong-types':
-      return r.result &&
-        r.code === 200 &&
-        JSON.stringify(r.data) === JSON.stringify(WRONG_TYPES_BODY)
-        ? null
-        : `expected the body as success, got ${brief(r)}`;
-    case 'redirect-cycle':
-      if (requestsSeen > (MAX_REDIRECTS + 1) * API_CALLS.length) return `${requestsSeen} requests`;
-      return failure(r, 302);
-    case 'offline':
-      if (requestsSeen > 0) return `${requestsSeen} requests left the device`;
-      return failure(r, Code.NO_NETWORK) ?? (r.data === '' ? null : `data ${brief(r.data)}`);
+  if (mode === 'redirect-cycle' && requestsSeen > (MAX_REDIRECTS + 1) * API_CALLS.length) {
+    return `${requestsSeen} requests`;
   }
-  return null;
+  if (mode === 'offline' && requestsSeen > 0) return `${requestsSeen} requests left the device`;
+  return matchVerdict(verdict, o, `/${call.path}`);
 }
 
 async function timed(run: () => Promise<unknown>): Promise<Outcome> {
@@ -142,12 +96,18 @@ afterAll(async () => {
 test('the meter sees a planted timer and a planted socket', async () => {
   const before = activeResources();
   const timer = setTimeout(() => undefined, 10_000);
+  // Read before the loop turns: in a run without workers, timers of the runner itself end while
+  // the socket connects and would hide the planted one.
+  const timerSeen = extraResources(before).some(e => e.startsWith('Timeout'));
   const socket = net.connect(Number(new URL(server.base()).port), '127.0.0.1');
   await new Promise(resolve => socket.once('connect', resolve));
   const extra = await leftOver(before, 50);
   clearTimeout(timer);
   socket.destroy();
-  const missed = ['Timeout', 'TCPSocketWrap'].filter(kind => !extra.some(e => e.startsWith(kind)));
+  const missed = [
+    ...(timerSeen ? [] : ['Timeout']),
+    ...(extra.some(e => e.startsWith('TCPSocketWrap')) ? [] : ['TCPSocketWrap']),
+  ];
   const figure = recordFigure(SUITE, 'faults.meter', {
     tried: 2,
     lost: missed.length,

@@ -69,7 +69,7 @@ export const WRONG_TYPES_BODY = {
 
 const BAD_KIV_ERROR_BODY = { status: '500', message: 7, errors: 'none', path: 1 };
 const HTML_PAGE = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
-const CUT_JSON = '{"result":1,"data":{"info":{"real_name":"张';
+export const CUT_JSON = '{"result":1,"data":{"info":{"real_name":"张';
 
 export interface SeenRequest {
   method: string;

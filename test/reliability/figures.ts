@@ -40,7 +40,7 @@ const DECODE_FIGURES = Object.fromEntries(
     `decode.${name}`,
     {
       area: 'decoders',
-      what: `${name}: generated bodies give a record or a TypeError, as the body deserves`,
+      what: `${name}: generated bodies give the record they hold, or a TypeError, as the body deserves`,
       min: 10_000,
     },
   ]),
@@ -54,12 +54,12 @@ const FIXED_FIGURES = {
   },
   'faults.executor': {
     area: 'faults',
-    what: 'API path x fault mode through netFetch: settles in bound, no stray rejection/handle',
+    what: 'API path x fault mode through netFetch: the result the mode calls for, in bound, no stray rejection/handle',
     min: 16 * 12,
   },
   'faults.callers': {
     area: 'faults',
-    what: 'data-access call x fault mode: value or TypeError, sign-in kept, nothing left open',
+    what: 'data-access call x fault mode: the value the mode calls for, sign-in kept, nothing left open',
     min: 12 * 10,
   },
   'faults.meter': {

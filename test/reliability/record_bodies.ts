@@ -1,7 +1,8 @@
 // Generated JSON bodies for the record decoders. Each record's keys and JSON types are written
-// down here again, apart from the decoders, so a body's verdict (should it decode?) does not come
-// from the code under test. Every key may be missing, null, of its type, of a wrong type, or a
-// nested record that is itself good or bad; unknown keys carry junk at any depth.
+// down here again, apart from the decoders, so neither a body's verdict (should it decode?) nor
+// the values a good body decodes to come from the code under test. Every key may be missing, null,
+// of its type, of a wrong type, or a nested record that is itself good or bad; unknown keys carry
+// junk at any depth.
 import fc from 'fast-check';
 
 import { Adviser, AdviserDataBean, InfoBean } from '../../src/common/model/Adviser';
@@ -322,5 +323,61 @@ export function verdict(record: RecordCase, body: Body): string | null {
     return body.good ? `refused a good body: ${error.message}` : null;
   }
   if (!(decoded instanceof record.type)) return 'returned something that is not the record';
-  return body.good ? null : 'accepted a body with a wrong type';
+  if (!body.good) return 'accepted a body with a wrong type';
+  const wrong = differences(decoded, expectedRecord(record.schema, body.value as JsonObject), '');
+  return wrong === null ? null : `decoded a good body wrongly: ${wrong}`;
+}
+
+type JsonObject = Readonly<Record<string, unknown>>;
+
+/** The value a good body's key must decode to: a missing or null key reads as null. */
+function expectedValue(kind: Kind, value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  if (kind === 'textOrBool' && typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof kind === 'string') return value;
+  if ('object' in kind) return expectedRecord(kind.object, value as JsonObject);
+  return (value as JsonObject[]).map(item => expectedRecord(kind.list, item));
+}
+
+/** The record a good body decodes to, from the schema alone: every field, unknown keys dropped. */
+function expectedRecord(schema: Schema, body: JsonObject): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(schema).map(([key, kind]) => [
+      key,
+      expectedValue(kind, Object.hasOwn(body, key) ? body[key] : undefined),
+    ]),
+  );
+}
+
+/** Where `actual` (a decoded record) differs from `expected` (plain data), or null. */
+function differences(actual: unknown, expected: unknown, at: string): string | null {
+  if (Array.isArray(expected)) {
+    if (!Array.isArray(actual) || actual.length !== expected.length) {
+      return `${at || 'body'}: ${JSON.stringify(actual)} for ${JSON.stringify(expected)}`;
+    }
+    for (const [i, item] of expected.entries()) {
+      const found = differences(actual[i], item, `${at}[${i}]`);
+      if (found !== null) return found;
+    }
+    return null;
+  }
+  if (typeof expected === 'object' && expected !== null) {
+    if (typeof actual !== 'object' || actual === null || Array.isArray(actual)) {
+      return `${at || 'body'}: ${JSON.stringify(actual)} for a record`;
+    }
+    const fields = Object.keys(actual);
+    const extra = fields.filter(f => !Object.hasOwn(expected, f));
+    if (extra.length > 0)
+      return `${at || 'body'}: fields ${extra.join(', ')} not in the body's keys`;
+    for (const [key, value] of Object.entries(expected)) {
+      const path = at ? `${at}.${key}` : key;
+      if (!fields.includes(key)) return `${path}: missing`;
+      const found = differences((actual as JsonObject)[key], value, path);
+      if (found !== null) return found;
+    }
+    return null;
+  }
+  return Object.is(actual, expected)
+    ? null
+    : `${at}: ${JSON.stringify(actual)} for ${JSON.stringify(expected)}`;
 }

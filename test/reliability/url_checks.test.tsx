@@ -186,6 +186,9 @@ describe('the update package', () => {
         await VersionUtil._update(c.address, false);
       });
       await settle();
+      // A modal in a Jest (iOS, dev) run mounts a LogBox container that takes its first state in
+      // a timer of its own; let it run inside act rather than after the case.
+      await act(() => new Promise<void>(resolve => setTimeout(resolve, 0)));
       const installed = fakeHost.installs.includes(c.address);
       const told = toasts.includes(INSECURE_PACKAGE_TIP);
       let wrong = wrongVerdict(c, installed);

@@ -2,7 +2,7 @@ import { closedPort, reply, TestHttpServer } from '../../../test/http_test_serve
 import { resetConfig, setConfig } from '../config';
 import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
-import { NotifyResult } from '../model/NotifyResult';
+import { DataListListBean, NotifyResult } from '../model/NotifyResult';
 import { addLogSink } from '../utils/log';
 import { DataProvider } from './data_provider';
 
@@ -84,7 +84,30 @@ describe('postNotificationList', () => {
     ok('/service/api/v3/worker/sys_notice/list', 'POST', page);
     const result = await DataProvider.postNotificationList(1);
     expect(server.requests[0].body).toBe('{"size":20,"page":1}');
-    expect(result).toEqual(NotifyResult.fromJson(page));
+    expect(result).toBeInstanceOf(NotifyResult);
+    expect(result).toEqual({
+      errorCodeObj: null,
+      errorCode: null,
+      errorCodeMsg: null,
+      result: 1,
+      pageIndex: 1,
+      pageSize: null,
+      pageTotal: null,
+      dataTotal: 1,
+      dataList: [
+        {
+          id: 'n1',
+          content: '新任务',
+          relation_id: null,
+          ho_short_link: null,
+          sn_type: null,
+          read_status: 0,
+          relation_type: null,
+          crt_date: 1700000000000,
+        },
+      ],
+    });
+    expect(result.dataList?.[0]).toBeInstanceOf(DataListListBean);
   });
 
   test.each([

@@ -7,15 +7,38 @@ import { ResultData } from '../net/result_data';
 import type { KivStore } from '../redux';
 import { addLogSink } from '../utils/log';
 import { DaoHelper } from './dao_helper';
-import { DaoResult } from './dao_result';
 import { UserDao } from './user_dao';
 import { appStore } from '../../../test/store';
 
 const USER = {
   username: '张三',
+  nickName: '小张',
   accout: '13800000001',
   roles: 'ROLE_SPECIALIST;',
   wechatbind: false,
+};
+// A user record as decoded: every field, in the record's order; a key the body lacks reads as null.
+const EMPTY_USER = {
+  isMailValid: null,
+  email: null,
+  username: null,
+  nickName: null,
+  roles: null,
+  wechatbind: null,
+  userid: null,
+  gender: null,
+  headPic: null,
+  accout: null,
+  sexType: null,
+};
+// USER decoded: the bool binding becomes the text "false".
+const USER_RECORD = {
+  ...EMPTY_USER,
+  username: '张三',
+  nickName: '小张',
+  roles: 'ROLE_SPECIALIST;',
+  wechatbind: 'false',
+  accout: '13800000001',
 };
 
 let server: TestHttpServer;
@@ -68,7 +91,8 @@ describe('login', () => {
     expect(info.headers.authorization).toBe('R2');
     expect(result).toMatchObject({ result: true, code: 200, data: USER });
     expect(dispatch).toHaveBeenCalledTimes(1);
-    expect(store.getState().userInfo).toEqual(User.fromJson(USER));
+    expect(store.getState().userInfo).toEqual(USER_RECORD);
+    expect(store.getState().userInfo).toBeInstanceOf(User);
     expect(await SharePre.get(PrefKeys.USER_NAME)).toBe('13800000001');
     expect(await SharePre.get(PrefKeys.USER_PW)).toBe('adviser123');
   });
@@ -131,7 +155,7 @@ describe('getUserInfo', () => {
     await arrange();
     const result = await UserDao.getUserInfo();
     expect(result.result).toBe(false);
-    expect((await UserDao.getLocalUserInfo())?.data).toEqual(User.fromJson(USER));
+    expect((await UserDao.getLocalUserInfo())?.data).toEqual(USER_RECORD);
   });
 });
 
@@ -140,7 +164,7 @@ describe('local copy', () => {
     ['nothing stored', null, null],
     ['a JSON text', '"Request failed"', null],
     ['a JSON list', '[1]', null],
-    ['a user object', JSON.stringify(USER), new DaoResult(User.fromJson(USER), true)],
+    ['a user object', JSON.stringify(USER), { data: USER_RECORD, result: true }],
   ])('getLocalUserInfo with %s', async (_c, stored, expected) => {
     if (stored !== null) await SharePre.save(PrefKeys.USER_INFO, stored);
     expect(await UserDao.getLocalUserInfo()).toEqual(expected);
@@ -163,7 +187,7 @@ describe('local copy', () => {
     if (token !== null) await SharePre.save(PrefKeys.TOKEN_REFRESH, token);
     const local = await UserDao.initUserInfo(store);
     expect(local.result).toBe(true);
-    expect(local.data).toEqual(info === null ? null : User.fromJson(USER));
+    expect(local.data).toEqual(info === null ? null : USER_RECORD);
     expect(dispatch).toHaveBeenCalledTimes(dispatches ? 1 : 0);
   });
 
@@ -178,13 +202,8 @@ describe('local copy', () => {
       email: '',
       isMailValid: false,
     });
-    const expected = User.fromJson({
-      ...USER,
-      nickName: 'n',
-      isMailValid: true,
-      wechatbind: 'true',
-    });
-    expect(await SharePre.get(PrefKeys.USER_INFO)).toBe(JSON.stringify(expected.toJson()));
+    const expected = { ...USER_RECORD, nickName: 'n', isMailValid: true, wechatbind: 'true' };
+    expect(await SharePre.get(PrefKeys.USER_INFO)).toBe(JSON.stringify(expected));
     expect(store.getState().userInfo).toEqual(expected);
   });
 
@@ -203,7 +222,7 @@ describe('local copy', () => {
     };
     await UserDao.updateLocalUserInfo(store, { ...values, isMailValid: true });
     expect(JSON.parse((await SharePre.getString(PrefKeys.USER_INFO)) ?? '')).toEqual({
-      ...new User().toJson(),
+      ...EMPTY_USER,
       ...values,
       isMailValid: true,
     });

@@ -225,7 +225,20 @@ describe('loginByWx', () => {
     expect(await SharePre.get(PrefKeys.TOKEN_REFRESH)).toBe('WR');
     expect(await SharePre.get(PrefKeys.USER_INFO)).toBe(JSON.stringify(USER));
     expect(dispatch).toHaveBeenCalledTimes(1);
-    expect(store.getState().userInfo).toEqual(User.fromJson(USER));
+    expect(store.getState().userInfo).toBeInstanceOf(User);
+    expect(store.getState().userInfo).toEqual({
+      isMailValid: null,
+      email: null,
+      username: '张三',
+      nickName: null,
+      roles: 'ROLE_SPECIALIST;',
+      wechatbind: null,
+      userid: null,
+      gender: null,
+      headPic: null,
+      accout: PHONE,
+      sexType: null,
+    });
     expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBeNull();
   });
 
