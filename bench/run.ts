@@ -47,7 +47,7 @@ async function main(): Promise<void> {
   const skipped: Results['skipped'] = [];
 
   log(
-    'building app, (a) hello world, (b) stack and the chain and list probes with web/vite.config.ts',
+    'building app, (a) hello world, (b) stack and the chain and list probes with web/vite.config.mts',
   );
   const built: Record<string, Built> = {};
   for (const target of Object.values(TARGETS)) {
