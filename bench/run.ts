@@ -4,6 +4,7 @@ import os from 'node:os';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { bundleFigure } from './figures/bundle';
+import { hermesFigure } from './figures/hermes';
 import { chainFigure } from './figures/chain';
 import { firstScreenFigure, type FirstScreenSite } from './figures/first_screen';
 import { longListFigure, renderFigure } from './figures/list';
@@ -53,14 +54,14 @@ function log(line: string): void {
 
 async function main(): Promise<void> {
   const { rounds, figures } = options();
-  const startedAt = new Date().toISOString();
+  run.rounds = rounds;
   const want = (f: Figure) => figures.includes(f);
-  const rows: Row[] = [];
-  const failed: Results['failed'] = [];
+  const { rows, failed } = run;
 
   log(
     'building app, (a) hello world, (b) stack and the chain and list probes with web/vite.config.mts',
   );
+  chromiumPath = (await findChromium()).executablePath;
   const built: Record<string, Built> = {};
   for (const target of Object.values(TARGETS)) {
     built[target.name] = await buildTarget(target);
@@ -128,18 +129,32 @@ async function main(): Promise<void> {
       servers.push(service);
       return signInFigure(b, service, rounds, log);
     });
+    await figure('7', () => hermesFigure(log));
   } finally {
     await (browser as Browser | null)?.close();
     for (const s of servers) await s.close();
   }
 
+  report();
+}
+
+/** What the run has measured so far: the watchdog reports it too. */
+const run = {
+  startedAt: new Date().toISOString(),
+  rounds: 0,
+  rows: [] as Row[],
+  failed: [] as Results['failed'],
+};
+
+function report(): void {
+  const { rows, failed } = run;
   const results: Results = {
-    startedAt,
+    startedAt: run.startedAt,
     finishedAt: new Date().toISOString(),
-    rounds,
+    rounds: run.rounds,
     environment: {
       node: process.version,
-      chromium: (await findChromium()).executablePath,
+      chromium: chromiumPath,
       cpus: `${os.cpus().length} x ${os.cpus()[0]?.model ?? '?'}`,
       platform: `${os.platform()} ${os.release()}`,
     },
@@ -154,8 +169,12 @@ async function main(): Promise<void> {
   process.exitCode = missed === 0 && failed.length === 0 ? 0 : 1;
 }
 
+let chromiumPath = '?';
+
 const watchdog = setTimeout(() => {
   console.error(`[bench] stopped: over ${TIME_LIMIT_MS / 60_000} minutes`);
+  run.failed.push({ figure: 'run', reason: `over ${TIME_LIMIT_MS / 60_000} minutes` });
+  report();
   process.exit(2);
 }, TIME_LIMIT_MS);
 watchdog.unref();
