@@ -41,8 +41,11 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      // The node resolver does not read package export maps.
-      'import/no-unresolved': ['error', { ignore: ['^vite$', '^typescript-eslint$'] }],
+      // The node resolver cannot read these packages' export maps; tsc resolves them.
+      'import/no-unresolved': [
+        'error',
+        { ignore: ['^vite$', '^typescript-eslint$', '^rxjs/internal/'] },
+      ],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },

@@ -4,20 +4,33 @@ import os from 'node:os';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { bundleFigure } from './figures/bundle';
+import { hermesFigure } from './figures/hermes';
 import { chainFigure } from './figures/chain';
 import { firstScreenFigure, type FirstScreenSite } from './figures/first_screen';
 import { longListFigure, renderFigure } from './figures/list';
 import { signInFigure } from './figures/sign_in';
 import { buildTarget, TARGETS, type Built } from './lib/build';
+import { describe, within } from './lib/deadline';
 import { findChromium, launchBrowser } from './lib/browser';
 import { formatTable, writeResults, type Results, type Row } from './lib/report';
 import { startStandIn, type StandIn } from './lib/stand_in';
 
-const ALL_FIGURES = ['1', '2', '3', '4', '5', '6'] as const;
+const ALL_FIGURES = ['1', '2', '3', '4', '5', '6', '7'] as const;
 type Figure = (typeof ALL_FIGURES)[number];
 
 /** The whole run stops by itself after this long, whatever hangs. */
-const TIME_LIMIT_MS = 30 * 60_000;
+const TIME_LIMIT_MS = 25 * 60_000;
+
+/** Each figure's own limit, at 10 rounds; a figure over it fails and the run goes on. */
+const FIGURE_LIMIT_MS: Record<Figure, number> = {
+  '1': 60_000,
+  '2': 6 * 60_000,
+  '3': 5 * 60_000,
+  '4': 3 * 60_000,
+  '5': 5 * 60_000,
+  '6': 3 * 60_000,
+  '7': 4 * 60_000,
+};
 
 function options() {
   const { values } = parseArgs({
@@ -41,27 +54,53 @@ function log(line: string): void {
 
 async function main(): Promise<void> {
   const { rounds, figures } = options();
-  const startedAt = new Date().toISOString();
+  run.rounds = rounds;
   const want = (f: Figure) => figures.includes(f);
-  const rows: Row[] = [];
-  const skipped: Results['skipped'] = [];
+  const { rows, failed } = run;
 
   log(
-    'building app, (a) hello world, (b) stack and the chain and list probes with web/vite.config.ts',
+    'building app, (a) hello world, (b) stack and the chain and list probes with web/vite.config.mts',
   );
+  chromiumPath = (await findChromium()).executablePath;
   const built: Record<string, Built> = {};
   for (const target of Object.values(TARGETS)) {
     built[target.name] = await buildTarget(target);
     log(`  ${target.name}: ${built[target.name].ms.toFixed(0)} ms -> ${built[target.name].outDir}`);
   }
 
-  if (want('1')) rows.push(...bundleFigure(built.app, built.hello, built.stack));
-
   const servers: StandIn[] = [];
   let browser: Browser | null = null;
+  const needsBrowser = (f: Figure) => ['2', '4', '5', '6'].includes(f);
+  /**
+   * One figure within its time limit. A figure that fails or runs over is reported with its
+   * reason and the run goes on; the browser it used is replaced, so nothing it left running
+   * reaches the next figure.
+   */
+  const figure = async (f: Figure, run: (b: Browser) => Promise<Row[]>): Promise<void> => {
+    if (!want(f)) return;
+    const started = performance.now();
+    try {
+      if (needsBrowser(f) && browser === null) browser = await launchBrowser();
+      const made = await within(
+        run(browser as unknown as Browser),
+        FIGURE_LIMIT_MS[f],
+        `figure ${f}`,
+      );
+      rows.push(...made);
+      log(`figure ${f}: ${((performance.now() - started) / 1000).toFixed(0)} s`);
+    } catch (error) {
+      const reason = describe(error);
+      failed.push({ figure: f, reason });
+      log(`figure ${f} FAILED: ${reason}`);
+      const stale = browser;
+      browser = null;
+      await stale?.close().catch(() => undefined);
+    }
+  };
+
   try {
-    if (want('2') || want('4') || want('5') || want('6')) browser = await launchBrowser();
-    if (want('2') && browser !== null) {
+    await figure('1', async () => bundleFigure(built.app, built.hello, built.stack));
+    await figure('2', async b => {
       const app = await startStandIn(built.app.outDir);
       const hello = await startStandIn(built.hello.outDir);
       const stack = await startStandIn(built.stack.outDir);
@@ -79,49 +118,63 @@ async function main(): Promise<void> {
           target: { testId: 'bench-first-text', image: false },
         },
       ];
-      rows.push(...(await firstScreenFigure(browser, sites, rounds, log)));
-    }
-    if (want('3')) rows.push(...(await chainFigure(built.chain, rounds, log)));
-    if (want('4') && browser !== null) {
-      rows.push(...(await renderFigure(browser, built.list, rounds, log)));
-    }
-    if (want('5') && browser !== null) {
-      rows.push(...(await longListFigure(browser, built.list, rounds, log)));
-    }
-    if (want('6') && browser !== null) {
+      return firstScreenFigure(b, sites, rounds, log);
+    });
+    await figure('3', () => chainFigure(built.chain, rounds, log));
+    await figure('4', b => renderFigure(b, built.list, rounds, log));
+    await figure('5', b => longListFigure(b, built.list, rounds, log));
+    await figure('6', async b => {
       // Its own stand-in, so no other figure's traffic shares it.
       const service = await startStandIn(built.app.outDir);
       servers.push(service);
-      rows.push(...(await signInFigure(browser, service.origin, rounds, log)));
-    }
+      return signInFigure(b, service, rounds, log);
+    });
+    await figure('7', () => hermesFigure(log));
   } finally {
-    await browser?.close();
+    await (browser as Browser | null)?.close();
     for (const s of servers) await s.close();
   }
 
+  report();
+}
+
+/** What the run has measured so far: the watchdog reports it too. */
+const run = {
+  startedAt: new Date().toISOString(),
+  rounds: 0,
+  rows: [] as Row[],
+  failed: [] as Results['failed'],
+};
+
+function report(): void {
+  const { rows, failed } = run;
   const results: Results = {
-    startedAt,
+    startedAt: run.startedAt,
     finishedAt: new Date().toISOString(),
-    rounds,
+    rounds: run.rounds,
     environment: {
       node: process.version,
-      chromium: (await findChromium()).executablePath,
+      chromium: chromiumPath,
       cpus: `${os.cpus().length} x ${os.cpus()[0]?.model ?? '?'}`,
       platform: `${os.platform()} ${os.release()}`,
     },
     rows,
-    skipped,
+    failed,
   };
   console.log('\n' + formatTable(rows));
-  for (const s of skipped) console.log(`  skipped ${s.figure}: ${s.reason}`);
+  for (const f of failed) console.log(`  figure ${f.figure} FAILED: ${f.reason}`);
   log(`results: ${writeResults(results)}`);
   const missed = rows.filter(r => r.held === false).length;
   log(missed === 0 ? 'every bound held' : `${missed} bound(s) missed`);
-  process.exitCode = missed === 0 && skipped.length === 0 ? 0 : 1;
+  process.exitCode = missed === 0 && failed.length === 0 ? 0 : 1;
 }
+
+let chromiumPath = '?';
 
 const watchdog = setTimeout(() => {
   console.error(`[bench] stopped: over ${TIME_LIMIT_MS / 60_000} minutes`);
+  run.failed.push({ figure: 'run', reason: `over ${TIME_LIMIT_MS / 60_000} minutes` });
+  report();
   process.exit(2);
 }, TIME_LIMIT_MS);
 watchdog.unref();

@@ -41,7 +41,7 @@ export async function ensureWebBuild(): Promise<'built' | 'reused'> {
   }
   const vite = path.join(ROOT, 'node_modules', '.bin', 'vite');
   await new Promise<void>((resolve, reject) => {
-    const args = ['build', '--config', 'web/vite.config.ts', '--logLevel', 'error'];
+    const args = ['build', '--config', 'web/vite.config.mts', '--logLevel', 'error'];
     const child = spawn(vite, args, { cwd: ROOT, stdio: 'inherit' });
     child.on('error', reject);
     child.on('exit', code => (code === 0 ? resolve() : reject(new Error(`vite build: ${code}`))));

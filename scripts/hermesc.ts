@@ -1,14 +1,12 @@
-// Finds the Hermes compiler that the installed packages ship, in the order React Native's Gradle
-// plugin looks (PathUtils.detectOSAwareHermesCommand): a hermesc built from source, then the
-// prebuilt one of the hermes-compiler package, then the older place under react-native/sdks.
+// Finding and running the Hermes compiler the way React Native's Gradle plugin does for a release
+// build (PathUtils.detectOSAwareHermesCommand): the same binary from the installed packages and
+// the same flags.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** The flags the Gradle plugin passes, before and after the output and input (hermesFlags "-O -output-source-map"). */
-export const GRADLE_HERMESC_FLAGS = {
-  leading: ['-w', '-emit-binary', '-max-diagnostic-width=80'],
-  trailing: ['-O', '-output-source-map'],
-} as const;
+/** The plugin's default `hermesFlags`, after the output and input. */
+export const HERMES_FLAGS = ['-O', '-output-source-map'];
 
 function osBin(): string {
   if (process.platform === 'win32') return 'win64-bin';
@@ -20,18 +18,19 @@ function osBin(): string {
 /** Where hermesc is looked for under `root` (the folder holding node_modules), in order. */
 export function hermescCandidates(root: string): string[] {
   const exe = process.platform === 'win32' ? 'hermesc.exe' : 'hermesc';
-  const bin = osBin();
-  const override = process.env.REACT_NATIVE_OVERRIDE_HERMES_DIR;
+  const fromSource = process.env.REACT_NATIVE_OVERRIDE_HERMES_DIR;
   return [
-    override ? path.join(override, 'build', 'bin', exe) : null,
+    fromSource ? path.join(fromSource, 'build', 'bin', exe) : null,
     path.join(root, 'node_modules', 'react-native', 'sdks', 'hermes', 'build', 'bin', exe),
-    path.join(root, 'node_modules', 'hermes-compiler', 'hermesc', bin, exe),
-    path.join(root, 'node_modules', 'react-native', 'sdks', 'hermesc', bin, exe),
+    path.join(root, 'node_modules', 'hermes-compiler', 'hermesc', osBin(), exe),
+    path.join(root, 'node_modules', 'react-native', 'sdks', 'hermesc', osBin(), exe),
   ].filter((p): p is string => p !== null);
 }
 
-/** The first hermesc that exists and can be run; throws naming every place looked at. */
-export function findHermesc(root: string): string {
+/** `HERMESC` when set, else the first hermesc that can be run; throws naming every place looked at. */
+export function findHermesc(root: string = path.resolve(__dirname, '..')): string {
+  const override = process.env.HERMESC;
+  if (override !== undefined && override !== '') return override;
   const candidates = hermescCandidates(root);
   for (const candidate of candidates) {
     try {
@@ -41,16 +40,21 @@ export function findHermesc(root: string): string {
       // Not there, or not executable: try the next place.
     }
   }
-  throw new Error(`hermesc not found; looked at:\n  ${candidates.join('\n  ')}`);
+  throw new Error(`hermesc not found (set HERMESC); looked at:\n  ${candidates.join('\n  ')}`);
 }
 
-/** The arguments of the Gradle plugin's hermesc run that compiles `bundle` into `bytecode`. */
-export function hermescArgs(bundle: string, bytecode: string): string[] {
-  return [
-    ...GRADLE_HERMESC_FLAGS.leading,
-    '-out',
-    bytecode,
-    bundle,
-    ...GRADLE_HERMESC_FLAGS.trailing,
-  ];
+/** The plugin's command line for one bundle: bytecode to `out`, with the plugin's flags. */
+export function hermescArgs(bundle: string, out: string): string[] {
+  return ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', out, bundle, ...HERMES_FLAGS];
+}
+
+/** Compiles `bundle` to Hermes bytecode at `out` (its source map dropped); returns `out`. */
+export function compileHermes(
+  bundle: string,
+  out: string,
+  hermesc: string = findHermesc(),
+): string {
+  execFileSync(hermesc, hermescArgs(bundle, out), { stdio: ['ignore', 'ignore', 'inherit'] });
+  fs.rmSync(`${out}.map`, { force: true });
+  return out;
 }

@@ -20,6 +20,8 @@ import { encodePng } from './images/png';
 
 const W = 750;
 const H = 1334;
+/** The dev host's phone screen, which the splash fills. */
+const SPLASH_1X = { w: 390, h: 780 };
 const OUT = path.resolve(__dirname, '..', 'assets', 'images');
 
 const WHITE = hex('#ffffff');
@@ -249,11 +251,56 @@ function writeOut(rel: string, bytes: Buffer): void {
   console.log(`${rel}: ${(bytes.length / 1024).toFixed(1)} KiB`);
 }
 
+/**
+ * Area-averaged RGB at `w` x `h`: the splash is drawn once at the phone's 2x size and written
+ * again at the size it fills on the dev host's screen (390 x 780 points, 1 pixel each), so the
+ * browser fetches and decodes a quarter of the pixels before the first paint.
+ */
+function downscale(
+  rgb: Uint8Array,
+  width: number,
+  height: number,
+  w: number,
+  h: number,
+): Uint8Array {
+  const out = new Uint8Array(w * h * 3);
+  for (let y = 0; y < h; y++) {
+    const y0 = (y * height) / h;
+    const y1 = ((y + 1) * height) / h;
+    for (let x = 0; x < w; x++) {
+      const x0 = (x * width) / w;
+      const x1 = ((x + 1) * width) / w;
+      const sum = [0, 0, 0];
+      let area = 0;
+      for (let sy = Math.floor(y0); sy < Math.ceil(y1); sy++) {
+        const wy = Math.min(y1, sy + 1) - Math.max(y0, sy);
+        for (let sx = Math.floor(x0); sx < Math.ceil(x1); sx++) {
+          const a = wy * (Math.min(x1, sx + 1) - Math.max(x0, sx));
+          const i = (sy * width + sx) * 3;
+          sum[0] += rgb[i] * a;
+          sum[1] += rgb[i + 1] * a;
+          sum[2] += rgb[i + 2] * a;
+          area += a;
+        }
+      }
+      const o = (y * w + x) * 3;
+      for (let k = 0; k < 3; k++) out[o + k] = Math.round(sum[k] / area);
+    }
+  }
+  return out;
+}
+
 function png(c: Canvas, channels: 3 | 4): Buffer {
   return encodePng(c.toBytes(channels), c.width, c.height, channels);
 }
 
-writeOut('img_splash.jpg', encodeJpeg(splash().toBytes(3), W, H));
+const splashRgb = splash().toBytes(3);
+// Metro takes the @2x file for the phone's screens; the browser build imports the 1x one.
+writeOut('img_splash@2x.jpg', encodeJpeg(splashRgb, W, H));
+writeOut(
+  'img_splash.jpg',
+  encodeJpeg(downscale(splashRgb, W, H, SPLASH_1X.w, SPLASH_1X.h), SPLASH_1X.w, SPLASH_1X.h),
+);
 writeOut('yindao/1.png', png(guideHomes(), 3));
 writeOut('yindao/2.png', png(guideTasks(), 3));
 writeOut('yindao/3.png', png(guideAllowance(), 3));

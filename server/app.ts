@@ -77,6 +77,14 @@ function jsonParser(
   }
 }
 
+/**
+ * The dev host asks for the SMS codes every few seconds while it is open; a line for each would
+ * bury the requests of the app. A refused or failed one is still logged.
+ */
+function isDevHostPoll(request: FastifyRequest, status: number): boolean {
+  return request.method === 'GET' && pathOf(request.url) === '/__dev/sms' && status === 200;
+}
+
 export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
   const apiBasePath = opts.apiBasePath ?? '/service/';
   const apiPrefix = apiBasePath.replace(/\/$/, '');
@@ -143,6 +151,7 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
   const logRequest = opts.logRequest;
   if (logRequest !== undefined) {
     app.addHook('onResponse', async (request, reply) => {
+      if (isDevHostPoll(request, reply.statusCode)) return;
       logRequest(
         `${request.method} ${maskQuery(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
       );

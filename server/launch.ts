@@ -1,5 +1,6 @@
 // Starting the stand-in service from a command line: options, the listening address, the banner
 // and a clean stop on Ctrl-C or SIGTERM. Shared by server/main.ts and scripts/start.ts.
+import { createServer } from 'node:net';
 import { parseArgs } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type KivConfig } from './app';
@@ -14,20 +15,32 @@ export interface LaunchOptions {
   passwords?: Record<string, string>;
   /** No line per request. */
   quiet?: boolean;
+  /** Print the usage and stop. */
+  help?: boolean;
 }
 
-export const USAGE = `Options:
-  --port N             port on 127.0.0.1 (0 picks a free one)
-  --web-root DIR       the built web app to serve at /
-  --seed NAME          data set: ${SEED_NAMES.join(', ')}
+export interface LaunchDefaults {
+  port: number;
+  webRoot?: string;
+}
+
+/** The options, with the defaults this command starts with. */
+export function usage(command: string, defaults: LaunchDefaults): string {
+  return `Usage: ${command} [options]
+Options:
+  --port N             port on 127.0.0.1, 0 picks a free one (default ${defaults.port})
+  --web-root DIR       the built web app to serve at / (default ${defaults.webRoot ?? 'none'})
+  --seed NAME          data set: ${SEED_NAMES.join(', ')} (default "${SEED_NAMES[0]}")
   --newest-build N     build number of the newest app version (curVer)
   --lowest-build N     lowest build that may go on without updating (compatibleVer)
-  --api-base URL       the API the app should use instead of this server's
-  --web-base URL       the mobile web base the app should use instead of this server's
-  --help-url URL       the help article the app should open
+  --api-base URL       the API the app should use (default this server's /service/)
+  --web-base URL       the mobile web base the app should use (default this server's /m/)
+  --help-url URL       the help article the app should open (default <web base>help/article.html)
   --quiet              no line per request
+  -h, --help           this text
 Environment: PORT, KIV_SEED, KIV_NEWEST_BUILD, KIV_LOWEST_BUILD,
   KIV_DEMO_PASSWORDS ("13800000001=secret,13800000002=other" replaces demo passwords)`;
+}
 
 function buildNumber(name: string, value: string | undefined): string | undefined {
   if (value === undefined) return undefined;
@@ -65,7 +78,7 @@ function passwordsFrom(value: string | undefined): Record<string, string> | unde
 export function parseLaunchOptions(
   argv: string[],
   env: NodeJS.ProcessEnv,
-  defaults: { port: number; webRoot?: string },
+  defaults: LaunchDefaults,
 ): LaunchOptions {
   const { values } = parseArgs({
     args: argv,
@@ -80,8 +93,10 @@ export function parseLaunchOptions(
       'web-base': { type: 'string' },
       'help-url': { type: 'string' },
       quiet: { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
     },
   });
+  if (values.help === true) return { port: defaults.port, help: true };
   const portText = values.port ?? env.PORT;
   const port = portText === undefined ? defaults.port : Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -116,6 +131,27 @@ export function parseLaunchOptions(
   };
 }
 
+/** A failure to start that one line explains; the command prints it without a stack. */
+export class LaunchError extends Error {}
+
+function portTaken(port: number): LaunchError {
+  return new LaunchError(
+    `Port ${port} on 127.0.0.1 is in use (another \`npm start\`?). Stop it, or pick another: --port N or PORT=N.`,
+  );
+}
+
+/** Fails with one clear line when `port` is taken, before anything slow (the build) runs. */
+export async function checkPortFree(port: number): Promise<void> {
+  if (port === 0) return;
+  await new Promise<void>((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(error.code === 'EADDRINUSE' ? portTaken(port) : error),
+    );
+    probe.listen({ host: '127.0.0.1', port, exclusive: true }, () => probe.close(() => resolve()));
+  });
+}
+
 export interface Launched {
   app: FastifyInstance;
   port: number;
@@ -132,7 +168,14 @@ export async function launch(options: LaunchOptions): Promise<Launched> {
     passwords: options.passwords,
     logRequest: options.quiet === true ? undefined : line => console.log(line),
   });
-  await app.listen({ host: '127.0.0.1', port: options.port });
+  try {
+    await app.listen({ host: '127.0.0.1', port: options.port });
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    // Taken between the check and now.
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') throw portTaken(options.port);
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : options.port;
   return { app, port, url: `http://127.0.0.1:${port}/` };

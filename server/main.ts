@@ -1,14 +1,28 @@
 // Command-line entry of the stand-in service: tsx server/main.ts --port N --web-root build/web
-import { bannerLines, launch, parseLaunchOptions, stopOnSignals, USAGE } from './launch';
+import {
+  bannerLines,
+  launch,
+  LaunchError,
+  parseLaunchOptions,
+  stopOnSignals,
+  usage,
+} from './launch';
+
+const DEFAULTS = { port: 8080 };
+const COMMAND = 'tsx server/main.ts';
 
 async function main(): Promise<void> {
   let options;
   try {
-    options = parseLaunchOptions(process.argv.slice(2), process.env, { port: 8080 });
+    options = parseLaunchOptions(process.argv.slice(2), process.env, DEFAULTS);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
-    console.error(USAGE);
+    console.error(usage(COMMAND, DEFAULTS));
     process.exit(2);
+  }
+  if (options.help === true) {
+    console.log(usage(COMMAND, DEFAULTS));
+    return;
   }
   const launched = await launch(options);
   stopOnSignals(launched.app);
@@ -16,6 +30,6 @@ async function main(): Promise<void> {
 }
 
 main().catch(error => {
-  console.error(error);
+  console.error(error instanceof LaunchError ? error.message : error);
   process.exit(1);
 });

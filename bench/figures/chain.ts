@@ -11,7 +11,8 @@ import { ECHO_PATH, RESULT_PATH, startBenchServer } from '../lib/static_server';
 export const REQUESTS = 2000;
 const WARM_UP = 200;
 const BOUND = 1.1;
-const PER_REQUEST_LIMIT_MS = 50;
+// About 2 ms a request here; the bound leaves room for a loaded machine and still ends the run.
+const PER_REQUEST_LIMIT_MS = 5;
 
 export async function chainFigure(
   probe: Built,
@@ -26,18 +27,13 @@ export async function chainFigure(
     echo: ECHO_PATH,
     report: RESULT_PATH,
   });
-  const result = server.nextResult();
-  const browser = await openPlainBrowser(`${server.origin}/?${query.toString()}`);
   // 5 kinds x (rounds x 2000 + warm-up) requests; generous, but the run must end by itself.
   const limit = 5 * (rounds * REQUESTS + WARM_UP) * PER_REQUEST_LIMIT_MS;
-  let timer: NodeJS.Timeout | undefined;
+  const result = server.nextResult(limit);
+  result.catch(() => undefined);
+  const browser = await openPlainBrowser(`${server.origin}/?${query.toString()}`);
   try {
-    const report = (await Promise.race([
-      result,
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error(`no chain result in ${limit} ms`)), limit);
-      }),
-    ])) as ChainReport;
+    const report = (await result) as ChainReport;
     if (report.error !== null) throw new Error(`chain page: ${report.error}`);
     const expected = 5 * (rounds * REQUESTS + WARM_UP);
     if (server.echo.requests !== expected || server.echo.authorized !== expected) {
@@ -81,7 +77,6 @@ export async function chainFigure(
       row('netFetch, chain without log hook', 'netFetchNoLogHook', 'diagnostic: four hooks'),
     ];
   } finally {
-    clearTimeout(timer);
     await browser.stop();
     await server.close();
   }

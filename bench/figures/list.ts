@@ -10,6 +10,7 @@ import type { BenchWindow, RowRenders } from '../lib/page_globals';
 import { longTaskProbe, rowRenderProbe } from '../lib/probes';
 import type { Row } from '../lib/report';
 import { pairedRatios, summarize } from '../lib/stats';
+import { within } from '../lib/deadline';
 import { startBenchServer, type BenchServer } from '../lib/static_server';
 
 export const PAGE_SIZE = 20;
@@ -18,6 +19,8 @@ const UNRELATED_DISPATCHES = 10;
 const HEAP_BOUND = 1.5;
 const LONG_TASK_MS = 50;
 const WAIT_MS = 20_000;
+/** A scroll to the end whose page request has not gone out after this long is made again. */
+const RESCROLL_MS = 2000;
 
 type Log = (line: string) => void;
 
@@ -43,18 +46,49 @@ async function openList(
   return bench;
 }
 
-/** Two frames and a quiet spell, so the list's batched cell renders have landed. */
-async function settle(page: Page, quietMs: number): Promise<void> {
-  await page.evaluate(
-    ms =>
-      new Promise<void>(resolve =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, ms))),
-      ),
-    quietMs,
+const ROW_SELECTOR = '[data-testid^="notice-row-"]';
+const ROW_PREFIX = 'notice-row-';
+
+/**
+ * Waits until the rows in the document have stayed the same for `quietMs` (the list draws its
+ * window a few cells a batch), and returns their ids: what the list window holds, read from the
+ * document and not from the render probe.
+ */
+async function windowSettled(page: Page, quietMs: number): Promise<string[]> {
+  return within(
+    page.evaluate(
+      ({ selector, prefix, quiet, limit }) =>
+        new Promise<string[]>((resolve, reject) => {
+          const started = performance.now();
+          let last = '';
+          let since = started;
+          const look = () => {
+            const ids = Array.from(document.querySelectorAll(selector), el =>
+              (el.getAttribute('data-testid') ?? '').slice(prefix.length),
+            );
+            const now = performance.now();
+            const key = ids.join(',');
+            if (key !== last) {
+              last = key;
+              since = now;
+            } else if (ids.length > 0 && now - since >= quiet) {
+              resolve(ids);
+              return;
+            }
+            if (now - started > limit) {
+              reject(new Error(`the list window did not settle (${ids.length} rows)`));
+              return;
+            }
+            requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+      { selector: ROW_SELECTOR, prefix: ROW_PREFIX, quiet: quietMs, limit: WAIT_MS },
+    ),
+    WAIT_MS + 5000,
+    'list window settled',
   );
 }
-
-const ROW_SELECTOR = '[data-testid^="notice-row-"]';
 
 async function rowsInDocument(page: Page): Promise<number> {
   return page.evaluate(sel => document.querySelectorAll(sel).length, ROW_SELECTOR);
@@ -84,6 +118,25 @@ async function contentGrown(page: Page, height: number): Promise<void> {
   );
 }
 
+/**
+ * Scrolls to the end until the list asks for page `count` (a scroll that lands before the list
+ * has laid out its last page asks for nothing), then waits for the page to be drawn.
+ */
+async function appendPage(page: Page, server: BenchServer, count: number): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  let height = await scrollToEnd(page);
+  for (;;) {
+    try {
+      await server.noticePagesServed(count, RESCROLL_MS);
+      break;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      height = await scrollToEnd(page);
+    }
+  }
+  await contentGrown(page, height);
+}
+
 function rowsOf(page: Page): Promise<{ mounts: string[]; rerenders: string[]; mounted: number }> {
   return page.evaluate(() => {
     const rows = (window as unknown as BenchWindow).__benchRows as RowRenders;
@@ -101,7 +154,12 @@ interface RenderRound {
   tapOther: number;
   appendNew: number;
   appendOld: number;
-  appendExpected: number;
+  /** Rows of the appended page that entered the document, counted there. */
+  appendEntered: number;
+  /** The rows the probe saw drawn for the first time are those rows, each drawn once. */
+  appendSame: boolean;
+  /** Of the rows entering, those of the appended page. */
+  appendFromPage: number;
 }
 
 async function renderRound(
@@ -113,47 +171,52 @@ async function renderRound(
   const bench = await openList(browser, server, 1, [rowRenderProbe]);
   const { page } = bench;
   try {
-    await server.noticePagesServed(1);
-    await page.waitForFunction(
-      n => ((window as unknown as BenchWindow).__benchRows?.mounted ?? 0) >= n,
-      PAGE_SIZE,
-      { timeout: WAIT_MS },
-    );
-    await settle(page, 300);
+    await server.noticePagesServed(1, WAIT_MS);
+    await windowSettled(page, 300);
 
     await resetRows(page);
     for (let i = 0; i < UNRELATED_DISPATCHES; i++) {
       await page.evaluate(() => (window as unknown as BenchWindow).__benchUnrelatedDispatch?.());
     }
-    await settle(page, 200);
+    await windowSettled(page, 200);
     const unrelated = await rowsOf(page);
 
     const quiet = quietUnreadNotice(notices);
     await resetRows(page);
-    await page.getByTestId(`notice-row-${quiet.id}`).click();
-    await settle(page, 200);
+    await page.getByTestId(`notice-row-${quiet.id}`).click({ timeout: WAIT_MS });
+    await windowSettled(page, 200);
     const tapped = await rowsOf(page);
     const tapOwn = tapped.rerenders.filter(id => id === quiet.id).length;
 
-    await resetRows(page);
-    const height = await scrollToEnd(page);
-    await server.noticePagesServed(2);
-    await contentGrown(page, height);
-    await settle(page, 300);
-    const appended = await rowsOf(page);
     const second = new Set(notices.slice(PAGE_SIZE, 2 * PAGE_SIZE).map(n => n.id));
-    const fresh = appended.mounts.filter(id => second.has(id));
+    const before = new Set(await windowSettled(page, 100));
+    await resetRows(page);
+    await appendPage(page, server, 2);
+    const after = await windowSettled(page, 300);
+    const appended = await rowsOf(page);
+    const drawn = [...appended.mounts, ...appended.rerenders];
+    // Counted from the document: the rows that came into the window with the new page (its own
+    // rows, and rows of the first page that the scroll to the end brought in).
+    const entered = after.filter(id => !before.has(id));
+    const fresh = drawn.filter(id => !before.has(id));
     return {
       unrelated: unrelated.mounts.length + unrelated.rerenders.length,
       tap: tapOwn,
       tapOther: tapped.mounts.length + tapped.rerenders.length - tapOwn,
       appendNew: fresh.length,
-      appendOld: appended.mounts.length + appended.rerenders.length - fresh.length,
-      appendExpected: Math.min(second.size, appended.mounted - PAGE_SIZE),
+      appendOld: drawn.length - fresh.length,
+      appendEntered: entered.length,
+      appendSame: sameIds(fresh, entered),
+      appendFromPage: entered.filter(id => second.has(id)).length,
     };
   } finally {
     await bench.close();
   }
+}
+
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  const sorted = (ids: readonly string[]) => [...ids].sort().join(',');
+  return sorted(a) === sorted(b);
 }
 
 interface LongListRound {
@@ -170,18 +233,13 @@ async function longListRound(browser: Browser, server: BenchServer): Promise<Lon
   const bench = await openList(browser, server, 4, [longTaskProbe]);
   const { page, cdp } = bench;
   try {
-    await server.noticePagesServed(1);
-    await page.waitForSelector(ROW_SELECTOR, { timeout: WAIT_MS });
-    await settle(page, 500);
+    await server.noticePagesServed(1, WAIT_MS);
+    await windowSettled(page, 500);
     const heapFirst = await heapAfterGc(cdp);
     const started = await page.evaluate(() => performance.now());
-    for (let pages = 2; pages <= PAGES; pages++) {
-      const height = await scrollToEnd(page);
-      await server.noticePagesServed(pages);
-      await contentGrown(page, height);
-    }
+    for (let pages = 2; pages <= PAGES; pages++) await appendPage(page, server, pages);
     await scrollToEnd(page);
-    await settle(page, 500);
+    await windowSettled(page, 500);
     const ended = await page.evaluate(() => performance.now());
     const tasks = await page.evaluate(() => (window as unknown as BenchWindow).__benchLongTasks);
     const during = (tasks ?? []).filter(t => t.start >= started && t.start <= ended);
@@ -244,7 +302,7 @@ export async function renderFigure(
     };
     return row;
   };
-  const expected = pick(r => r.appendExpected);
+  const entered = pick(r => r.appendEntered);
   return [
     exact(`rows drawn, ${UNRELATED_DISPATCHES} unrelated dispatches`, r => r.unrelated, 0),
     exact('rows drawn, one notice marked read', r => r.tap + r.tapOther, 1),
@@ -254,10 +312,13 @@ export async function renderFigure(
       what: 'new rows drawn, a page appended',
       unit: 'rows',
       value: pick(r => r.appendNew),
-      bound: `= new rows in window (${expected.median})`,
-      held: results.every(r => r.appendNew === r.appendExpected),
+      bound: `= rows entering the window (${entered.min}..${entered.max})`,
+      held: results.every(r => r.appendFromPage > 0 && r.appendSame),
+      note:
+        'rows entering the window counted in the document, apart from the render probe; ' +
+        `${pick(r => r.appendFromPage).median} of them from the new page`,
     },
-    exact('old rows drawn again, a page appended', r => r.appendOld, 0),
+    exact('rows drawn again that stayed in the window, a page appended', r => r.appendOld, 0),
   ];
 }
 

@@ -1,14 +1,21 @@
-// Figure 6: from the tap on "登录" (pointer up) to the home page in the document, against the
-// stand-in service with no added latency, next to the time of the sign-in's two requests (the
-// password-form login and the user record) taken from the page's own resource timings.
+// Figure 6: from the tap on "登录" (pointer up) to the home page in the document, with 100 ms of
+// service latency on every request (the stand-in's latency switch), next to the time of the
+// sign-in's two requests (the password-form login and the user record) taken from the page's own
+// resource timings, at 1x and 4x CPU. The app's own share is the difference.
 import type { Browser } from 'playwright-core';
 import { openPage } from '../lib/browser';
+import { within } from '../lib/deadline';
 import type { BenchWindow, SignInTimes } from '../lib/page_globals';
 import { guideSeen, signInProbe } from '../lib/probes';
 import type { Row } from '../lib/report';
+import type { StandIn } from '../lib/stand_in';
 import { pairedRatios, summarize } from '../lib/stats';
 
-const BOUND = 1.2;
+const LATENCY_MS = 100;
+const BOUNDS: readonly { rate: number; bound: number }[] = [
+  { rate: 1, bound: 1.1 },
+  { rate: 4, bound: 1.25 },
+];
 const WAIT_MS = 30_000;
 const ADVISER = { account: '13800000001', password: 'adviser123' };
 const LOGIN_PATH = '/service/api/login';
@@ -19,32 +26,54 @@ interface SignInRound {
   requests: number;
   /** From the tap to the login request going out. */
   beforeLogin: number;
+  /** From the login's answer to the user record request going out. */
+  between: number;
   /** From the user record's answer to the home page. */
   afterUser: number;
 }
 
-async function signInRound(browser: Browser, origin: string): Promise<SignInRound> {
-  const bench = await openPage(browser, 1);
+async function setLatency(service: StandIn, ms: number): Promise<void> {
+  const res = await within(
+    fetch(`${service.origin}/__dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ latencyMs: ms }),
+    }),
+    5000,
+    'latency switch',
+  );
+  if (!res.ok) throw new Error(`latency switch: HTTP ${res.status}`);
+}
+
+async function signInRound(browser: Browser, service: StandIn, rate: number): Promise<SignInRound> {
+  const bench = await openPage(browser, rate);
   const { page } = bench;
   try {
     await bench.context.addInitScript(guideSeen);
     await bench.context.addInitScript(signInProbe);
-    await page.goto(origin + '/', { waitUntil: 'load' });
+    // The start runs without latency: only the sign-in's own requests are slowed.
+    await setLatency(service, 0);
+    await page.goto(service.origin + '/', { waitUntil: 'load', timeout: WAIT_MS });
     await page.getByTestId('login-account').fill(ADVISER.account, { timeout: WAIT_MS });
-    await page.getByTestId('login-password').fill(ADVISER.password);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByTestId('login-password').fill(ADVISER.password, { timeout: WAIT_MS });
+    await setLatency(service, LATENCY_MS);
+    await page.getByRole('button', { name: '登录', exact: true }).click({ timeout: WAIT_MS });
     await page.getByTestId('home-page').waitFor({ timeout: WAIT_MS });
-    const measured = await page.evaluate(
-      ([login, user]) => {
-        const times = (window as unknown as BenchWindow).__benchSignIn as SignInTimes;
-        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        const last = (path: string) =>
-          entries.filter(
-            e => new URL(e.name).pathname === path && e.startTime >= (times.tapAt ?? 0),
-          );
-        return { times, login: last(login), user: last(user) };
-      },
-      [LOGIN_PATH, USER_PATH] as const,
+    const measured = await within(
+      page.evaluate(
+        ([login, user]) => {
+          const times = (window as unknown as BenchWindow).__benchSignIn as SignInTimes;
+          const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+          const after = (path: string) =>
+            entries.filter(
+              e => new URL(e.name).pathname === path && e.startTime >= (times.tapAt ?? 0),
+            );
+          return { times, login: after(login), user: after(user) };
+        },
+        [LOGIN_PATH, USER_PATH] as const,
+      ),
+      WAIT_MS,
+      'sign-in timings',
     );
     const { tapAt, homeAt } = measured.times;
     if (tapAt === null || homeAt === null) throw new Error('sign-in: no tap or no home page seen');
@@ -61,57 +90,65 @@ async function signInRound(browser: Browser, origin: string): Promise<SignInRoun
       total: homeAt - tapAt,
       requests: took(login) + took(user),
       beforeLogin: login.startTime - tapAt,
+      between: user.startTime - login.responseEnd,
       afterUser: homeAt - user.responseEnd,
     };
   } finally {
+    await setLatency(service, 0).catch(() => undefined);
     await bench.close();
   }
 }
 
 export async function signInFigure(
   browser: Browser,
-  origin: string,
+  service: StandIn,
   rounds: number,
   log: (line: string) => void,
 ): Promise<Row[]> {
-  // One warm-up, not counted: the service's first sign-in fills its caches.
-  await signInRound(browser, origin);
-  const results: SignInRound[] = [];
-  for (let round = 0; round < rounds; round++) results.push(await signInRound(browser, origin));
-  const pick = (f: (r: SignInRound) => number) => summarize(results.map(f));
-  log(
-    `sign-in: ${pick(r => r.total).median.toFixed(1)} ms, requests ${pick(r => r.requests).median.toFixed(1)} ms,` +
-      ` tap to login request ${pick(r => r.beforeLogin).median.toFixed(1)} ms,` +
-      ` user record to home ${pick(r => r.afterUser).median.toFixed(1)} ms`,
-  );
-  const ratio = pairedRatios(
-    results.map(r => r.total),
-    results.map(r => r.requests),
-  );
-  return [
-    {
-      figure: '6',
-      what: 'tap on 登录 to home page',
-      unit: 'ms',
-      value: pick(r => r.total),
-      baseline: { what: 'two requests', value: pick(r => r.requests) },
-      ratio,
-      bound: `<= ${BOUND}x requests`,
-      held: ratio.median <= BOUND,
-    },
-    {
-      figure: '6',
-      what: 'tap to login request sent',
-      unit: 'ms',
-      value: pick(r => r.beforeLogin),
-      held: null,
-    },
-    {
-      figure: '6',
-      what: 'user record answered to home page',
-      unit: 'ms',
-      value: pick(r => r.afterUser),
-      held: null,
-    },
-  ];
+  const rows: Row[] = [];
+  for (const { rate, bound } of BOUNDS) {
+    // One warm-up, not counted: the service's first sign-in fills its caches.
+    await signInRound(browser, service, rate);
+    const results: SignInRound[] = [];
+    for (let round = 0; round < rounds; round++) {
+      results.push(await signInRound(browser, service, rate));
+    }
+    const pick = (f: (r: SignInRound) => number) => summarize(results.map(f));
+    const own = pick(r => r.total - r.requests);
+    log(
+      `sign-in ${rate}x: ${pick(r => r.total).median.toFixed(1)} ms, requests ` +
+        `${pick(r => r.requests).median.toFixed(1)} ms, the app's own ${own.median.toFixed(1)} ms` +
+        ` (tap to login request ${pick(r => r.beforeLogin).median.toFixed(1)} ms,` +
+        ` user record to home ${pick(r => r.afterUser).median.toFixed(1)} ms)`,
+    );
+    const ratio = pairedRatios(
+      results.map(r => r.total),
+      results.map(r => r.requests),
+    );
+    rows.push(
+      {
+        figure: '6',
+        what: `tap on 登录 to home page, ${LATENCY_MS} ms latency, CPU ${rate}x`,
+        unit: 'ms',
+        value: pick(r => r.total),
+        baseline: { what: 'two requests', value: pick(r => r.requests) },
+        ratio,
+        bound: `<= ${bound}x requests`,
+        held: ratio.median <= bound,
+        note:
+          `the app's own ${own.median.toFixed(1)} ms: tap to login request ` +
+          `${pick(r => r.beforeLogin).median.toFixed(1)} ms, login answer to user request ` +
+          `${pick(r => r.between).median.toFixed(1)} ms, user record to home page ` +
+          `${pick(r => r.afterUser).median.toFixed(1)} ms`,
+      },
+      {
+        figure: '6',
+        what: `the app's own time in it, CPU ${rate}x`,
+        unit: 'ms',
+        value: own,
+        held: null,
+      },
+    );
+  }
+  return rows;
 }

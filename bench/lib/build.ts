@@ -27,9 +27,6 @@ export const TARGETS = {
 } as const satisfies Record<string, BuildTarget>;
 
 export async function buildTarget(target: BuildTarget): Promise<Built> {
-  // The config file is TypeScript loaded by Vite's bundling loader; the notice about the native
-  // loader is not ours to act on.
-  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
   const outDir = path.join(BUILD_DIR, target.name);
   const started = performance.now();
   await build({

@@ -96,8 +96,8 @@ export interface Results {
   rounds: number;
   environment: Record<string, string>;
   rows: Row[];
-  /** Figures that could not run, with the reason. */
-  skipped: { figure: string; reason: string }[];
+  /** Figures that failed or ran over their time limit, with the reason. */
+  failed: { figure: string; reason: string }[];
 }
 
 // JSON has no NaN: a missing number is written as null.

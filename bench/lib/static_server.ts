@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Notice } from '../../server/data';
 import { noticePage } from '../../server/views';
+import { within } from './deadline';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,10 +29,10 @@ export interface BenchServer {
   echo: { requests: number; authorized: number };
   /** Pages of notices answered so far, in order. */
   noticePages: number[];
-  /** Resolves once `count` pages of notices have been answered. */
-  noticePagesServed(count: number): Promise<void>;
-  /** The next body posted to RESULT_PATH. */
-  nextResult(): Promise<unknown>;
+  /** Resolves once `count` pages of notices have been answered; rejects after `ms`. */
+  noticePagesServed(count: number, ms: number): Promise<void>;
+  /** The next body posted to RESULT_PATH; rejects after `ms`. */
+  nextResult(ms: number): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -156,11 +157,15 @@ export async function startBenchServer(
     origin: `http://127.0.0.1:${port}`,
     echo,
     noticePages,
-    noticePagesServed: count =>
+    noticePagesServed: (count, ms) =>
       noticePages.length >= count
         ? Promise.resolve()
-        : new Promise<void>(resolve => pageWaiters.push({ count, resolve })),
-    nextResult: () => new Promise(resolve => waiting.push(resolve)),
+        : within(
+            new Promise<void>(resolve => pageWaiters.push({ count, resolve })),
+            ms,
+            `notice page ${count} requested`,
+          ),
+    nextResult: ms => within(new Promise(resolve => waiting.push(resolve)), ms, 'page result'),
     close: () =>
       new Promise<void>(resolve => {
         server.closeAllConnections();

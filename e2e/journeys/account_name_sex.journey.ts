@@ -1,7 +1,7 @@
 // The adviser renames herself and changes her sex: the account page and the my tab follow, and
 // a restart shows what the service kept.
 import assert from 'node:assert/strict';
-import type { JourneyContext } from '../harness';
+import { eventually, type JourneyContext } from '../harness';
 import {
   back,
   openAccount,
@@ -25,7 +25,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   // A blank name is refused on the screen.
   let edit = await openRow(page, '称呼', 'edit-name-page');
   const field = edit.getByTestId('name-input');
-  assert.equal(await field.inputValue(), '张三');
+  await eventually(async () => assert.equal(await field.inputValue(), '张三'));
   await field.fill('   ');
   await textIn(edit, '保存').click();
   await toast(page, '请输入用户昵称').waitFor();

@@ -2,7 +2,7 @@
 // page in the host's web screen, and sign-out down to the login screen alone.
 import assert from 'node:assert/strict';
 import type { JourneyContext } from '../harness';
-import { waitForHostCall } from '../harness';
+import { eventually, waitForHostCall } from '../harness';
 import { ADVISER, openMyTab, screenOf, textIn, toast } from './account_steps';
 
 export const name = 'settings: newest build told, about page, sign-out leaves only login';
@@ -40,11 +40,14 @@ export async function run(ctx: JourneyContext): Promise<void> {
   const login = page.getByTestId('login-page');
   await login.waitFor();
   // Nothing is left below the login screen: home, its tabs and the settings page are gone.
+  // The screens below leave as the stack is replaced; the account fills in from the store.
   for (const id of ['home-page', 'tab-my', 'setting-page']) {
-    assert.equal(await page.getByTestId(id).count(), 0, `${id} is still on the stack`);
+    await page.getByTestId(id).waitFor({ state: 'detached' });
   }
-  assert.equal(await login.getByTestId('login-account').inputValue(), ADVISER.account);
-  assert.equal(await login.getByTestId('login-password').inputValue(), '');
+  await eventually(async () => {
+    assert.equal(await login.getByTestId('login-account').inputValue(), ADVISER.account);
+    assert.equal(await login.getByTestId('login-password').inputValue(), '');
+  });
   const state = await waitForHostCall(page, 'action_login_state_change');
   assert.deepEqual(state.args, { 'login-state': 'login-false', account: null });
 }

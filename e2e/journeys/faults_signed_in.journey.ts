@@ -61,7 +61,10 @@ async function closeNotifications(page: Page): Promise<void> {
 async function notificationList(ctx: JourneyContext, page: Page): Promise<void> {
   // The first page fails: an empty list, no overlay, and the page can be left.
   await ctx.setFault({ path: LIST_PATH, ...HTML_500 });
+  // Settle from the failed answer, not from the tap: on a busy machine it can come late.
+  const failed = page.waitForResponse(r => r.url().endsWith(LIST_PATH) && r.status() === 500);
   await openNotifications(page);
+  await failed;
   await page.waitForTimeout(SETTLE_MS);
   assert.equal(await rowCount(page), 0, 'rows from a failed page');
   await expectNoOverlay(page);
@@ -73,7 +76,9 @@ async function notificationList(ctx: JourneyContext, page: Page): Promise<void> 
   await openNotifications(page);
   await noticeRow(page, 1).waitFor();
   await ctx.setFault({ path: LIST_PATH, drop: true });
+  const dropped = page.waitForEvent('requestfailed', r => r.url().endsWith(LIST_PATH));
   await scrollToEnd(page);
+  await dropped;
   await page.waitForTimeout(SETTLE_MS);
   assert.equal(await noticeRow(page, 20).count(), 1, 'a dropped page lost the last row');
   assert.equal(await noticeRow(page, 21).count(), 0, 'a dropped page added rows');

@@ -9,9 +9,13 @@ export const name = 'home: my tab header and unread count, host request opens no
 export async function run(ctx: JourneyContext): Promise<void> {
   const page = await signIn(ctx);
   const badge = page.getByTestId('home-unread-badge');
-  await badge.waitFor();
-  const count = Number(await badge.textContent());
-  assert.ok(count > 0, `badge text "${await badge.textContent()}"`);
+  // The badge may draw before the count arrives: wait for a count rather than read it once.
+  const count = await eventually(async () => {
+    const text = (await badge.textContent()) ?? '';
+    const n = Number(text);
+    assert.ok(Number.isInteger(n) && n > 0, `badge text "${text}"`);
+    return n;
+  });
 
   await page.getByTestId('tab-3').click();
   const tab = page.getByTestId('tab-my');

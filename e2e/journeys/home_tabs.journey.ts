@@ -35,7 +35,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   const visit = async () => {
     for (const tab of [1, 2, 3, 0]) {
       await page.getByTestId(`tab-${tab}`).click();
-      assert.equal(await selectedTab(page), tab);
+      await eventually(async () => assert.equal(await selectedTab(page), tab));
     }
   };
   const before = navigations.length;
@@ -62,8 +62,10 @@ export async function run(ctx: JourneyContext): Promise<void> {
   const snack = page.getByTestId('snack-bar');
   await snack.waitFor();
   const shown = Date.now();
-  assert.equal(await snack.textContent(), '来自任务页的提示');
-  assert.equal(await task.locator('#toast-status').textContent(), '已发送');
+  await eventually(async () => assert.equal(await snack.textContent(), '来自任务页的提示'));
+  await eventually(async () =>
+    assert.equal(await task.locator('#toast-status').textContent(), '已发送'),
+  );
   await snack.waitFor({ state: 'detached', timeout: SNACK_MS + 3000 });
   const stayed = Date.now() - shown;
   assert.ok(stayed >= SNACK_MS - 500, `the snack bar left after ${stayed} ms`);

@@ -76,13 +76,17 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await page.getByTestId('notification-list').evaluate(el => {
     el.scrollTop = 0;
   });
-  const taskRow = rows(page).filter({ hasText: '等待你处理' }).first();
+  // The rows at the top are drawn again after the scroll: pin the row by its id once it is there.
+  const firstTask = rows(page).filter({ hasText: '等待你处理' }).first();
+  await firstTask.waitFor();
+  const taskRow = page.getByTestId((await firstTask.getAttribute('data-testid')) ?? '');
   const text = (await taskRow.textContent()) ?? '';
   const relationId = /编号 (\d+)/.exec(text)?.[1];
   assert.ok(relationId, `no task number in "${text}"`);
-  assert.equal(await taskRow.getByTestId('notice-unread').count(), 1, 'the task notice is unread');
+  // The dot is drawn outside its zero-size box: it counts as attached, never as visible.
+  await taskRow.getByTestId('notice-unread').waitFor({ state: 'attached' });
   await taskRow.click();
-  assert.equal(await taskRow.getByTestId('notice-unread').count(), 0, 'the dot stayed');
+  await taskRow.getByTestId('notice-unread').waitFor({ state: 'detached' });
 
   const call = await waitForHostCall(page, 'open_webview');
   const args = call.args as { url: string; title_visible: string };
@@ -105,6 +109,10 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await page.getByTestId('notification-page').getByTestId('title-back').click();
   await page.getByTestId('notification-page').waitFor({ state: 'detached' });
   await page.getByTestId('home-unread-badge').waitFor({ state: 'detached' });
-  assert.equal(await page.getByText(/^\d+条未读$/).count(), 0, 'the my tab still counts unread');
-  assert.equal(await page.getByTestId('my-unread-dot').count(), 0, 'the my tab dot stayed');
+  // The my tab redraws on its own: wait for its count and dot to go.
+  await page
+    .getByText(/^\d+条未读$/)
+    .first()
+    .waitFor({ state: 'detached' });
+  await page.getByTestId('my-unread-dot').waitFor({ state: 'detached' });
 }

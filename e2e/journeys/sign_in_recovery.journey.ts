@@ -1,7 +1,7 @@
 // Password recovery: the captcha, the SMS code from the host panel, the new password; then the
 // adviser signs in with it on the login screen.
 import assert from 'node:assert/strict';
-import { readSmsCode, solveCaptcha, typeInto, type JourneyContext } from '../harness';
+import { eventually, readSmsCode, solveCaptcha, typeInto, type JourneyContext } from '../harness';
 import { Demo, loginScreen, openLogin, signIn, toast } from './sign_in_steps';
 
 export const name = 'sign-in: password recovery with captcha and SMS code, then the new password';
@@ -16,7 +16,9 @@ export async function run(ctx: JourneyContext): Promise<void> {
 
   const phone = screen.getByTestId('findback-phone');
   await typeInto(phone, `${Demo.adviser.account}x`);
-  assert.equal(await phone.inputValue(), Demo.adviser.account, 'the phone field kept a letter');
+  await eventually(async () =>
+    assert.equal(await phone.inputValue(), Demo.adviser.account, 'the phone field kept a letter'),
+  );
 
   await screen.getByText('发送验证码', { exact: true }).click();
   await solveCaptcha(page);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { filter } from 'rxjs';
+import { filter } from '../common/rx';
 
 import globalBackground from '../../assets/images/global_bg.png';
 import weChatIcon from '../../assets/images/icon_wechat.png';

@@ -1,7 +1,8 @@
 // The browser build keeps the pages after the first screen out of the first chunk: the splash
-// picture needs none of them. They load in one chunk, fetched once the browser is idle after
-// the start, so they are there long before the splash moves on.
+// picture needs none of them. They load in one chunk, fetched once the splash picture is drawn
+// and the browser is idle, so they are there long before the splash moves on.
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { afterFirstScreen } from '../common/utils/first_screen';
 import type * as Pages from './pages_all';
 
 type PageModule = typeof Pages;
@@ -26,8 +27,10 @@ function later(): void {
       loading = null;
     });
   };
-  if (idle !== undefined) idle(start);
-  else setTimeout(start, 200);
+  afterFirstScreen(() => {
+    if (idle !== undefined) idle(start);
+    else setTimeout(start, 200);
+  });
 }
 
 function lazyPage<K extends keyof PageModule>(name: K): PageModule[K] {

@@ -12,11 +12,11 @@ import { User } from '../common/model/User';
 import { ResultData } from '../common/net/result_data';
 import { useKivStore, type KivStore } from '../common/redux';
 import { UpdateUserAction } from '../common/redux/user_redux';
+import { firstScreenShown } from '../common/utils/first_screen';
 import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { replaceRoute } from './replace_route';
 import { prefetchSplash } from './splash_prefetch';
-import { usePageSize } from './use_page_size';
 
 prefetchSplash(splashPicture);
 
@@ -97,7 +97,6 @@ async function init(store: KivStore): Promise<void> {
 /** The first screen: the splash picture, the first-run guide, then home or login. */
 export function SplashPage(): React.JSX.Element {
   const store = useKivStore();
-  const [size, onLayout] = usePageSize();
   const pending = useRef(true);
 
   useEffect(() => {
@@ -109,8 +108,15 @@ export function SplashPage(): React.JSX.Element {
   }, [store]);
 
   return (
-    <View style={styles.page} onLayout={onLayout} testID="splash-page">
-      <Image source={splashPicture} resizeMode="stretch" style={size} testID="splash-picture" />
+    <View style={styles.page} testID="splash-page">
+      <Image
+        source={splashPicture}
+        resizeMode="stretch"
+        style={styles.picture}
+        onLoad={firstScreenShown}
+        onError={firstScreenShown}
+        testID="splash-picture"
+      />
     </View>
   );
 }
@@ -119,4 +125,7 @@ SplashPage.sName = '/' as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
+  // Filling the page from the first frame: a size measured after layout would draw the picture a
+  // frame later.
+  picture: { width: '100%', height: '100%' },
 });

@@ -1,4 +1,4 @@
-import { Observable, Subject, filter } from 'rxjs';
+import { Observable, Subject, filter } from '../rx';
 
 type EventType<T> = abstract new (...args: never[]) => T;
 

@@ -1,5 +1,5 @@
 import type { Action, Middleware } from 'redux';
-import { catchError, debounceTime, defer, EMPTY, filter, switchMap, type Observable } from 'rxjs';
+import { catchError, debounceTime, defer, EMPTY, filter, switchMap, type Observable } from '../rx';
 
 import { User } from '../model/User';
 import { Log } from '../utils/log';

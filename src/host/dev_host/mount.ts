@@ -1,5 +1,6 @@
 // Renders the dev host: its screens over the app's phone frame, its panel beside the phone.
 import { AppRegistry } from 'react-native';
+import { afterFirstScreen } from '../../common/utils/first_screen';
 import { Log } from '../../common/utils/log';
 import type { HostBridge } from '../host_types';
 import { devHost, launchMessage } from './dev_host_store';
@@ -25,8 +26,8 @@ export function mountDevHost(overlay: HTMLElement, panel: HTMLElement, bridge: H
   AppRegistry.registerComponent('KivDevHostOverlay', () => PhoneOverlay);
   AppRegistry.runApplication('KivDevHostOverlay', { rootTag: overlay });
   // The panel is for the person at the desk, not part of the phone: its code loads, and it draws
-  // and starts asking the service for demo accounts, once the app's start has left the browser
-  // idle (at most a second later).
+  // and starts asking the service for demo accounts, once the app's first screen is drawn and
+  // the browser is idle.
   const showPanel = async (): Promise<void> => {
     const { HostPanel } = await import('./host_panel');
     AppRegistry.registerComponent('KivDevHostPanel', () => HostPanel);
@@ -35,7 +36,9 @@ export function mountDevHost(overlay: HTMLElement, panel: HTMLElement, bridge: H
   const start = () => {
     showPanel().catch((error: unknown) => Log.e('dev host: the panel failed to load', error));
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
-  else setTimeout(start, 200);
+  afterFirstScreen(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
+    else setTimeout(start, 200);
+  });
   window.__KIV_DEV_HOST__ = { send: m => eventChannel.send(m), state: devHost.getState, bridge };
 }

@@ -1,5 +1,5 @@
 import type { Action, Dispatch, Middleware, MiddlewareAPI } from 'redux';
-import { Subject, switchMap } from 'rxjs';
+import { Subject, switchMap } from '../../rx';
 
 import { Log } from '../../utils/log';
 import { toEpic, type AnyEpic, type Epic } from './epic';

@@ -1,10 +1,14 @@
 import { defineConfig } from 'vite';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(__dirname, '..');
+// An ES module (.mts): Vite loads it as one, with no note about the config's module syntax.
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+const root = path.resolve(here, '..');
 
 export default defineConfig(({ mode }) => ({
-  root: __dirname,
+  root: here,
   base: '/',
   publicDir: false,
   resolve: {
