@@ -1,6 +1,6 @@
-// One submission at a time: a double click on "登录" and Enter pressed twice while the waiting
-// overlay is up send one sign-in, and one home page comes with no login screen under it; two quick
-// taps on "保存" and Enter twice in the name field send one save.
+// One submission at a time. On "登录": Enter pressed twice (and once more while the waiting overlay
+// is up), a double click, and two taps that land before the overlay is drawn each send one
+// sign-in, and one home page comes with no login screen under it. On "保存" the same for the save.
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { typeInto, type JourneyContext } from '../harness';
@@ -25,6 +25,17 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(SLOW_MS);
 }
 
+/**
+ * Two taps in one tick, as on a phone where the overlay comes a frame after the first tap: the
+ * second reaches the control before anything covers it.
+ */
+async function tapTwiceAtOnce(control: Locator): Promise<void> {
+  await control.evaluate(el => {
+    (el as HTMLElement).click();
+    (el as HTMLElement).click();
+  });
+}
+
 async function isFocused(field: Locator): Promise<boolean> {
   return field.evaluate(el => el === document.activeElement);
 }
@@ -34,12 +45,13 @@ export async function run(ctx: JourneyContext): Promise<void> {
   const login = loginScreen(page);
   const button = login.getByRole('button', { name: '登录', exact: true });
 
-  // Enter twice while the overlay is up: one sign-in (refused here, so the screen stays).
+  // Enter twice, and once more while the overlay is up: one sign-in (refused here: the screen stays).
   await ctx.setFault({ path: 'api/login', delayMs: SLOW_MS });
   await typeInto(login.getByTestId('login-account'), Demo.adviser.account);
   await page.keyboard.press('Enter');
   assert.ok(await isFocused(login.getByTestId('login-password')), 'Enter did not move on');
   await page.keyboard.type('wrong-password');
+  await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
   await page.getByTestId('kiv-waiting').waitFor();
   await page.keyboard.press('Enter');
@@ -47,12 +59,17 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await toast(page, '用户名和密码不匹配').waitFor();
   assert.equal(posts(ctx, LOGIN), 1, 'Enter twice sent more than one sign-in');
 
-  // A double click on "登录": one sign-in, one home page, nothing left under it.
-  await typeInto(login.getByTestId('login-password'), Demo.adviser.password);
+  // A double click: one sign-in.
   await button.dblclick();
-  await page.getByTestId('home-page').waitFor({ timeout: SLOW_MS + 10_000 });
   await settled(page);
   assert.equal(posts(ctx, LOGIN), 2, 'a double click sent more than one sign-in');
+
+  // Two taps at once with the right password: one sign-in, one home page, nothing under it.
+  await typeInto(login.getByTestId('login-password'), Demo.adviser.password);
+  await tapTwiceAtOnce(button);
+  await page.getByTestId('home-page').waitFor({ timeout: SLOW_MS + 10_000 });
+  await settled(page);
+  assert.equal(posts(ctx, LOGIN), 3, 'two taps sent more than one sign-in');
   assert.equal(await page.getByTestId('home-page').count(), 1, 'more than one home page');
   assert.equal(await page.getByTestId('login-page').count(), 0, 'a login screen is left');
   // System back on home sends the app to the background; with a login screen under home it
@@ -65,25 +82,32 @@ export async function run(ctx: JourneyContext): Promise<void> {
   assert.equal(await page.getByTestId('home-page').count(), 1);
   await ctx.clearFaults();
 
-  // "保存": a double tap, then Enter twice, each one save.
+  // "保存": a double click, Enter twice, two taps at once; each one save.
   await page.getByTestId('tab-3').click();
   await openAccount(page);
   await ctx.setFault({ path: 'saveAccount', delayMs: SLOW_MS });
-  let edit = await openRow(page, '称呼', 'edit-name-page');
-  await typeInto(edit.getByTestId('name-input'), '张小三');
-  await edit.getByTestId('title-action').dblclick();
-  await edit.waitFor({ state: 'detached', timeout: SLOW_MS + 10_000 });
-  await settled(page);
-  assert.equal(posts(ctx, SAVE), 1, 'a double tap sent more than one save');
-  await waitForRowValue(page, '张小三');
-
-  edit = await openRow(page, '称呼', 'edit-name-page');
-  await typeInto(edit.getByTestId('name-input'), '张小四');
-  await page.keyboard.press('Enter');
-  await page.keyboard.press('Enter');
-  await edit.waitFor({ state: 'detached', timeout: SLOW_MS + 10_000 });
-  await settled(page);
-  assert.equal(posts(ctx, SAVE), 2, 'Enter twice sent more than one save');
-  await waitForRowValue(page, '张小四');
-  assert.equal(await page.getByTestId('account-page').count(), 1, 'more than one account page');
+  const steps: [string, string, (edit: Locator) => Promise<void>][] = [
+    ['a double click', '张小三', edit => edit.getByTestId('title-action').dblclick()],
+    [
+      'Enter twice',
+      '张小四',
+      async () => {
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Enter');
+      },
+    ],
+    ['two taps', '张小五', edit => tapTwiceAtOnce(edit.getByTestId('title-action'))],
+  ];
+  let saves = 0;
+  for (const [how, newName, submit] of steps) {
+    const edit = await openRow(page, '称呼', 'edit-name-page');
+    await typeInto(edit.getByTestId('name-input'), newName);
+    await submit(edit);
+    await edit.waitFor({ state: 'detached', timeout: SLOW_MS + 10_000 });
+    await settled(page);
+    saves += 1;
+    assert.equal(posts(ctx, SAVE), saves, `${how} sent more than one save`);
+    await waitForRowValue(page, newName);
+    assert.equal(await page.getByTestId('account-page').count(), 1, 'more than one account page');
+  }
 }
