@@ -54,6 +54,19 @@ export default tseslint.config(
     },
   },
   {
+    // Metro bundles all of a module's imports: the rxjs index would bring every operator along.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/common/rx.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'rxjs', allowTypeImports: true, message: "Import from 'common/rx'." }],
+        },
+      ],
+    },
+  },
+  {
     // The tokens are read and written through TokenStore only.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [

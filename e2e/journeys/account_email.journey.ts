@@ -1,7 +1,7 @@
 // The adviser asks for a new e-mail address: one of another account is refused, a new one gets
 // the verification mail.
 import assert from 'node:assert/strict';
-import type { JourneyContext } from '../harness';
+import { typeInto, type JourneyContext } from '../harness';
 import {
   openAccount,
   openMyTab,
@@ -28,11 +28,11 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await textIn(edit, 'zhangsan@example.com').waitFor();
   const field = edit.getByTestId('email-input');
 
-  await field.fill('zhang@example');
+  await typeInto(field, 'zhang@example');
   await textIn(edit, '发送验证邮件').click();
   await toast(page, '请输入正确的邮箱').waitFor();
 
-  await field.fill('taken@example.com');
+  await typeInto(field, 'taken@example.com');
   await textIn(edit, '发送验证邮件').click();
   await textIn(page, '邮箱提示').waitFor();
   await textIn(page, '邮箱已存在').waitFor();
@@ -40,7 +40,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await textIn(page, '邮箱提示').waitFor({ state: 'detached' });
   assert.deepEqual(await ctx.api.dev('mails'), []);
 
-  await field.fill(NEW_EMAIL);
+  await typeInto(field, NEW_EMAIL);
   await textIn(edit, '发送验证邮件').click();
   await textIn(page, '验证邮箱').waitFor();
   await textIn(page, `验证链接已发送到${NEW_EMAIL} 点击邮件中验证链接，即可设置新邮箱`).waitFor();

@@ -1,7 +1,7 @@
 // The adviser renames herself and changes her sex: the account page and the my tab follow, and
 // a restart shows what the service kept.
 import assert from 'node:assert/strict';
-import { eventually, type JourneyContext } from '../harness';
+import { eventually, typeInto, type JourneyContext } from '../harness';
 import {
   back,
   openAccount,
@@ -26,11 +26,11 @@ export async function run(ctx: JourneyContext): Promise<void> {
   let edit = await openRow(page, '称呼', 'edit-name-page');
   const field = edit.getByTestId('name-input');
   await eventually(async () => assert.equal(await field.inputValue(), '张三'));
-  await field.fill('   ');
+  await typeInto(field, '   ');
   await textIn(edit, '保存').click();
   await toast(page, '请输入用户昵称').waitFor();
 
-  await field.fill(NEW_NAME);
+  await typeInto(field, NEW_NAME);
   await textIn(edit, '保存').click();
   await edit.waitFor({ state: 'detached' });
   await waitForRowValue(page, NEW_NAME);

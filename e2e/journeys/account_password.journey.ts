@@ -1,5 +1,5 @@
 // The adviser changes her password, signs out and signs in again with the new one.
-import type { JourneyContext } from '../harness';
+import { typeInto, type JourneyContext } from '../harness';
 import {
   ADVISER,
   back,
@@ -22,9 +22,9 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await textIn(edit, '更换更换密码').waitFor();
 
   const fill = async (old: string, next: string, again: string) => {
-    await edit.getByTestId('password-old').fill(old);
-    await edit.getByTestId('password-new').fill(next);
-    await edit.getByTestId('password-again').fill(again);
+    await typeInto(edit.getByTestId('password-old'), old);
+    await typeInto(edit.getByTestId('password-new'), next);
+    await typeInto(edit.getByTestId('password-again'), again);
     await textIn(edit, '保存').click();
   };
   await fill('abc', NEW_PASSWORD, NEW_PASSWORD);
@@ -42,11 +42,11 @@ export async function run(ctx: JourneyContext): Promise<void> {
 
   const login = page.getByTestId('login-page');
   await login.waitFor();
-  await login.getByTestId('login-password').fill(ADVISER.password);
+  await typeInto(login.getByTestId('login-password'), ADVISER.password);
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await toast(page, '用户名和密码不匹配').waitFor();
 
-  await login.getByTestId('login-password').fill(NEW_PASSWORD);
+  await typeInto(login.getByTestId('login-password'), NEW_PASSWORD);
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByTestId('home-page').waitFor();
   await login.waitFor({ state: 'detached' });

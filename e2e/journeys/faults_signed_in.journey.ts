@@ -4,7 +4,7 @@
 // same screens go on.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { JourneyContext } from '../harness';
+import { typeInto, type JourneyContext } from '../harness';
 import { openAccount, openRow, screenOf, textIn, waitForRowValue } from './account_steps';
 import {
   expectNoOverlay,
@@ -93,7 +93,7 @@ async function nameEdit(ctx: JourneyContext, page: Page): Promise<void> {
   await openAccount(page);
   const edit = await openRow(page, '称呼', 'edit-name-page');
   const field = edit.getByTestId('name-input');
-  await field.fill(NEW_NAME);
+  await typeInto(field, NEW_NAME);
   for (const fault of [HTML_500, { drop: true }]) {
     await ctx.setFault({ path: 'saveAccount', ...fault });
     await textIn(edit, '保存').click();

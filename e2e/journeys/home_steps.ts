@@ -1,7 +1,7 @@
 // Steps the home screen journeys share: signing in as the main demo adviser and reaching the
 // page inside a web tab.
 import type { Frame, Page } from 'playwright-core';
-import type { JourneyContext } from '../harness';
+import { typeInto, type JourneyContext } from '../harness';
 
 /** The main demo adviser: 张三, level 2 (正式), with unread notices. */
 export const ADVISER = { account: '13800000001', password: 'adviser123', name: '张三' };
@@ -10,8 +10,8 @@ const SIGN_IN_RELOAD_MS = 2000;
 
 export async function signIn(ctx: JourneyContext): Promise<Page> {
   const page = await ctx.openApp();
-  await page.getByTestId('login-account').fill(ADVISER.account);
-  await page.getByTestId('login-password').fill(ADVISER.password);
+  await typeInto(page.getByTestId('login-account'), ADVISER.account);
+  await typeInto(page.getByTestId('login-password'), ADVISER.password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByTestId('home-page').waitFor();
   // The sign-in's own "login" event reloads the tokened tabs a second later; let that pass.

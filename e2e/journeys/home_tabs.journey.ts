@@ -1,7 +1,7 @@
 // Signed in, the task tab shows the adviser's own list through the tokened address; switching
 // tabs keeps every page as it was; the task page's toast button shows a 5-second snack bar.
 import assert from 'node:assert/strict';
-import { eventually, type JourneyContext } from '../harness';
+import { eventually, typeInto, type JourneyContext } from '../harness';
 import { ADVISER, selectedTab, signIn, webTabFrame } from './home_steps';
 
 export const name = 'home: tokened task list, tabs keep their pages, Toaster snack bar';
@@ -57,7 +57,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   assert.equal(await page.locator('iframe').count(), 3);
 
   // The page's Toaster channel.
-  await task.locator('#toast-text').fill('来自任务页的提示');
+  await typeInto(task.locator('#toast-text'), '来自任务页的提示');
   await task.locator('#toast-button').click();
   const snack = page.getByTestId('snack-bar');
   await snack.waitFor();

@@ -2,7 +2,7 @@
 // notice opens its waiting item in the host's web screen, and the unread marks go away.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { waitForHostCall, waitForText, type JourneyContext } from '../harness';
+import { typeInto, waitForHostCall, waitForText, type JourneyContext } from '../harness';
 import { noticeRowId } from './home_steps';
 
 export const name = 'notifications: page through the list, open a notice, unread marks clear';
@@ -14,8 +14,8 @@ const NO_MORE = '数据没有更多了！！！';
 
 async function signIn(ctx: JourneyContext): Promise<Page> {
   const page = await ctx.openApp();
-  await page.getByTestId('login-account').fill(ACCOUNT);
-  await page.getByTestId('login-password').fill(PASSWORD);
+  await typeInto(page.getByTestId('login-account'), ACCOUNT);
+  await typeInto(page.getByTestId('login-password'), PASSWORD);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByTestId('home-page').waitFor();
   return page;

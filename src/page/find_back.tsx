@@ -12,6 +12,7 @@ import { useKivStore } from '../common/redux';
 import { KivStrings } from '../common/style/kiv_strings';
 import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
+import { useScreenRequest } from '../common/utils/screen_request';
 import { StringUtils } from '../common/utils/string_util';
 import { UI } from '../common/utils/ui';
 import { KIVFlexButton } from '../widget/kiv_flex_button';
@@ -38,6 +39,8 @@ export function FindBack(): React.JSX.Element {
   const phone = useRef('');
   const code = useRef('');
   const password = useRef('');
+  // One reset at a time: a second tap or Enter while one runs sends nothing.
+  const request = useScreenRequest();
 
   useEffect(() => {
     let live = true;
@@ -101,6 +104,10 @@ export function FindBack(): React.JSX.Element {
     }
   };
 
+  const reset = () => {
+    request.start('findback: reset failed', _login);
+  };
+
   return (
     <KeyboardDismissArea style={styles.page} testID="findback-page">
       <SignInTitleBar title="忘记密码" onBack={() => NavigatorUtils.pop()} />
@@ -140,6 +147,8 @@ export function FindBack(): React.JSX.Element {
               onChanged={text => {
                 password.current = text;
               }}
+              onSubmit={reset}
+              returnKeyType="go"
               testID="findback-password"
             />
           </View>
@@ -149,11 +158,7 @@ export function FindBack(): React.JSX.Element {
               color="#FFEB3B"
               fontSize={16}
               mainAxisAlignment="center"
-              onPress={() =>
-                _login().catch((error: unknown) =>
-                  Log.e('findback: reset failed', errorText(error)),
-                )
-              }
+              onPress={reset}
             />
           </View>
         </ScrollView>

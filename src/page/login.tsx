@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { TextInput } from 'react-native';
 import { filter } from '../common/rx';
 
 import globalBackground from '../../assets/images/global_bg.png';
@@ -26,6 +27,7 @@ import { ChannelUtils } from '../common/utils/channel_and_native_utils';
 import { DialogUtil } from '../common/utils/dialog_util';
 import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
+import { useScreenRequest } from '../common/utils/screen_request';
 import { StringUtils } from '../common/utils/string_util';
 import { UI } from '../common/utils/ui';
 import { KIVFlexButton } from '../widget/kiv_flex_button';
@@ -88,6 +90,9 @@ export function LoginPage(): React.JSX.Element {
   // What was typed (or prefilled); trimmed when used.
   const account = useRef('');
   const password = useRef('');
+  const passwordInput = useRef<TextInput>(null);
+  // One password sign-in at a time: a second tap or Enter while one runs sends nothing.
+  const request = useScreenRequest();
   // Set by the first WeChat code; another attempt needs a new screen.
   const weChatBusy = useRef(false);
   useDeclineBack();
@@ -180,6 +185,10 @@ export function LoginPage(): React.JSX.Element {
     else UI.show(offline ? KivStrings.tip_invalid_network : KivStrings.tip_un_authorized);
   };
 
+  const signIn = () => {
+    request.start('login: sign-in failed', _checkAndLogin);
+  };
+
   const openHelp = async () => {
     const url = await UserStore.tokenUrl(getConfig().helpArticleUrl);
     await ChannelUtils.openWebActivity({ url });
@@ -206,6 +215,8 @@ export function LoginPage(): React.JSX.Element {
               onChanged={text => {
                 account.current = text;
               }}
+              returnKeyType="next"
+              onSubmit={() => passwordInput.current?.focus()}
               testID="login-account"
             />
             <View style={styles.divider} />
@@ -216,6 +227,9 @@ export function LoginPage(): React.JSX.Element {
               onChanged={text => {
                 password.current = text;
               }}
+              onSubmit={signIn}
+              returnKeyType="go"
+              ref={passwordInput}
               testID="login-password"
             />
           </View>
@@ -225,7 +239,7 @@ export function LoginPage(): React.JSX.Element {
               color="#FFEB3B"
               fontSize={16}
               mainAxisAlignment="center"
-              onPress={() => void _checkAndLogin()}
+              onPress={signIn}
             />
           </View>
           <Pressable

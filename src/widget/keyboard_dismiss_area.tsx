@@ -22,7 +22,15 @@ export function KeyboardDismissArea({ children, style, testID }: KeyboardDismiss
   };
   return (
     // Not a stop of its own for Tab or a screen reader: it only listens for taps beside the fields.
-    <Pressable style={style} onPress={onPress} accessible={false} focusable={false} testID={testID}>
+    // (react-native-web's Pressable makes itself a Tab stop unless given tabIndex -1.)
+    <Pressable
+      style={style}
+      onPress={onPress}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      testID={testID}
+    >
       {children}
     </Pressable>
   );

@@ -1,6 +1,7 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
+import type { Ref } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
-import type { StyleProp, TextStyle } from 'react-native';
+import type { ReturnKeyTypeOptions, StyleProp, TextStyle } from 'react-native';
 import { useFixedTextScale } from '../common/style/text_scale';
 import { TextController } from './text_controller';
 
@@ -28,8 +29,14 @@ export interface KIVInputWidgetProps {
   inputFormatters?: readonly InputFormatter[] | null;
   /** Layout of the field (its text style is fixed). */
   style?: StyleProp<TextStyle>;
+  /** Called on the keyboard's return key (Enter in a browser): the form's submission. */
+  onSubmit?: () => void;
+  /** The return key's label; "done" when the field submits. */
+  returnKeyType?: ReturnKeyTypeOptions;
   /** Test id of the field. */
   testID?: string;
+  /** The input itself, for a screen that moves the focus to it. */
+  ref?: Ref<TextInput>;
 }
 
 /** The borderless one-line text input of every form field. */
@@ -40,7 +47,10 @@ export function KIVInputWidget({
   controller,
   inputFormatters,
   style,
+  onSubmit,
+  returnKeyType,
   testID,
+  ref,
 }: KIVInputWidgetProps) {
   const fixedScale = useFixedTextScale();
   const [ownController] = useState(() => new TextController());
@@ -65,6 +75,7 @@ export function KIVInputWidget({
 
   return (
     <TextInput
+      ref={ref}
       testID={testID}
       style={[styles.input, style]}
       value={text}
@@ -75,6 +86,10 @@ export function KIVInputWidget({
       keyboardType="default"
       autoCapitalize="none"
       multiline={false}
+      onSubmitEditing={onSubmit === undefined ? undefined : () => onSubmit()}
+      returnKeyType={returnKeyType ?? (onSubmit === undefined ? undefined : 'done')}
+      // A field that hands on to the next one keeps the keyboard up.
+      submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
       underlineColorAndroid="transparent"
       // Like the texts, a field in a named route keeps its size whatever the system font size.
       allowFontScaling={!fixedScale}

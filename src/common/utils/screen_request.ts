@@ -31,23 +31,47 @@ export interface ScreenRequest {
    * waiting for it. The action puts up the waiting overlay when its request goes out and closes
    * it once it has shown the outcome; when it throws instead, the overlay is closed here, then
    * `onError` runs and the error is logged under `what`.
+   *
+   * One action at a time: while one has not settled, another start does nothing and yields false.
    */
-  start(what: string, action: () => Promise<void>, onError?: () => void): void;
+  start(what: string, action: () => Promise<void>, onError?: () => void): boolean;
 }
 
-function start(what: string, action: () => Promise<void>, onError?: () => void): void {
-  action().catch((error: unknown) => {
-    closeWaiting();
-    onError?.();
-    Log.e(what, errorText(error));
-  });
+/** A new request helper with nothing running. */
+export function createScreenRequest(): ScreenRequest {
+  let busy = false;
+  return {
+    start(what, action, onError) {
+      // Set before the action's first await: an Enter or a tap in the same tick finds it set.
+      if (busy) return false;
+      busy = true;
+      let running: Promise<void>;
+      try {
+        running = action();
+      } catch (error) {
+        running = Promise.reject(error);
+      }
+      running.then(
+        () => {
+          busy = false;
+        },
+        (error: unknown) => {
+          busy = false;
+          closeWaiting();
+          onError?.();
+          Log.e(what, errorText(error));
+        },
+      );
+      return true;
+    },
+  };
 }
 
 /**
- * The screen's request helper. Every action of a screen starts through the same object, so what
- * holds for all of a screen's submissions (one at a time, say) belongs here.
+ * The screen's request helper. Every action of a screen starts through the same object, so a
+ * second submission (a double tap, Enter while the overlay is up) sends nothing.
  */
 export function useScreenRequest(): ScreenRequest {
-  const [request] = useState<ScreenRequest>(() => ({ start }));
+  const [request] = useState<ScreenRequest>(createScreenRequest);
   return request;
 }

@@ -124,6 +124,7 @@ export function EditEmailPage() {
           hint={KivStrings.tip_empty_email}
           controller={controller}
           onChanged={text => (address.current = text)}
+          onSubmit={send}
           testID="email-input"
         />
       </View>

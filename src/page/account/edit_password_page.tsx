@@ -52,13 +52,14 @@ export function EditPasswordPage() {
     );
   };
 
-  const field = (hint: string, text: { current: string }, testID: string) => (
+  const field = (hint: string, text: { current: string }, testID: string, last = false) => (
     <>
       <View style={styles.field}>
         <KIVInputWidget
           obscure
           hint={hint}
           onChanged={value => (text.current = value)}
+          onSubmit={last ? save : undefined}
           testID={testID}
         />
       </View>
@@ -71,7 +72,7 @@ export function EditPasswordPage() {
       <AccountTitleBar title={TITLE} action={{ text: '保存', onPress: save }} />
       {field('旧密码', old, 'password-old')}
       {field('新密码', next, 'password-new')}
-      {field('确认新密码', again, 'password-again')}
+      {field('确认新密码', again, 'password-again', true)}
     </View>
   );
 }

@@ -104,6 +104,7 @@ export function EditPhonePage() {
           hint="验证码"
           controller={codeController}
           onChanged={text => (code.current = text)}
+          onSubmit={save}
           testID="code-input"
         />
         <TimerButton callback={onSendCode} />

@@ -81,7 +81,12 @@ export function EditSingleInputPage({ username = null }: EditSingleInputPageProp
         action={{ text: EditNameTexts.SAVE, onPress: save }}
       />
       <View style={styles.field}>
-        <KIVInputWidget hint={EditNameTexts.HINT} controller={controller} testID="name-input" />
+        <KIVInputWidget
+          hint={EditNameTexts.HINT}
+          controller={controller}
+          onSubmit={save}
+          testID="name-input"
+        />
       </View>
       <View style={styles.divider} />
     </View>

@@ -59,8 +59,10 @@ export function EditUserSexPage({ gender = null }: EditUserSexPageProps) {
 
   const choose = (label: string) => {
     const selected = label === MALE;
-    setMale(selected);
-    request.start('sex not saved', () => _saveUserInfo(store, selected, startMale));
+    // A tap while a save runs changes nothing: the check mark stays with what is being saved.
+    if (request.start('sex not saved', () => _saveUserInfo(store, selected, startMale))) {
+      setMale(selected);
+    }
   };
 
   const row = (label: string, checked: boolean) => (
