@@ -2,6 +2,7 @@
 // through handlers registered per method and path.
 import http, { type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { resetConfig, setConfig } from '../src/common/config';
 
 export interface RecordedRequest {
   method: string;
@@ -101,4 +102,22 @@ export async function closedPort(): Promise<number> {
   const { port } = server.address() as AddressInfo;
   await new Promise<void>(resolve => server.close(() => resolve()));
   return port;
+}
+
+/**
+ * For a test file whose screens reach the service on their own (the home page a sign-in opens
+ * asks for its badge and the version): the API base points at a server of the file's own, which
+ * answers 404 to what it has no route for. Returns the server, started before the first test.
+ */
+export function serveApiForFile(): { readonly current: TestHttpServer } {
+  const holder: { current: TestHttpServer } = { current: null as unknown as TestHttpServer };
+  beforeAll(async () => {
+    holder.current = await TestHttpServer.start();
+    setConfig({ apiBase: holder.current.url('/service/') });
+  });
+  afterAll(async () => {
+    resetConfig();
+    await holder.current.close();
+  });
+  return holder;
 }

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeUser } from '../../test/builders';
 import { fakeHost } from '../../test/fake_host_bridge';
+import { serveApiForFile } from '../../test/http_test_server';
 import { renderWithStore } from '../../test/render';
 import { openPushed, signIn } from '../../test/account_test_support';
 import { recordToasts, resetPrefs, routeNames, settle } from '../../test/page_test_support';
@@ -39,6 +40,9 @@ const signInButton = () => screen.getAllByText('登录', hidden).slice(-1)[0];
 const enter = (testID: string) => fireEvent(byTestId(testID), 'submitEditing');
 const type = (testID: string, text: string) => fireEvent.changeText(byTestId(testID), text);
 const refused = new ResultData('refused', false, 400, { tips: '不行' });
+
+// The home page a sign-in opens asks the service for its badge and the version.
+serveApiForFile();
 
 let toasts: string[];
 

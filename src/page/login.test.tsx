@@ -3,9 +3,9 @@ import { BackHandler } from 'react-native';
 
 import { fakeUser } from '../../test/builders';
 import { fakeHost } from '../../test/fake_host_bridge';
-import { TestHttpServer } from '../../test/http_test_server';
+import { serveApiForFile } from '../../test/http_test_server';
 import { renderWithStore } from '../../test/render';
-import { getConfig, resetConfig, setConfig } from '../common/config';
+import { getConfig } from '../common/config';
 import { UserDao } from '../common/dao/user_dao';
 import { UserStateDao } from '../common/dao/user_state_dao';
 import { PrefKeys } from '../common/local/pref_keys';
@@ -55,17 +55,7 @@ async function submit(account: string, password: string): Promise<void> {
 
 // The home page that a sign-in opens asks the service for its badge and the version: a
 // service of the test's own answers them (with 404, which the home page shows as nothing).
-let service: TestHttpServer;
-
-beforeAll(async () => {
-  service = await TestHttpServer.start();
-  setConfig({ apiBase: service.url('/service/') });
-});
-
-afterAll(async () => {
-  resetConfig();
-  await service.close();
-});
+serveApiForFile();
 
 beforeEach(async () => {
   resetHost();

@@ -3,9 +3,8 @@ import * as Keychain from 'react-native-keychain';
 
 import { fakeUser } from '../../test/builders';
 import { fakeHost } from '../../test/fake_host_bridge';
-import { TestHttpServer } from '../../test/http_test_server';
+import { serveApiForFile } from '../../test/http_test_server';
 import { renderWithStore } from '../../test/render';
-import { resetConfig, setConfig } from '../common/config';
 import { UserDao } from '../common/dao/user_dao';
 import { PrefKeys } from '../common/local/pref_keys';
 import { SharePre } from '../common/local/SharePre';
@@ -40,17 +39,7 @@ function swipeTo(page: number): void {
 
 // The home page that the hand-over opens asks the service for its badge and the version: a
 // service of the test's own answers them (with 404, which the home page shows as nothing).
-let service: TestHttpServer;
-
-beforeAll(async () => {
-  service = await TestHttpServer.start();
-  setConfig({ apiBase: service.url('/service/') });
-});
-
-afterAll(async () => {
-  resetConfig();
-  await service.close();
-});
+serveApiForFile();
 
 beforeEach(async () => {
   jest.useFakeTimers();
