@@ -1,5 +1,5 @@
 // Runs @react-native/codegen for Android over the native module spec named in package.json's
-// codegenConfig, as the host's Gradle build will, and fails when codegen rejects the spec or
+// codegenConfig, as the host's Gradle build will, and fails when codegen rejects the TurboModule spec or
 // generates no Java module spec for it.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -68,10 +68,12 @@ function main(): void {
   try {
     schema = combine.combineSchemasInFileList(specs, 'android', null, config.name);
   } catch (error) {
-    fail(`codegen rejects the spec: ${error instanceof Error ? error.message : String(error)}`);
+    fail(
+      `codegen rejects the TurboModule spec: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
   const modules = Object.entries(schema.modules).filter(([, m]) => m.type === 'NativeModule');
-  if (modules.length === 0) fail('codegen found no native module in the spec');
+  if (modules.length === 0) fail('codegen found no native module in the TurboModule spec');
 
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'kiv-codegen-'));
   try {
