@@ -1,6 +1,6 @@
 // Runs @react-native/codegen for Android over the native module spec named in package.json's
-// codegenConfig, as the host's Gradle build will, and fails when codegen rejects the TurboModule spec or
-// generates no Java module spec for it.
+// codegenConfig, as the host's Gradle build will, and fails when codegen rejects the TurboModule
+// spec or generates no Java module spec for it.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
