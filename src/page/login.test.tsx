@@ -159,7 +159,7 @@ describe('password sign-in', () => {
     login.mockImplementation(() => new Promise<ResultData>(resolve => (answer = resolve)));
     open();
     await submit('13800000001', 'adviser123');
-    expect(topRoute()).toBe('KivWaiting');
+    await waitFor(() => expect(topRoute()).toBe('KivWaiting'));
     await act(async () => answer(new ResultData('x', false, 401)));
     await settle();
     expect(routeNames()).toEqual(['login']);

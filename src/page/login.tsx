@@ -27,7 +27,7 @@ import { ChannelUtils } from '../common/utils/channel_and_native_utils';
 import { DialogUtil } from '../common/utils/dialog_util';
 import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
-import { useScreenRequest } from '../common/utils/screen_request';
+import { closeWaiting, useScreenRequest } from '../common/utils/screen_request';
 import { StringUtils } from '../common/utils/string_util';
 import { UI } from '../common/utils/ui';
 import { KIVFlexButton } from '../widget/kiv_flex_button';
@@ -61,9 +61,9 @@ function _authorityErrorDialog(): void {
   DialogUtil.showAlert(LoginTips.NO_ROLE_TITLE, LoginTips.NO_ROLE_CONTENT);
 }
 
-/** The role outcome of a successful sign-in; the waiting overlay is still open. */
+/** The role outcome of a successful sign-in; the waiting overlay may still be open. */
 function _dealUserRole(isAdviser: boolean): void {
-  NavigatorUtils.pop();
+  closeWaiting();
   if (!isAdviser) {
     _authorityErrorDialog();
     return;
@@ -78,7 +78,7 @@ function _dealUserRole(isAdviser: boolean): void {
 /** Closes the overlay after a sign-in that ended in an error instead of a result. */
 function _failedWithError(error: unknown): void {
   Log.e('login: sign-in failed', errorText(error));
-  NavigatorUtils.pop();
+  closeWaiting();
   UI.show(LoginTips.FAILED);
 }
 
@@ -159,11 +159,13 @@ export function LoginPage(): React.JSX.Element {
       UI.show(LoginTips.EMPTY_PASSWORD);
       return;
     }
-    UI.waiting();
+    // The request goes out before the overlay is drawn.
+    const signingIn = UserDao.login(name, secret, store);
+    UI.waitingFor(signingIn);
     let user: User | null = null;
     let result: ResultData;
     try {
-      result = await UserDao.login(name, secret, store);
+      result = await signingIn;
       if (ResultData.isSuccessRes(result)) user = User.fromJson(result.data);
     } catch (error) {
       _failedWithError(error);
@@ -173,7 +175,7 @@ export function LoginPage(): React.JSX.Element {
       _dealUserRole(hasAdviserRole(user));
       return;
     }
-    NavigatorUtils.pop();
+    closeWaiting();
     // No connection at all is a network failure too, not a wrong password.
     const offline =
       result.code === Code.NO_RESPONSE ||

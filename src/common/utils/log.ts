@@ -227,13 +227,14 @@ function emit(parts: unknown[], write: (line: string) => void): void {
 }
 
 export const Log = {
+  // Where debug lines wait (the browser), the masking waits with them: a request does not wait
+  // on its log. The parts are read then, so a debug line shows them as they are at that point.
   d(...parts: unknown[]): void {
-    emit(parts, line => deferDebug(() => console.log(line)));
+    deferDebug(() => emit(parts, line => console.log(line)));
   },
   e(...parts: unknown[]): void {
-    emit(parts, line => {
-      flushDebug();
-      console.error(line);
-    });
+    // The debug lines before it come first, at every sink.
+    flushDebug();
+    emit(parts, line => console.error(line));
   },
 };

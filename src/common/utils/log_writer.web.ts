@@ -1,8 +1,9 @@
-// When the logger's debug lines reach the console in the browser. A console call there costs
-// tens of microseconds (the browser copies every message to its own process) and the request
-// hooks write five lines per request, so debug lines are written, one call per line and in
-// order, in a task of their own right after the current one: a request does not wait on its
-// log. Error lines are not deferred; the debug lines before them are written first.
+// When the logger's debug lines are made and reach the console in the browser. A console call
+// there costs tens of microseconds (the browser copies every message to its own process), and
+// masking a record, or a pattern's first use, costs more; so debug lines are masked and written,
+// one call per line and in order, in a task of their own right after the current one: a request
+// does not wait on its log. Error lines are not deferred; the debug lines before them are
+// written first.
 
 const pending: (() => void)[] = [];
 let scheduled = false;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithStore, STUB_NAMED_PAGES } from '../../../test/render';
 import { navigationRef, NavigatorUtils } from './navigator_utils';
+import { closeWaiting } from './screen_request';
 import { UI } from './ui';
 
 function start(): void {
@@ -68,6 +69,42 @@ describe('waiting overlay', () => {
     expect(screen.queryByTestId('kiv-waiting')).toBeNull();
     expect(currentRoute()).toBe('home');
   });
+});
+
+describe('waiting overlay for a request', () => {
+  test('it comes up in the next task while the request runs, and closeWaiting closes it', async () => {
+    start();
+    act(() => NavigatorUtils.goHome());
+    let answer: () => void = () => undefined;
+    act(() => UI.waitingFor(new Promise<void>(resolve => (answer = resolve))));
+    // The request goes out first: no overlay in this task yet.
+    expect(currentRoute()).toBe('home');
+    act(() => jest.runOnlyPendingTimers());
+    expect(currentRoute()).toBe('KivWaiting');
+    await act(async () => answer());
+    act(() => closeWaiting());
+    expect(currentRoute()).toBe('home');
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    ['answered', () => Promise.resolve()],
+    ['failed', () => Promise.reject(new Error('offline'))],
+  ])(
+    'a request %s before its task comes puts up none, and closeWaiting pops nothing',
+    async (_case, request) => {
+      start();
+      act(() => NavigatorUtils.goHome());
+      const pending = request();
+      act(() => UI.waitingFor(pending));
+      await act(async () => {
+        await pending.catch(() => undefined);
+      });
+      act(() => jest.runOnlyPendingTimers());
+      expect(currentRoute()).toBe('home');
+      act(() => closeWaiting());
+      expect(currentRoute()).toBe('home');
+    },
+  );
 });
 
 describe('getStatusBarHeight', () => {

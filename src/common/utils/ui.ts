@@ -25,6 +25,22 @@ export class UI {
     pushWaitingRoute();
   }
 
+  /**
+   * The waiting overlay while `pending` runs, put up in the task after this one: the request
+   * goes out first and the overlay draws while it travels. Once `pending` has settled nothing is
+   * put up, so the caller closes it with `closeWaiting()`, which leaves a screen without one alone.
+   */
+  static waitingFor(pending: Promise<unknown>): void {
+    let settled = false;
+    const done = () => {
+      settled = true;
+    };
+    pending.then(done, done);
+    setTimeout(() => {
+      if (!settled) pushWaitingRoute();
+    }, 0);
+  }
+
   /** A 40 x 40 spinner centred in the space it is given. */
   static getWaitCircle(): ReactElement {
     return createElement(View, { style: styles.centre }, createElement(KivSpinner, { size: 40 }));
