@@ -106,15 +106,36 @@ async function scrollToEnd(page: Page): Promise<number> {
   });
 }
 
-/** Waits until the list's content has grown past `height`. */
+/**
+ * Waits until the list's content has grown past `height`. Polled by a promise of its own, as
+ * `windowSettled` is: playwright's waitForFunction installs its injected script in the page, some
+ * 0.3 MB of heap that the sample after one page would not hold and the one after the last page
+ * would.
+ */
 async function contentGrown(page: Page, height: number): Promise<void> {
-  await page.waitForFunction(
-    h => {
-      const list = document.querySelector<HTMLElement>('[data-testid="notification-list"]');
-      return list !== null && list.scrollHeight > h;
-    },
-    height,
-    { timeout: WAIT_MS, polling: 'raf' },
+  await within(
+    page.evaluate(
+      ({ h, limit }) =>
+        new Promise<void>((resolve, reject) => {
+          const started = performance.now();
+          const look = () => {
+            const list = document.querySelector<HTMLElement>('[data-testid="notification-list"]');
+            if (list !== null && list.scrollHeight > h) {
+              resolve();
+              return;
+            }
+            if (performance.now() - started > limit) {
+              reject(new Error(`the list did not grow past ${h} px`));
+              return;
+            }
+            requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+      { h: height, limit: WAIT_MS },
+    ),
+    WAIT_MS + 5000,
+    'list content grown',
   );
 }
 

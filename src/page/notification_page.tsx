@@ -33,15 +33,41 @@ const TARGETS: Readonly<Record<string, string>> = {
   SEND_TRAINEE_TO_ADVISER: WebPages.NOTICE_INTERN,
 };
 
+/**
+ * What the list keeps of a notice: only what a row shows and a tap needs. A list scrolled through
+ * a hundred pages holds thousands of these, so the fields the page never reads stay behind with
+ * the decoded reply, and the target path (one of three) is shared rather than a copy per notice.
+ */
+export interface NoticeEntry {
+  readonly id: string | null;
+  readonly content: string;
+  /** The path of the waiting item on the mobile web site, without its id; null opens nothing. */
+  readonly targetPath: string | undefined;
+  readonly relationId: string | null;
+  readonly crtDate: number | null;
+  /** Cleared by a tap, so the row shows the notice read until the next refresh. */
+  unread: boolean;
+}
+
+function toEntry(bean: DataListListBean): NoticeEntry {
+  return {
+    id: bean.id,
+    content: bean.content ?? '',
+    targetPath: bean.sn_type === null ? undefined : TARGETS[bean.sn_type],
+    relationId: bean.relation_id,
+    crtDate: bean.crt_date,
+    unread: bean.read_status === UNREAD,
+  };
+}
+
 /** The target page of a notice on the mobile web site, null for kinds without one. */
-export function noticeTarget(entry: DataListListBean): string | null {
-  const path = entry.sn_type === null ? undefined : TARGETS[entry.sn_type];
-  if (path === undefined) return null;
-  return Address.web(path + String(entry.relation_id) + WebPages.NOTICE_SUFFIX);
+export function noticeTarget(entry: NoticeEntry): string | null {
+  if (entry.targetPath === undefined) return null;
+  return Address.web(entry.targetPath + String(entry.relationId) + WebPages.NOTICE_SUFFIX);
 }
 
 /** Opens the notice's target in the host's web screen, without its title bar. */
-async function openTarget(entry: DataListListBean): Promise<void> {
+async function openTarget(entry: NoticeEntry): Promise<void> {
   const target = noticeTarget(entry);
   if (target === null) return;
   const url = await UserStore.tokenUrl(target);
@@ -55,7 +81,7 @@ function relativeTime(crtDate: number | null): string {
 }
 
 interface NoticeRowProps {
-  entry: DataListListBean;
+  entry: NoticeEntry;
 }
 
 /**
@@ -64,11 +90,11 @@ interface NoticeRowProps {
  */
 const NoticeRow = memo(function NoticeRow({ entry }: NoticeRowProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const unread = entry.read_status === UNREAD;
-  const time = relativeTime(entry.crt_date);
+  const unread = entry.unread;
+  const time = relativeTime(entry.crtDate);
 
   const onPress = () => {
-    entry.read_status = 0;
+    entry.unread = false;
     redraw();
     openTarget(entry).catch((error: unknown) =>
       Log.e('NotificationPage: opening the notice failed', errorText(error)),
@@ -80,7 +106,7 @@ const NoticeRow = memo(function NoticeRow({ entry }: NoticeRowProps) {
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        aria-label={`${unread ? `${UNREAD_LABEL}，` : ''}${entry.content ?? ''}，${time}`}
+        aria-label={`${unread ? `${UNREAD_LABEL}，` : ''}${entry.content}，${time}`}
         testID={`notice-row-${entry.id ?? ''}`}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
@@ -91,7 +117,7 @@ const NoticeRow = memo(function NoticeRow({ entry }: NoticeRowProps) {
             </View>
           ) : null}
           <KivText style={[styles.content, unread ? styles.contentUnread : styles.contentRead]}>
-            {entry.content ?? ''}
+            {entry.content}
           </KivText>
         </View>
         <KivText style={styles.time}>{time}</KivText>
@@ -106,7 +132,7 @@ const NoticeRow = memo(function NoticeRow({ entry }: NoticeRowProps) {
  * scroll step, and a cell then costs one props comparison. Keyed by the notice's id, so a
  * refreshed list starts its rows afresh.
  */
-function makeCard(index: number, entry: DataListListBean) {
+function makeCard(index: number, entry: NoticeEntry) {
   return <NoticeRow key={entry.id ?? `index-${index}`} entry={entry} />;
 }
 
@@ -118,7 +144,7 @@ function makeCard(index: number, entry: DataListListBean) {
 function usePageSupplier() {
   const lastTotal = useRef(0);
   const loadedAny = useRef(false);
-  return useCallback(async (params?: PageRequest | null): Promise<PageResult<DataListListBean>> => {
+  return useCallback(async (params?: PageRequest | null): Promise<PageResult<NoticeEntry>> => {
     const page = params?.pageIndex ?? 0;
     try {
       const result = await DataProvider.postNotificationList(page);
@@ -127,7 +153,7 @@ function usePageSupplier() {
       }
       lastTotal.current = result.pageTotal;
       loadedAny.current = true;
-      return { list: result.dataList, total: result.pageTotal, pageIndex: page + 1 };
+      return { list: result.dataList.map(toEntry), total: result.pageTotal, pageIndex: page + 1 };
     } catch (error) {
       Log.e('NotificationPage: page', page, 'failed:', errorText(error));
       if (page === 0 && loadedAny.current) throw error;
@@ -136,7 +162,7 @@ function usePageSupplier() {
   }, []);
 }
 
-const noticeKey = (notice: DataListListBean, index: number) => notice.id ?? `#${index}`;
+const noticeKey = (notice: NoticeEntry, index: number) => notice.id ?? `#${index}`;
 
 /** The adviser's system notices, twenty to a page, newest as the service orders them. */
 export function NotificationPage() {
@@ -166,7 +192,7 @@ export function NotificationPage() {
           <View style={styles.back} />
         </View>
       </View>
-      <ListRefresh<DataListListBean>
+      <ListRefresh<NoticeEntry>
         testID="notification-list"
         requestApi={getIndexListData}
         renderItem={makeCard}
