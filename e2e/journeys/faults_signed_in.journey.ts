@@ -4,7 +4,7 @@
 // same screens go on.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { typeInto, type JourneyContext } from '../harness';
+import { eventually, typeInto, type JourneyContext } from '../harness';
 import { openAccount, openRow, screenOf, textIn, waitForRowValue } from './account_steps';
 import {
   expectNoOverlay,
@@ -47,6 +47,44 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
+/** The notice-list requests of the page: how many are open, and how many pages came back. */
+function trackListRequests(page: Page): { open: number; pages: number } {
+  const state = { open: 0, pages: 0 };
+  const isList = (url: string) => url.endsWith(LIST_PATH);
+  page.on('request', r => {
+    if (isList(r.url())) state.open += 1;
+  });
+  page.on('requestfinished', r => {
+    if (!isList(r.url())) return;
+    void r.response().then(res => {
+      if (res?.status() === 200) state.pages += 1;
+      state.open -= 1;
+    });
+  });
+  page.on('requestfailed', r => {
+    if (isList(r.url())) state.open -= 1;
+  });
+  return state;
+}
+
+/** Waits until no list request has been open for a while: the list has loaded what it wants. */
+async function listIdle(page: Page, state: { open: number }): Promise<void> {
+  await eventually(async () => {
+    assert.equal(state.open, 0, 'a list request is still open');
+    await page.waitForTimeout(400);
+    assert.equal(state.open, 0, 'the list asked for another page');
+  }, 15_000);
+}
+
+/** Scrolls to the end until the list asks for its next page (a list not yet measured may not). */
+async function scrollUntilRequested(page: Page, asked: () => boolean): Promise<void> {
+  await eventually(async () => {
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    assert.ok(asked(), 'a scroll to the end asked for no page');
+  }, 15_000);
+}
+
 async function openNotifications(page: Page): Promise<void> {
   await page.getByTestId('tab-3').click();
   await page.getByText('通知', { exact: true }).click();
@@ -73,19 +111,27 @@ async function notificationList(ctx: JourneyContext, page: Page): Promise<void> 
   await ctx.clearFaults();
 
   // Opened again it loads; a dropped next page keeps the rows, and the next scroll retries.
+  const list = trackListRequests(page);
   await openNotifications(page);
   await noticeRow(page, 1).waitFor();
+  // The list may fill the screen with more than one page: count what it loaded once it is idle.
+  await listIdle(page, list);
+  const last = 20 * list.pages;
   await ctx.setFault({ path: LIST_PATH, drop: true });
-  const dropped = page.waitForEvent('requestfailed', r => r.url().endsWith(LIST_PATH));
-  await scrollToEnd(page);
-  await dropped;
+  let dropped = false;
+  page.on('requestfailed', r => {
+    if (r.url().endsWith(LIST_PATH)) dropped = true;
+  });
+  await scrollUntilRequested(page, () => dropped);
   await page.waitForTimeout(SETTLE_MS);
-  assert.equal(await noticeRow(page, 20).count(), 1, 'a dropped page lost the last row');
-  assert.equal(await noticeRow(page, 21).count(), 0, 'a dropped page added rows');
+  assert.equal(await noticeRow(page, last).count(), 1, 'a dropped page lost the last row');
+  assert.equal(await noticeRow(page, last + 1).count(), 0, 'a dropped page added rows');
   await expectNoOverlay(page);
   await ctx.clearFaults();
-  await scrollToEnd(page);
-  await noticeRow(page, 21).waitFor({ timeout: 5000 });
+  await eventually(async () => {
+    await scrollToEnd(page);
+    await noticeRow(page, last + 1).waitFor({ timeout: 1500 });
+  }, 10_000);
   await closeNotifications(page);
 }
 
