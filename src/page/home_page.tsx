@@ -2,6 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import type React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { afterNextPaint } from '../common/utils/after_paint';
 import { addHardwareBackListener } from '../common/utils/hardware_back';
 import type { ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -147,9 +148,13 @@ function HomePageView(): React.JSX.Element {
     // Once per page instance, also when a development re-mount runs effects twice.
     if (started.current) return;
     started.current = true;
-    if (!mHasCheckVersion) void _checkVersion();
     ChannelEventHandler.register();
-    _getUnreadCount().catch((error: unknown) => Log.e('unread count failed', errorText(error)));
+    // Nothing in the first frame shows these answers: building the requests waits until it is
+    // drawn instead of holding it back.
+    afterNextPaint(() => {
+      if (!mHasCheckVersion) void _checkVersion();
+      _getUnreadCount().catch((error: unknown) => Log.e('unread count failed', errorText(error)));
+    });
   }, []);
 
   useEffect(() => {
