@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeHost } from '../../test/fake_host_bridge';
 import { EventBean } from '../common/event/event_bean';
@@ -26,9 +26,13 @@ let spies: Awaited<ReturnType<typeof resetHome>>;
 let fired: EventBean[];
 let firedSubscription: { unsubscribe(): void };
 
+/** Mounts a home page and waits until its unread count has been asked for and answered. */
 async function startHome(unread: ResultData) {
   spies.get.mockResolvedValue(unread);
+  const asked = unreadRequests();
   const view = renderHome();
+  // The page asks after its first frame.
+  await waitFor(() => expect(unreadRequests()).toBe(asked + 1));
   await advance(0);
   return view;
 }
@@ -101,6 +105,15 @@ describe('unread badge', () => {
     expect(badge()).toBeNull();
     expect(HomePage.existUnreadMsg).toBe(false);
     expect(HomePage.unReadNumb).toBe(5);
+  });
+
+  test('the count and the version check are asked after the first frame, not while mounting', async () => {
+    spies.get.mockResolvedValue(unreadReply(4));
+    renderHome();
+    expect(unreadRequests()).toBe(0);
+    expect(spies.checkVersion).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByTestId('home-unread-badge')).toHaveTextContent('4'));
+    expect(spies.checkVersion.mock.calls).toEqual([[true]]);
   });
 
   test('the count is asked once per home page, not when tabs change', async () => {

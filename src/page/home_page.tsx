@@ -1,7 +1,8 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { afterNextPaint } from '../common/utils/after_paint';
 import { addHardwareBackListener } from '../common/utils/hardware_back';
 import type { ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +18,7 @@ import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { VersionUtil } from '../common/utils/version_util';
 import { hostBridge } from '../host/host_bridge';
+import { KivIcon } from '../widget/kiv_icon';
 import { KivTabBarWidget } from '../widget/kiv_tabbar_widget';
 import { KivText } from '../widget/kiv_text';
 import { UnreadCircle } from '../widget/kiv_unread_circle';
@@ -37,6 +39,7 @@ export const MY_TAB_INDEX = 3;
 /** Wait between selecting the my tab and opening the notifications on a host request. */
 export const OPEN_NOTIFICATION_DELAY_MS = 400;
 const INDICATOR_YELLOW = '#FFEB3B';
+const TAB_ICON_SIZE = 18;
 /** Height of the tab bar above the bottom inset, so the snack bar sits just above it. */
 const TAB_BAR_HEIGHT = 48;
 // What the system back action (and goBack/pop from code) dispatches.
@@ -113,28 +116,38 @@ function useHomeBackAction(): void {
   );
 }
 
-function badgeText(count: number | null): string {
-  return count !== null && count > 99 ? '99+' : String(count ?? 0);
+function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
 }
 
-function renderTab(item: TabItem, index: number, unread: UnreadSnapshot): React.ReactNode {
+interface HomeTabProps {
+  item: TabItem;
+  /** The unread count on the badge; null for no badge. */
+  badge: number | null;
+}
+
+// Drawn straight into the tab button's centred column: no wrappers of its own, and redrawn only
+// when its badge changes.
+const HomeTab = memo(function HomeTab({ item, badge }: HomeTabProps) {
   return (
-    <View style={styles.tabItem}>
-      <View style={styles.tabColumn}>
-        <Image source={item.icon} style={styles.tabIcon} />
-        <View style={styles.tabGap} />
-        <KivText style={styles.tabText}>{item.text}</KivText>
-      </View>
-      {index === MY_TAB_INDEX && unread.existUnreadMsg ? (
+    <>
+      <KivIcon source={item.icon} size={TAB_ICON_SIZE} />
+      <KivText style={styles.tabText}>{item.text}</KivText>
+      {badge === null ? null : (
         <View style={styles.badge} pointerEvents="none" testID="home-unread-badge">
           <View style={styles.badgeCircle}>
             <UnreadCircle radius={9} strokeWidth={1} fill />
           </View>
-          <KivText style={styles.badgeText}>{badgeText(unread.unReadNumb)}</KivText>
+          <KivText style={styles.badgeText}>{badgeText(badge)}</KivText>
         </View>
-      ) : null}
-    </View>
+      )}
+    </>
   );
+});
+
+function renderTab(item: TabItem, index: number, unread: UnreadSnapshot): React.ReactNode {
+  const badge = index === MY_TAB_INDEX && unread.existUnreadMsg ? (unread.unReadNumb ?? 0) : null;
+  return <HomeTab item={item} badge={badge} />;
 }
 
 function HomePageView(): React.JSX.Element {
@@ -147,9 +160,13 @@ function HomePageView(): React.JSX.Element {
     // Once per page instance, also when a development re-mount runs effects twice.
     if (started.current) return;
     started.current = true;
-    if (!mHasCheckVersion) void _checkVersion();
     ChannelEventHandler.register();
-    _getUnreadCount().catch((error: unknown) => Log.e('unread count failed', errorText(error)));
+    // Nothing in the first frame shows these answers: building the requests waits until it is
+    // drawn instead of holding it back.
+    afterNextPaint(() => {
+      if (!mHasCheckVersion) void _checkVersion();
+      _getUnreadCount().catch((error: unknown) => Log.e('unread count failed', errorText(error)));
+    });
   }, []);
 
   useEffect(() => {
@@ -234,11 +251,8 @@ export const HomePage = Object.defineProperties(HomePageView, {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  tabItem: { flex: 1, alignSelf: 'stretch' },
-  tabColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabIcon: { width: 18, height: 18 },
-  tabGap: { height: 2 },
-  tabText: { fontSize: 10, color: '#333333' },
+  tabText: { marginTop: 2, fontSize: 10, color: '#333333' },
+  // Placed in the tab button's content box: the whole button above its indicator line.
   badge: {
     position: 'absolute',
     top: 2,
