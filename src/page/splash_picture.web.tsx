@@ -3,10 +3,9 @@
 // render of its own, as a background decoded once more, a frame or two later.
 import type React from 'react';
 
-import splashPicture from '../../assets/images/img_splash.jpg';
-
-// Vite turns the picture import into the file's address.
-const SRC = typeof splashPicture === 'string' ? splashPicture : undefined;
+// Inlined as a data: address: the picture is there with the script, and drawn in the first frame
+// after the commit instead of one frame after its own request comes back.
+import splashPicture from '../../assets/images/img_splash.jpg?inline';
 
 const STYLE: React.CSSProperties = {
   display: 'block',
@@ -19,7 +18,7 @@ const STYLE: React.CSSProperties = {
 export function SplashPicture({ onShown }: { onShown: () => void }): React.JSX.Element {
   return (
     <img
-      src={SRC}
+      src={splashPicture}
       alt=""
       decoding="sync"
       draggable={false}
