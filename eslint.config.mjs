@@ -44,7 +44,7 @@ export default tseslint.config(
       // The node resolver cannot read these packages' export maps; tsc resolves them.
       'import/no-unresolved': [
         'error',
-        { ignore: ['^vite$', '^typescript-eslint$', '^rxjs/internal/'] },
+        { ignore: ['^vite$', '^typescript-eslint$', '^rxjs/internal/', '\\?inline$'] },
       ],
       '@typescript-eslint/no-unused-vars': [
         'error',

@@ -13,12 +13,10 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { loadUser, registerChannelMessages } from './app_start';
 import { getConfig, validateConfig } from './common/config';
-import { UserDao } from './common/dao/user_dao';
-import { ChannelEventHandler } from './common/event/channel/channel_event_handler';
 import { createKivStore, type KivStore } from './common/redux';
 import { KivLocalizations } from './common/style/kiv_localizations';
-import { ChannelUtils } from './common/utils/channel_and_native_utils';
 import { installGuardedZone } from './common/utils/guarded_zone';
 import { Log } from './common/utils/log';
 import {
@@ -198,10 +196,10 @@ export class KivReduxApp extends Component<object> {
   /** The navigator the login page acts on; set on the first mount. */
   static _context: typeof navigationRef | null = null;
 
-  private readonly store: KivStore = createKivStore({ loadUser: () => UserDao.getUserInfo() });
+  private readonly store: KivStore = createKivStore({ loadUser });
 
   static _registerChannelMessages(): void {
-    ChannelUtils.registerNativeListener(msg => ChannelEventHandler.getInstance().parseAction(msg));
+    registerChannelMessages();
   }
 
   componentDidMount(): void {

@@ -7,7 +7,7 @@ import type { BenchWindow } from '../lib/page_globals';
 import type { Row } from '../lib/report';
 import { pairedRatios, shuffled, summarize } from '../lib/stats';
 
-const BOUND = 1.3;
+const BOUND = 1.2;
 const TIMEOUT_MS = 30_000;
 
 export interface FirstScreenSite {

@@ -10,3 +10,9 @@ declare module '*.jpg' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+// The browser build's inlined pictures: Vite turns them into data: addresses.
+declare module '*.jpg?inline' {
+  const uri: string;
+  export default uri;
+}

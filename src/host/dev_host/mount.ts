@@ -5,7 +5,6 @@ import { Log } from '../../common/utils/log';
 import type { HostBridge } from '../host_types';
 import { devHost, launchMessage } from './dev_host_store';
 import { eventChannel } from './event_channel';
-import { PhoneOverlay } from './phone_overlay';
 
 declare global {
   interface Window {
@@ -23,11 +22,16 @@ export function mountDevHost(overlay: HTMLElement, panel: HTMLElement, bridge: H
   // A start from a notification tap: the host has the message before the app subscribes.
   const launch = launchMessage(location.search);
   if (launch !== null) eventChannel.send(launch);
-  AppRegistry.registerComponent('KivDevHostOverlay', () => PhoneOverlay);
-  AppRegistry.runApplication('KivDevHostOverlay', { rootTag: overlay });
-  // The panel is for the person at the desk, not part of the phone: its code loads, and it draws
-  // and starts asking the service for demo accounts, once the app's first screen is drawn and
-  // the browser is idle.
+  // The host's screens over the phone (web screens, captcha, installer, notices) are drawn only
+  // by what the app asks after its first screen; the store keeps anything asked earlier. Their
+  // code loads once the app's first screen is drawn, so it does not hold that frame back. The
+  // panel is for the person at the desk, not part of the phone: it loads, draws and starts
+  // asking the service for demo accounts after that, when the browser is idle.
+  const showOverlay = async (): Promise<void> => {
+    const { PhoneOverlay } = await import('./phone_overlay');
+    AppRegistry.registerComponent('KivDevHostOverlay', () => PhoneOverlay);
+    AppRegistry.runApplication('KivDevHostOverlay', { rootTag: overlay });
+  };
   const showPanel = async (): Promise<void> => {
     const { HostPanel } = await import('./host_panel');
     AppRegistry.registerComponent('KivDevHostPanel', () => HostPanel);
@@ -37,6 +41,7 @@ export function mountDevHost(overlay: HTMLElement, panel: HTMLElement, bridge: H
     showPanel().catch((error: unknown) => Log.e('dev host: the panel failed to load', error));
   };
   afterFirstScreen(() => {
+    showOverlay().catch((error: unknown) => Log.e('dev host: the overlay failed to load', error));
     if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
     else setTimeout(start, 200);
   });

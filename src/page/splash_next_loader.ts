@@ -1,0 +1,10 @@
+// Metro and Jest take the splash's start-up as a plain import; the browser build has its own
+// version of this file (splash_next_loader.web.ts) that loads it in a later chunk.
+import * as SplashNext from './splash_next';
+
+export type SplashNextModule = typeof SplashNext;
+
+/** The splash's start-up module. */
+export function loadSplashNext(): Promise<SplashNextModule> {
+  return Promise.resolve(SplashNext);
+}
