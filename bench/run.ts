@@ -25,7 +25,8 @@ const TIME_LIMIT_MS = 25 * 60_000;
 const FIGURE_LIMIT_MS: Record<Figure, number> = {
   '1': 60_000,
   '2': 6 * 60_000,
-  '3': 5 * 60_000,
+  // 5 kinds x rounds x 2000 requests: about 7 minutes at 10 rounds in the packaged Chromium.
+  '3': 10 * 60_000,
   '4': 3 * 60_000,
   '5': 5 * 60_000,
   '6': 3 * 60_000,
@@ -165,7 +166,11 @@ function report(): void {
   for (const f of failed) console.log(`  figure ${f.figure} FAILED: ${f.reason}`);
   log(`results: ${writeResults(results)}`);
   const missed = rows.filter(r => r.held === false).length;
-  log(missed === 0 ? 'every bound held' : `${missed} bound(s) missed`);
+  const verdict = [
+    missed === 0 ? 'every measured bound held' : `${missed} bound(s) missed`,
+    ...(failed.length === 0 ? [] : [`${failed.length} figure(s) failed to run`]),
+  ];
+  log(verdict.join('; '));
   process.exitCode = missed === 0 && failed.length === 0 ? 0 : 1;
 }
 

@@ -2,7 +2,7 @@
 // its entry) and the output folder differ.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { build, type Manifest } from 'vite';
+import type { Manifest } from 'vite';
 import { BENCH_DIR, BUILD_DIR, ROOT, VITE_CONFIG } from './paths';
 
 export interface BuildTarget {
@@ -29,6 +29,9 @@ export const TARGETS = {
 export async function buildTarget(target: BuildTarget): Promise<Built> {
   const outDir = path.join(BUILD_DIR, target.name);
   const started = performance.now();
+  // Loaded as an ES module: its CommonJS entry, which a static import here would get, emits a
+  // broken preload helper (import.meta replaced) and every lazily loaded chunk then fails.
+  const { build } = await import('vite');
   await build({
     configFile: VITE_CONFIG,
     root: target.root,
