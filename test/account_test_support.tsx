@@ -18,7 +18,8 @@ import {
 import type { PageName } from '../src/common/utils/page_names';
 import { KivText } from '../src/widget/kiv_text';
 import { hideToast } from '../src/widget/toast_host';
-import { resetPrefs, routeNames, settle } from './page_test_support';
+import { recordToasts, resetPrefs, routeNames, settle } from './page_test_support';
+import { fakeHost } from './fake_host_bridge';
 import { appStore } from './store';
 
 export { recordToasts, routeNames, settle, topRoute } from './page_test_support';
@@ -86,4 +87,21 @@ export function topKey(): string | undefined {
 export function cleanUp(): void {
   hideToast();
   jest.restoreAllMocks();
+}
+
+/**
+ * The hooks of a screen test file: before each test the fake host is reset, console output is
+ * muted and toasts are recorded into the returned list (emptied per test); after it, `cleanUp`.
+ */
+export function screenTestHooks(): readonly string[] {
+  const toasts: string[] = [];
+  beforeEach(() => {
+    fakeHost.reset();
+    toasts.length = 0;
+    recordToasts(toasts);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(cleanUp);
+  return toasts;
 }

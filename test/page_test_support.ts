@@ -15,8 +15,7 @@ export async function resetPrefs(entries: Record<string, string> = {}): Promise<
 }
 
 /** Records every toast text while letting the toasts show. */
-export function recordToasts(): string[] {
-  const shown: string[] = [];
+export function recordToasts(shown: string[] = []): string[] {
   const show = UI.show.bind(UI);
   jest.spyOn(UI, 'show').mockImplementation(msg => {
     shown.push(msg);

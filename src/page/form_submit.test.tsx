@@ -3,11 +3,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeUser } from '../../test/builders';
-import { fakeHost } from '../../test/fake_host_bridge';
 import { serveApiForFile } from '../../test/http_test_server';
 import { renderWithStore } from '../../test/render';
-import { openPushed, signIn } from '../../test/account_test_support';
-import { recordToasts, resetPrefs, routeNames, settle } from '../../test/page_test_support';
+import { openPushed, screenTestHooks, signIn } from '../../test/account_test_support';
+import { resetPrefs, routeNames, settle } from '../../test/page_test_support';
 import { DataProvider } from '../common/dao/data_provider';
 import { UserDao } from '../common/dao/user_dao';
 import { UserStateDao } from '../common/dao/user_state_dao';
@@ -15,7 +14,6 @@ import { PrefKeys } from '../common/local/pref_keys';
 import { ResultData } from '../common/net/result_data';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import type { PageName } from '../common/utils/page_names';
-import { hideToast } from '../widget/toast_host';
 
 /** A spy's calls stay pending until `answer` settles the oldest with `result`. */
 function pendingCalls(spy: jest.SpyInstance) {
@@ -44,19 +42,7 @@ const refused = new ResultData('refused', false, 400, { tips: '不行' });
 // The home page a sign-in opens asks the service for its badge and the version.
 serveApiForFile();
 
-let toasts: string[];
-
-beforeEach(() => {
-  fakeHost.reset();
-  toasts = recordToasts();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  hideToast();
-  jest.restoreAllMocks();
-});
+const toasts = screenTestHooks();
 
 describe('login', () => {
   const pressLogin = () => fireEvent.press(signInButton());

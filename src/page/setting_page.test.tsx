@@ -14,18 +14,9 @@ import type { NamedPages } from '../main';
 import { HomePage } from './home_page';
 import { homeUnreadState } from './home_unread_state';
 import { LoginPage } from './login';
-import { cleanUp, recordToasts, routeNames, settle, signIn } from '../../test/account_test_support';
+import { routeNames, screenTestHooks, settle, signIn } from '../../test/account_test_support';
 
-let toasts: string[];
-
-beforeEach(() => {
-  fakeHost.reset();
-  toasts = recordToasts();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(cleanUp);
+const toasts = screenTestHooks();
 
 /** The home route with the settings page pushed over it, as the my tab does. */
 async function openSettings(namedPages: NamedPages = STUB_NAMED_PAGES) {

@@ -22,27 +22,17 @@ import { KivUserInfoIndicator } from '../../widget/kiv_user_info_indicator';
 import { AccountPage } from './account_page';
 import {
   overlayClosed,
-  recordToasts,
   routeNames,
   settle,
   signIn,
   storedUser,
   topKey,
-  cleanUp,
+  screenTestHooks,
 } from '../../../test/account_test_support';
 
 const WECHAT_HINT = '绑定并关注微信公众号可获取即时信息';
 
-let toasts: string[];
-
-beforeEach(() => {
-  fakeHost.reset();
-  toasts = recordToasts();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(cleanUp);
+const toasts = screenTestHooks();
 
 /** An edit page stand-in: shows its props and pops the way a test asks. */
 function EditStub(props: object): React.JSX.Element {
