@@ -74,14 +74,15 @@ async function main(): Promise<void> {
   const needsBrowser = (f: Figure) => ['2', '4', '5', '6'].includes(f);
   /**
    * One figure within its time limit. A figure that fails or runs over is reported with its
-   * reason and the run goes on; the browser it used is replaced, so nothing it left running
-   * reaches the next figure.
+   * reason and the run goes on. Each browser figure gets a browser of its own, closed after it:
+   * what one figure's pages leave in the browser process (figure 5 loads a hundred pages) must
+   * not slow the next one down.
    */
   const figure = async (f: Figure, run: (b: Browser) => Promise<Row[]>): Promise<void> => {
     if (!want(f)) return;
     const started = performance.now();
     try {
-      if (needsBrowser(f) && browser === null) browser = await launchBrowser();
+      if (needsBrowser(f)) browser = await launchBrowser();
       const made = await within(
         run(browser as unknown as Browser),
         FIGURE_LIMIT_MS[f],
@@ -93,9 +94,10 @@ async function main(): Promise<void> {
       const reason = describe(error);
       failed.push({ figure: f, reason });
       log(`figure ${f} FAILED: ${reason}`);
-      const stale = browser;
+    } finally {
+      const used = browser;
       browser = null;
-      await stale?.close().catch(() => undefined);
+      await used?.close().catch(() => undefined);
     }
   };
 
