@@ -7,12 +7,17 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 const root = path.resolve(here, '..');
 
+// The service client's module, and what V8 reads as "compile every function of this file".
+const SERVICE_CLIENT = /[\\/]src[\\/]common[\\/]net[\\/]api\.ts$/;
+const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
+
 /**
- * Marks the chunks loaded after the first screen for eager compilation: Chromium's V8 then
- * compiles all of their functions on a background thread while they stream in, instead of one by
- * one on the main thread when each first runs (the sign-in and the home page run most of them for
- * the first time). The first screen's own chunks stay lazily compiled: compiling all of those
- * before the first frame costs more than it saves. Other browsers read a comment.
+ * Marks the service client's chunk (the HTTP client, the request hooks and the sign-in calls) for
+ * eager compilation: Chromium's V8 then compiles all of its functions on a background thread
+ * while the chunk streams in, instead of one by one on the main thread while the first sign-in
+ * waits for them, since nearly every function in it runs on the first request. Other chunks stay
+ * lazily compiled: most of the pages' functions never run in a session, and their bytecode would
+ * only take memory. Browsers without the hint read a comment.
  */
 function eagerCompileHint(): Plugin {
   return {
@@ -22,23 +27,15 @@ function eagerCompileHint(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter(f => f.type === 'chunk');
-        const atStart = new Set<string>();
-        const visit = (name: string) => {
-          if (atStart.has(name)) return;
-          atStart.add(name);
-          for (const dep of chunks.find(c => c.fileName === name)?.imports ?? []) visit(dep);
-        };
-        for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
-        for (const chunk of chunks) {
-          if (!atStart.has(chunk.fileName)) chunk.code = EAGER_HINT + chunk.code;
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || file.isEntry) continue;
+          if (file.moduleIds.some(id => SERVICE_CLIENT.test(id)))
+            file.code = EAGER_HINT + file.code;
         }
       },
     },
   };
 }
-
-const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
 
 export default defineConfig(({ mode }) => ({
   root: here,
