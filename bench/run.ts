@@ -71,7 +71,6 @@ async function main(): Promise<void> {
   }
 
   const servers: StandIn[] = [];
-  let browser: Browser | null = null;
   const needsBrowser = (f: Figure) => ['2', '4', '5', '6'].includes(f);
   /**
    * One figure within its time limit. A figure that fails or runs over is reported with its
@@ -82,6 +81,7 @@ async function main(): Promise<void> {
   const figure = async (f: Figure, run: (b: Browser) => Promise<Row[]>): Promise<void> => {
     if (!want(f)) return;
     const started = performance.now();
+    let browser: Browser | null = null;
     try {
       if (needsBrowser(f)) browser = await launchBrowser();
       const made = await within(
@@ -96,9 +96,7 @@ async function main(): Promise<void> {
       failed.push({ figure: f, reason });
       log(`figure ${f} FAILED: ${reason}`);
     } finally {
-      const used = browser;
-      browser = null;
-      await used?.close().catch(() => undefined);
+      await browser?.close().catch(() => undefined);
     }
   };
 
@@ -135,7 +133,6 @@ async function main(): Promise<void> {
     });
     await figure('7', () => hermesFigure(log));
   } finally {
-    await (browser as Browser | null)?.close();
     for (const s of servers) await s.close();
   }
 
