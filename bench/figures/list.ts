@@ -19,8 +19,12 @@ const UNRELATED_DISPATCHES = 10;
 const HEAP_BOUND = 1.5;
 const LONG_TASK_MS = 50;
 const WAIT_MS = 20_000;
-/** A scroll to the end whose page request has not gone out after this long is made again. */
-const RESCROLL_MS = 2000;
+/**
+ * A scroll to the end whose page request has not gone out after this long is made again. Rows
+ * measured after the scroll can push the end further down, so about one page in ten needs a second
+ * scroll; a scroll while a page is loading asks for nothing, so a short wait costs nothing.
+ */
+const RESCROLL_MS = 400;
 
 type Log = (line: string) => void;
 
