@@ -26,7 +26,7 @@ const TIME_LIMIT_MS = 25 * 60_000;
 const FIGURE_LIMIT_MS: Record<Figure, number> = {
   '1': 60_000,
   '2': 6 * 60_000,
-  // 5 kinds x rounds x 2000 requests: 4 to 9 minutes at 10 rounds in the packaged Chromium,
+  // 5 kinds x rounds x 2000 requests: 3 to 9 minutes at 10 rounds in the packaged Chromium,
   // as fast or slow as the machine is; its page has 11.8 minutes.
   '3': 12.5 * 60_000,
   '4': 3 * 60_000,

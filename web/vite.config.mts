@@ -28,6 +28,7 @@ function eagerCompileHint(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
+          // Never the entry chunk: compiling all of it would hold back the first frame.
           if (file.type !== 'chunk' || file.isEntry) continue;
           if (file.moduleIds.some(id => SERVICE_CLIENT.test(id)))
             file.code = EAGER_HINT + file.code;

@@ -11,7 +11,7 @@ import { ECHO_PATH, RESULT_PATH, startBenchServer } from '../lib/static_server';
 export const REQUESTS = 2000;
 const WARM_UP = 200;
 const BOUND = 1.1;
-// About 2.5 ms a request on a quiet machine and 5 on a slow one (seen here within the same day);
+// 1.5 to 2.5 ms a request on a quiet machine and 5 on a slow one (seen here within one day);
 // the limit leaves room for that and still ends the run.
 const PER_REQUEST_LIMIT_MS = 7;
 
