@@ -37,6 +37,7 @@ const PANEL = '[data-testid="host-panel"]';
 const PANEL_SHOWCASE = '[data-testid="panel-sms"], [data-testid="panel-accounts"]';
 const PANEL_BINDING = '__e2ePanelText';
 const PANEL_FLUSH = '__e2ePanelFlush';
+const PANEL_DRAWN_WAIT_MS = 3000;
 
 const PLAIN_PREFIX = '';
 const SECURE_PREFIX = 'com.lumestra.adviser.';
@@ -73,10 +74,24 @@ export class LogCapture {
   /** Waits for the lines still on their way (panel batches, console arguments). */
   async settle(page: Page): Promise<void> {
     await page
-      .evaluate(name => {
-        const flush = (window as unknown as Record<string, (() => void) | undefined>)[name];
-        flush?.();
-      }, PANEL_FLUSH)
+      .evaluate(
+        async ([name, waitMs]) => {
+          // The panel draws host calls when the browser is idle: wait until it shows the last.
+          const host = (window as { __KIV_DEV_HOST__?: { panelDrawn(): Promise<void> } })
+            .__KIV_DEV_HOST__;
+          if (host !== undefined) {
+            await Promise.race([
+              host.panelDrawn(),
+              new Promise(resolve => setTimeout(resolve, waitMs)),
+            ]);
+            // Its text reaches the watcher through a mutation record, after the commit.
+            await new Promise(resolve => setTimeout(resolve, 0));
+          }
+          const flush = (window as unknown as Record<string, (() => void) | undefined>)[name];
+          flush?.();
+        },
+        [PANEL_FLUSH, PANEL_DRAWN_WAIT_MS] as const,
+      )
       .catch(() => undefined);
     await Promise.all([...this.pending]);
   }

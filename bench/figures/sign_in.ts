@@ -56,9 +56,20 @@ async function signInRound(browser: Browser, service: StandIn, rate: number): Pr
     await page.goto(service.origin + '/', { waitUntil: 'load', timeout: WAIT_MS });
     await page.getByTestId('login-account').fill(ADVISER.account, { timeout: WAIT_MS });
     await page.getByTestId('login-password').fill(ADVISER.password, { timeout: WAIT_MS });
+    const button = page.getByRole('button', { name: '登录', exact: true });
+    const box = await button.boundingBox({ timeout: WAIT_MS });
+    if (box === null) throw new Error('sign-in: the 登录 button is not on screen');
     await setLatency(service, LATENCY_MS);
-    await page.getByRole('button', { name: '登录', exact: true }).click({ timeout: WAIT_MS });
-    await page.getByTestId('home-page').waitFor({ timeout: WAIT_MS });
+    // Between the tap and the home page the driver runs nothing in the page: a locator's click
+    // checks the hit target in the page's event listeners and its wait polls the document, both
+    // on the main thread the figure times. So the tap is plain mouse input at the button's
+    // centre, and the wait is on the probe's own promise.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await within(
+      page.evaluate(() => (window as unknown as BenchWindow).__benchSignInHome),
+      WAIT_MS,
+      'home page after the tap',
+    );
     const measured = await within(
       page.evaluate(
         ([login, user]) => {

@@ -51,4 +51,6 @@ export interface BenchWindow {
   __benchRows?: RowRenders;
   __benchLongTasks?: LongTask[];
   __benchSignIn?: SignInTimes;
+  /** Settles when `__benchSignIn.homeAt` is set: waiting on it runs nothing in the page. */
+  __benchSignInHome?: Promise<void>;
 }

@@ -146,10 +146,15 @@ export function signInProbe(): void {
     },
     { capture: true },
   );
+  let seen: () => void = () => undefined;
+  w.__benchSignInHome = new Promise<void>(resolve => {
+    seen = resolve;
+  });
   new MutationObserver(() => {
     if (times.tapAt === null || times.homeAt !== null) return;
     if (document.querySelector('[data-testid="home-page"]') !== null) {
       times.homeAt = performance.now();
+      seen();
     }
   }).observe(document, { childList: true, subtree: true });
 }

@@ -1,13 +1,13 @@
 // The panel beside the phone: sends host messages and shows what the host has recorded.
 import type React from 'react';
-import { memo, useDeferredValue, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { devHost, type DevHostState, type HostCall, type WeChatCodeKind } from './dev_host_store';
 import { fetchDemoAccounts, fetchSmsCodes, type DemoAccount, type SmsEntry } from './dev_routes';
 import { eventChannel } from './event_channel';
 import { display } from './mask';
 import { ACTION_JUMP_NOTIFICATION, USER_INFO_REQUEST_ACTION } from './host_actions';
-import { useDevHost } from './use_dev_host';
+import { useDevHostField, useDevHostWhenIdle } from './use_dev_host';
 
 const SMS_POLL_MS = 1000;
 
@@ -127,7 +127,7 @@ function MessageSender(): React.JSX.Element {
 }
 
 function PackageInfoEditor(): React.JSX.Element {
-  const { packageInfo } = useDevHost();
+  const packageInfo = useDevHostField('packageInfo');
   return (
     <View style={styles.row}>
       <Text style={styles.label}>versionName</Text>
@@ -163,9 +163,7 @@ const CallRow = memo(function CallRow({ call }: { call: HostCall }): React.JSX.E
 });
 
 export function HostPanel(): React.JSX.Element {
-  // The panel shares the app's thread: a host call the app makes redraws it after the app's own
-  // update, not inside it.
-  const s = useDeferredValue(useDevHost());
+  const s = useDevHostWhenIdle();
   const sms = useSmsCodes();
   const accounts = useDemoAccounts();
   return <PanelBody s={s} sms={sms} accounts={accounts} />;

@@ -5,6 +5,7 @@ import { Log } from '../../common/utils/log';
 import type { HostBridge } from '../host_types';
 import { devHost, launchMessage } from './dev_host_store';
 import { eventChannel } from './event_channel';
+import { panelDrawn } from './use_dev_host';
 
 declare global {
   interface Window {
@@ -14,6 +15,8 @@ declare global {
       state: typeof devHost.getState;
       /** The bridge the app uses, to drive the host as the app would. */
       bridge: HostBridge;
+      /** Settles once the panel shows every host call made so far. */
+      panelDrawn(): Promise<void>;
     };
   }
 }
@@ -45,5 +48,10 @@ export function mountDevHost(overlay: HTMLElement, panel: HTMLElement, bridge: H
     if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
     else setTimeout(start, 200);
   });
-  window.__KIV_DEV_HOST__ = { send: m => eventChannel.send(m), state: devHost.getState, bridge };
+  window.__KIV_DEV_HOST__ = {
+    send: m => eventChannel.send(m),
+    state: devHost.getState,
+    bridge,
+    panelDrawn,
+  };
 }

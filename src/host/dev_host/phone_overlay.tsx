@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { devHost, type Installer, type WebScreen } from './dev_host_store';
 import { maskTokens } from './mask';
-import { useDevHost } from './use_dev_host';
+import { useDevHostField } from './use_dev_host';
 
 function WebScreenView({ screen, top }: { screen: WebScreen; top: boolean }): React.JSX.Element {
   const [title, setTitle] = useState(() => maskTokens(screen.url));
@@ -129,7 +129,13 @@ function InstallerBanner({ installer }: { installer: Installer }): React.JSX.Ele
 }
 
 export function PhoneOverlay(): React.JSX.Element {
-  const s = useDevHost();
+  const webScreens = useDevHostField('webScreens');
+  const weChatSheet = useDevHostField('weChatSheet');
+  const weChatCodeKind = useDevHostField('weChatCodeKind');
+  const captcha = useDevHostField('captcha');
+  const installer = useDevHostField('installer');
+  const notices = useDevHostField('notices');
+  const background = useDevHostField('background');
 
   useEffect(() => {
     devHost.setOverlayMounted(true);
@@ -138,20 +144,20 @@ export function PhoneOverlay(): React.JSX.Element {
 
   return (
     <View style={[styles.fill, styles.passThrough]} testID="host-overlay">
-      {s.webScreens.map((screen, i) => (
-        <WebScreenView key={screen.id} screen={screen} top={i === s.webScreens.length - 1} />
+      {webScreens.map((screen, i) => (
+        <WebScreenView key={screen.id} screen={screen} top={i === webScreens.length - 1} />
       ))}
-      {s.weChatSheet && <WeChatSheet codeKind={s.weChatCodeKind} />}
-      {s.captcha && <CaptchaSheet jsUrl={s.captcha.jsUrl} busy={s.captcha.busy} />}
-      {s.installer && <InstallerBanner installer={s.installer} />}
+      {weChatSheet && <WeChatSheet codeKind={weChatCodeKind} />}
+      {captcha && <CaptchaSheet jsUrl={captcha.jsUrl} busy={captcha.busy} />}
+      {installer && <InstallerBanner installer={installer} />}
       <View style={styles.notices}>
-        {s.notices.map(n => (
+        {notices.map(n => (
           <Text key={n.id} style={styles.notice} testID="host-notice">
             {n.text}
           </Text>
         ))}
       </View>
-      {s.background && (
+      {background && (
         <Pressable
           style={[styles.fill, styles.background, styles.center]}
           onPress={() => devHost.setBackground(false)}
