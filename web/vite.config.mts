@@ -9,15 +9,18 @@ const root = path.resolve(here, '..');
 
 // The service client's module, and what V8 reads as "compile every function of this file".
 const SERVICE_CLIENT = /[\\/]src[\\/]common[\\/]net[\\/]api\.ts$/;
+// The home page's module; its chunk is split off the other pages' in pages.web.ts.
+const HOME_PAGE = /[\\/]src[\\/]page[\\/]home_page\.tsx$/;
 const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Marks the service client's chunk (the HTTP client, the request hooks and the sign-in calls) for
- * eager compilation: Chromium's V8 then compiles all of its functions on a background thread
- * while the chunk streams in, instead of one by one on the main thread while the first sign-in
- * waits for them, since nearly every function in it runs on the first request. Other chunks stay
- * lazily compiled: most of the pages' functions never run in a session, and their bytecode would
- * only take memory. Browsers without the hint read a comment.
+ * Marks two chunks for eager compilation: the service client's (the HTTP client, the request hooks
+ * and the sign-in calls) and the home page's (the page, its tabs and the page code they use).
+ * Chromium's V8 then compiles all of their functions on a background thread while the chunk
+ * streams in, instead of one by one on the main thread while the first sign-in waits for them:
+ * nearly every function in them runs on a sign-in. Other chunks stay lazily compiled: most of the
+ * other pages' functions never run in a session, and their bytecode would only take memory.
+ * Browsers without the hint read a comment.
  */
 function eagerCompileHint(): Plugin {
   return {
@@ -30,7 +33,7 @@ function eagerCompileHint(): Plugin {
         for (const file of Object.values(bundle)) {
           // Never the entry chunk: compiling all of it would hold back the first frame.
           if (file.type !== 'chunk' || file.isEntry) continue;
-          if (file.moduleIds.some(id => SERVICE_CLIENT.test(id)))
+          if (file.moduleIds.some(id => SERVICE_CLIENT.test(id) || HOME_PAGE.test(id)))
             file.code = EAGER_HINT + file.code;
         }
       },

@@ -11,7 +11,9 @@ let loading: Promise<PageModule> | null = null;
 let loaded: PageModule | null = null;
 
 function loadPages(): Promise<PageModule> {
-  loading ??= import('./pages_all').then(pages => {
+  // The home page and the page code it uses come in a chunk of their own, which the build marks
+  // for eager compilation: a sign-in draws all of it at once.
+  loading ??= Promise.all([import('./pages_all'), import('./home_page')]).then(([pages]) => {
     loaded = pages;
     return pages;
   });
