@@ -56,6 +56,21 @@ async function signInRound(browser: Browser, service: StandIn, rate: number): Pr
     await page.goto(service.origin + '/', { waitUntil: 'load', timeout: WAIT_MS });
     await page.getByTestId('login-account').fill(ADVISER.account, { timeout: WAIT_MS });
     await page.getByTestId('login-password').fill(ADVISER.password, { timeout: WAIT_MS });
+    // A person takes seconds to type: by the tap the page has settled. The dev host's panel has
+    // loaded and drawn, with its demo accounts, and the browser is idle, so none of the start's
+    // own work is timed with the sign-in.
+    await page
+      .getByTestId('panel-accounts')
+      .getByText(ADVISER.account, { exact: false })
+      .waitFor({ timeout: WAIT_MS });
+    await within(
+      page.evaluate(async () => {
+        await (window as unknown as BenchWindow).__KIV_DEV_HOST__?.panelDrawn();
+        await new Promise<void>(resolve => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+      }),
+      WAIT_MS,
+      'a settled page before the tap',
+    );
     const button = page.getByRole('button', { name: '登录', exact: true });
     const box = await button.boundingBox({ timeout: WAIT_MS });
     if (box === null) throw new Error('sign-in: the 登录 button is not on screen');

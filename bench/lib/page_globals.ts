@@ -51,6 +51,8 @@ export interface BenchWindow {
   __benchRows?: RowRenders;
   __benchLongTasks?: LongTask[];
   __benchSignIn?: SignInTimes;
+  /** The browser dev host's handle (see src/host/dev_host/mount.ts). */
+  __KIV_DEV_HOST__?: { panelDrawn(): Promise<void> };
   /** Settles when `__benchSignIn.homeAt` is set: waiting on it runs nothing in the page. */
   __benchSignInHome?: Promise<void>;
 }

@@ -56,6 +56,13 @@ function useDocumentVisible(): boolean {
   return visible;
 }
 
+function sameCodes(a: readonly SmsEntry[], b: readonly SmsEntry[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((e, i) => e.phone === b[i].phone && e.code === b[i].code && e.time === b[i].time)
+  );
+}
+
 /** SMS codes the stand-in service sent, polled only while the panel is on screen. */
 function useSmsCodes(): SmsEntry[] {
   const visible = useDocumentVisible();
@@ -67,7 +74,8 @@ function useSmsCodes(): SmsEntry[] {
     const poll = async (): Promise<void> => {
       const next = await fetchSmsCodes().catch(() => null);
       if (stopped) return;
-      if (next) setCodes(next);
+      // The same outbox again keeps the old list, so the panel is not redrawn every second.
+      if (next) setCodes(prev => (sameCodes(prev, next) ? prev : next));
       timer = setTimeout(poll, SMS_POLL_MS);
     };
     void poll();
