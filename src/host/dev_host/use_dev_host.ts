@@ -11,14 +11,13 @@ export function useDevHostField<K extends keyof DevHostState>(key: K): DevHostSt
 
 const IDLE_TIMEOUT_MS = 250;
 
-// What the mounted panel shows, and who waits for it to show the latest state.
-let panelMounted = false;
+// What the mounted panel shows (null without a panel), and who waits for it to show the latest.
 let panelShows: DevHostState | null = null;
 const drawnWaiters = new Set<() => void>();
 
 /** Settles once the panel shows the dev host's current state (at once when no panel is up). */
 export function panelDrawn(): Promise<void> {
-  if (!panelMounted || panelShows === devHost.getState()) return Promise.resolve();
+  if (panelShows === null || panelShows === devHost.getState()) return Promise.resolve();
   return new Promise(resolve => drawnWaiters.add(resolve));
 }
 
@@ -32,7 +31,6 @@ export function useDevHostWhenIdle(): DevHostState {
   const [state, setState] = useState(devHost.getState);
 
   useEffect(() => {
-    panelMounted = true;
     panelShows = state;
     if (state !== devHost.getState()) return;
     for (const resolve of drawnWaiters) resolve();
@@ -61,7 +59,7 @@ export function useDevHostWhenIdle(): DevHostState {
     return () => {
       unsubscribe();
       pending?.();
-      panelMounted = false;
+      panelShows = null;
       for (const resolve of drawnWaiters) resolve();
       drawnWaiters.clear();
     };
