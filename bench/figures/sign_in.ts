@@ -4,6 +4,7 @@
 // resource timings, at 1x and 4x CPU. The app's own share is the difference.
 import type { Browser } from 'playwright-core';
 import { openPage } from '../lib/browser';
+import { cpuSlowdown, type Reference } from '../lib/cpu_reference';
 import { within } from '../lib/deadline';
 import type { BenchWindow, SignInTimes } from '../lib/page_globals';
 import { guideSeen, signInProbe } from '../lib/probes';
@@ -17,6 +18,9 @@ const BOUNDS: readonly { rate: number; bound: number }[] = [
   { rate: 4, bound: 1.25 },
 ];
 const WAIT_MS = 30_000;
+/** Alternated 1x and slowed pairs of each reference of what the CPU rate costs here. */
+const REFERENCE_ROUNDS = 5;
+const REFERENCES: readonly Reference[] = ['arithmetic', 'short tasks'];
 const ADVISER = { account: '13800000001', password: 'adviser123' };
 const LOGIN_PATH = '/service/api/login';
 const USER_PATH = '/service/api/v1/useraccount';
@@ -175,6 +179,38 @@ export async function signInFigure(
         held: null,
       },
     );
+    if (rate > 1) rows.push(...(await referenceRows(browser, rate, log)));
+  }
+  return rows;
+}
+
+/**
+ * How much the rate slows code that is not the app's, on this machine: a bound at a CPU rate
+ * assumes the rate is what the code gets, and on some machines short tasks that allocate get
+ * much more. Reported beside the figure, bound to nothing.
+ */
+async function referenceRows(
+  browser: Browser,
+  rate: number,
+  log: (line: string) => void,
+): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const kind of REFERENCES) {
+    const { slowdown, atOne } = await cpuSlowdown(browser, kind, rate, REFERENCE_ROUNDS);
+    log(
+      `CPU ${rate}x on the ${kind} reference: ${slowdown.median.toFixed(2)}x as long as at 1x ` +
+        `(${atOne.median.toFixed(1)} ms there)`,
+    );
+    rows.push({
+      figure: '6',
+      what: `CPU ${rate}x here: the ${kind} reference, no app code`,
+      unit: 'x',
+      value: slowdown,
+      held: null,
+      note:
+        `${rate}.000 if the rate were exact; ${atOne.median.toFixed(1)} ms at 1x. The further ` +
+        `past ${rate}, the more the app's time at this rate is the machine's`,
+    });
   }
   return rows;
 }
