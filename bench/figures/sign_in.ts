@@ -4,7 +4,7 @@
 // resource timings, at 1x and 4x CPU. The app's own share is the difference.
 import type { Browser } from 'playwright-core';
 import { openPage } from '../lib/browser';
-import { cpuSlowdown, type Reference } from '../lib/cpu_reference';
+import { cpuSlowdown, referencePair, slowdownOf, type ReferencePair } from '../lib/cpu_reference';
 import { within } from '../lib/deadline';
 import type { BenchWindow, SignInTimes } from '../lib/page_globals';
 import { guideSeen, signInProbe } from '../lib/probes';
@@ -18,9 +18,8 @@ const BOUNDS: readonly { rate: number; bound: number }[] = [
   { rate: 4, bound: 1.25 },
 ];
 const WAIT_MS = 30_000;
-/** Alternated 1x and slowed pairs of each reference of what the CPU rate costs here. */
-const REFERENCE_ROUNDS = 5;
-const REFERENCES: readonly Reference[] = ['arithmetic', 'short tasks'];
+/** Alternated 1x and slowed pairs of the arithmetic reference. */
+const ARITHMETIC_ROUNDS = 5;
 const ADVISER = { account: '13800000001', password: 'adviser123' };
 const LOGIN_PATH = '/service/api/login';
 const USER_PATH = '/service/api/v1/useraccount';
@@ -140,8 +139,12 @@ export async function signInFigure(
     // One warm-up, not counted: the service's first sign-in fills its caches.
     await signInRound(browser, service, rate);
     const results: SignInRound[] = [];
+    // The machine's cost of the rate changes from minute to minute: the short-task reference is
+    // timed after each round, so it shows the moments the rounds were measured in.
+    const shortTasks: ReferencePair[] = [];
     for (let round = 0; round < rounds; round++) {
       results.push(await signInRound(browser, service, rate));
+      if (rate > 1) shortTasks.push(await referencePair(browser, 'short tasks', rate));
     }
     const pick = (f: (r: SignInRound) => number) => summarize(results.map(f));
     const own = pick(r => r.total - r.requests);
@@ -179,7 +182,7 @@ export async function signInFigure(
         held: null,
       },
     );
-    if (rate > 1) rows.push(...(await referenceRows(browser, rate, log)));
+    if (rate > 1) rows.push(...(await referenceRows(browser, rate, shortTasks, log)));
   }
   return rows;
 }
@@ -192,16 +195,19 @@ export async function signInFigure(
 async function referenceRows(
   browser: Browser,
   rate: number,
+  shortTasks: readonly ReferencePair[],
   log: (line: string) => void,
 ): Promise<Row[]> {
-  const rows: Row[] = [];
-  for (const kind of REFERENCES) {
-    const { slowdown, atOne } = await cpuSlowdown(browser, kind, rate, REFERENCE_ROUNDS);
+  const measured = [
+    { kind: 'arithmetic', ...(await cpuSlowdown(browser, 'arithmetic', rate, ARITHMETIC_ROUNDS)) },
+    { kind: 'short tasks', ...slowdownOf(shortTasks) },
+  ];
+  return measured.map(({ kind, slowdown, atOne }) => {
     log(
       `CPU ${rate}x on the ${kind} reference: ${slowdown.median.toFixed(2)}x as long as at 1x ` +
         `(${atOne.median.toFixed(1)} ms there)`,
     );
-    rows.push({
+    return {
       figure: '6',
       what: `CPU ${rate}x here: the ${kind} reference, no app code`,
       unit: 'x',
@@ -210,7 +216,6 @@ async function referenceRows(
       note:
         `${rate}.000 if the rate were exact; ${atOne.median.toFixed(1)} ms at 1x. The further ` +
         `past ${rate}, the more the app's time at this rate is the machine's`,
-    });
-  }
-  return rows;
+    };
+  });
 }

@@ -76,6 +76,31 @@ async function referenceAt(browser: Browser, kind: Reference, cpuRate: number): 
   }
 }
 
+export interface ReferencePair {
+  /** Milliseconds at 1x. */
+  one: number;
+  /** Milliseconds at the rate, right after. */
+  slowed: number;
+}
+
+/** One reference at 1x, then at `cpuRate`. */
+export async function referencePair(
+  browser: Browser,
+  kind: Reference,
+  cpuRate: number,
+): Promise<ReferencePair> {
+  const one = await referenceAt(browser, kind, 1);
+  return { one, slowed: await referenceAt(browser, kind, cpuRate) };
+}
+
+/** The slowdown of each pair and the 1x times, summarized. */
+export function slowdownOf(pairs: readonly ReferencePair[]): { slowdown: Summary; atOne: Summary } {
+  return {
+    slowdown: summarize(pairs.map(p => p.slowed / p.one)),
+    atOne: summarize(pairs.map(p => p.one)),
+  };
+}
+
 /** A reference's slowdown at `cpuRate` against 1x, over `rounds` alternated pairs. */
 export async function cpuSlowdown(
   browser: Browser,
@@ -83,13 +108,8 @@ export async function cpuSlowdown(
   cpuRate: number,
   rounds: number,
 ): Promise<{ slowdown: Summary; atOne: Summary }> {
-  const ratios: number[] = [];
-  const ones: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const one = await referenceAt(browser, kind, 1);
-    const slowed = await referenceAt(browser, kind, cpuRate);
-    ones.push(one);
-    ratios.push(slowed / one);
-  }
-  return { slowdown: summarize(ratios), atOne: summarize(ones) };
+  const pairs: ReferencePair[] = [];
+  for (let round = 0; round < rounds; round++)
+    pairs.push(await referencePair(browser, kind, cpuRate));
+  return slowdownOf(pairs);
 }
