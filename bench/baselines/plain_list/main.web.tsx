@@ -1,0 +1,5 @@
+// Baseline (d) in the browser.
+import { AppRegistry } from 'react-native';
+import './plain_list_app';
+
+AppRegistry.runApplication('PlainList', { rootTag: document.getElementById('root') });
