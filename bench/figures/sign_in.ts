@@ -1,7 +1,8 @@
-// Figure 6: from the tap on "登录" (pointer up) to the home page in the document, with 100 ms of
-// service latency on every request (the stand-in's latency switch), next to the time of the
-// sign-in's two requests (the password-form login and the user record) taken from the page's own
-// resource timings, at 1x and 4x CPU. The app's own share is the difference.
+// Figure 6: from the tap on "登录" (pointer up) to the home page in the document with its task
+// tab's web view, with 100 ms of service latency on every request (the stand-in's latency switch),
+// for the app and for a plain sign-in of the same flow (baseline (c)) in alternated rounds, next to
+// the time of the sign-in's two requests (the password-form login and the user record) taken from
+// the page's own resource timings, at 1x and 4x CPU. Each one's own share is the difference.
 import type { Browser, Page } from 'playwright-core';
 import { openPage } from '../lib/browser';
 import { cpuSlowdown, referencePair, slowdownOf, type ReferencePair } from '../lib/cpu_reference';
@@ -14,7 +15,8 @@ import { pairedRatios, summarize } from '../lib/stats';
 
 const LATENCY_MS = 100;
 /**
- * Tap to home page: the app against the plain sign-in (c) at each rate, and at 1x also against
+ * The app against the plain sign-in (c) at each rate, up to the home page with its task web view
+ * (the moment both show the same); and at 1x, up to the home page entering the document, against
  * the two requests alone. At 4x the requests are reported only: their time is the stand-in's
  * latency, so a ratio to it would measure how fast the machine is, not the app.
  */
@@ -65,7 +67,10 @@ export async function plainSettled(page: Page): Promise<void> {
 }
 
 interface SignInRound {
+  /** From the tap to the home page with its task web view: what both builds show then. */
   total: number;
+  /** From the tap to the home page entering the document. */
+  page: number;
   requests: number;
   /** From the tap to the login request going out. */
   beforeLogin: number;
@@ -73,6 +78,8 @@ interface SignInRound {
   between: number;
   /** From the user record's answer to the home page. */
   afterUser: number;
+  /** From the home page to its task web view. */
+  toFrame: number;
 }
 
 async function setLatency(service: StandIn, ms: number): Promise<void> {
@@ -133,8 +140,8 @@ async function signInRound(browser: Browser, site: SignInSite, rate: number): Pr
       WAIT_MS,
       'sign-in timings',
     );
-    const { tapAt, homeAt } = measured.times;
-    if (tapAt === null || homeAt === null)
+    const { tapAt, homeAt, frameAt } = measured.times;
+    if (tapAt === null || homeAt === null || frameAt === null)
       throw new Error(`${site.name}: no tap or no home page seen`);
     const login = measured.login[0];
     const user = measured.user[0];
@@ -146,11 +153,13 @@ async function signInRound(browser: Browser, site: SignInSite, rate: number): Pr
     }
     const took = (e: PerformanceResourceTiming) => e.responseEnd - e.startTime;
     return {
-      total: homeAt - tapAt,
+      total: frameAt - tapAt,
+      page: homeAt - tapAt,
       requests: took(login) + took(user),
       beforeLogin: login.startTime - tapAt,
       between: user.startTime - login.responseEnd,
       afterUser: homeAt - user.responseEnd,
+      toFrame: frameAt - homeAt,
     };
   } finally {
     await setLatency(service, 0).catch(() => undefined);
@@ -158,13 +167,15 @@ async function signInRound(browser: Browser, site: SignInSite, rate: number): Pr
   }
 }
 
-const own = (r: SignInRound) => r.total - r.requests;
+/** The own time up to the home page, as this figure has always counted it. */
+const own = (r: SignInRound) => r.page - r.requests;
 
 function parts(results: readonly SignInRound[]): string {
   const pick = (f: (r: SignInRound) => number) => summarize(results.map(f)).median.toFixed(1);
   return (
     `own ${pick(own)} ms: tap to login request ${pick(r => r.beforeLogin)} ms, login answer ` +
-    `to user request ${pick(r => r.between)} ms, user record to home page ${pick(r => r.afterUser)} ms`
+    `to user request ${pick(r => r.between)} ms, user record to home page ` +
+    `${pick(r => r.afterUser)} ms; then ${pick(r => r.toFrame)} ms to its web view`
   );
 }
 
@@ -200,6 +211,7 @@ export async function signInFigure(
       if (rate > 1) shortTasks.push(await referencePair(browser, 'short tasks', rate));
     }
     const total = (results: readonly SignInRound[]) => summarize(results.map(r => r.total));
+    const toPage = summarize(ours.map(r => r.page));
     const requests = summarize(ours.map(r => r.requests));
     log(
       `sign-in ${rate}x: app ${total(ours).median.toFixed(1)} ms (${parts(ours)}); ` +
@@ -211,14 +223,14 @@ export async function signInFigure(
       theirs.map(r => r.total),
     );
     const againstRequests = pairedRatios(
-      ours.map(r => r.total),
+      ours.map(r => r.page),
       ours.map(r => r.requests),
     );
-    const what = `tap on 登录 to home page, ${LATENCY_MS} ms latency, CPU ${rate}x`;
+    const conditions = `${LATENCY_MS} ms latency, CPU ${rate}x`;
     rows.push(
       {
         figure: '6',
-        what,
+        what: `tap on 登录 to home page with its web view, ${conditions}`,
         unit: 'ms',
         value: total(ours),
         baseline: { what: 'plain (c)', value: total(theirs) },
@@ -229,9 +241,9 @@ export async function signInFigure(
       },
       {
         figure: '6',
-        what: `${what}, against its requests`,
+        what: `tap on 登录 to home page, ${conditions}`,
         unit: 'ms',
-        value: total(ours),
+        value: toPage,
         baseline: { what: 'two requests', value: requests },
         ratio: againstRequests,
         ...(requestsBound === null
