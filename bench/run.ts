@@ -1,6 +1,5 @@
 // npm run bench: builds the app and the baselines with the app's Vite config, measures every
 // figure in one run against 127.0.0.1 only, prints the table and writes bench/results/latest.json.
-import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
@@ -150,23 +149,6 @@ async function main(): Promise<void> {
   report();
 }
 
-/**
- * The installed fonts that cover Chinese, as fontconfig lists them: the list figures' rows are
- * taller with a CJK font than with the fallback glyphs, so a run says which case it measured.
- */
-function cjkFonts(): string {
-  try {
-    const out = execFileSync('fc-list', [':lang=zh', 'family'], {
-      encoding: 'utf8',
-      timeout: 5000,
-    });
-    const families = new Set(out.split('\n').filter(line => line.trim() !== ''));
-    return families.size === 0 ? 'none' : [...families].sort().join('; ');
-  } catch {
-    return 'unknown (no fc-list)';
-  }
-}
-
 /** What the run has measured so far: the watchdog reports it too. */
 const run = {
   startedAt: new Date().toISOString(),
@@ -186,7 +168,8 @@ function report(): void {
       chromium: chromiumPath,
       cpus: `${os.cpus().length} x ${os.cpus()[0]?.model ?? '?'}`,
       platform: `${os.platform()} ${os.release()}`,
-      cjkFonts: cjkFonts(),
+      // The bench pages draw Chinese with the font the web build ships, not the machine's.
+      cjkFont: 'shipped with the web build (Noto Sans SC)',
     },
     rows,
     failed,

@@ -1,4 +1,5 @@
 // Baseline (d) in the browser.
+import '../../probes/cjk_font';
 import { AppRegistry } from 'react-native';
 import './plain_list_app';
 
