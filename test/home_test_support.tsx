@@ -14,7 +14,7 @@ import { ResultData } from '../src/common/net/result_data';
 import { UpdateUserAction } from '../src/common/redux/user_redux';
 import type { PageComponent } from '../src/common/utils/navigator_utils';
 import type { PageName } from '../src/common/utils/page_names';
-import { VersionUtil } from '../src/common/utils/version_util';
+import { VersionUtil } from '../src/page/version_util';
 import { SnackBar } from '../src/widget/snack_bar';
 import { HomePage } from '../src/page/home_page';
 import { homeUnreadState } from '../src/page/home_unread_state';
