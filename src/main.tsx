@@ -24,44 +24,15 @@ import {
   NavigatorUtils,
   registeredPage,
   type NamedRouteName,
-  type PageComponent,
   type RootStackParamList,
 } from './common/utils/navigator_utils';
-import type { PageName } from './common/utils/page_names';
-import {
-  AccountPage,
-  EditEmailPage,
-  EditPasswordPage,
-  EditPhonePage,
-  EditSingleInputPage,
-  EditUserSexPage,
-  FindBack,
-  GuidePage,
-  HomePage,
-  LoginPage,
-  NotificationPage,
-  SettingPage,
-} from './page/pages';
+import { FindBack, HomePage, KIV_PAGES, LoginPage } from './page/pages';
 import { SplashPage } from './page/splash_page';
 import { KivDialogRoute } from './widget/kiv_dialog';
 import { KivWaiting } from './widget/kiv_waiting';
 import { ScreenErrorBoundary } from './widget/screen_error_boundary';
 import { ScreenFocus } from './widget/screen_focus';
 import { ToastHost } from './widget/toast_host';
-
-// Pages pushed by key (NavigatorUtils.pushUnRegisterPage, goAccount, pushAndReplacement); a
-// page name left out is a type error.
-const KIV_PAGES = {
-  GuidePage,
-  NotificationPage,
-  AccountPage,
-  EditSingleInputPage,
-  EditUserSexPage,
-  EditPhonePage,
-  EditEmailPage,
-  EditPasswordPage,
-  SettingPage,
-} satisfies Record<PageName, PageComponent>;
 
 /** Puts the app's pages into the table of pages pushed by key. */
 export function registerKivPages(): void {
@@ -116,11 +87,13 @@ function namedPage(page: ReactElement): ReactElement {
 }
 
 function KivPageRoute({ route }: NativeStackScreenProps<RootStackParamList, 'KivPage'>) {
-  const Page = registeredPage(route.params.page);
+  const { page, props } = route.params;
+  const Page = registeredPage(page);
   if (Page === null) return null;
+  // The params pair each key with its page's props; the union cannot say so to createElement.
   return (
     <ScreenErrorBoundary>
-      {createElement(Page as ComponentType<object>, route.params.props ?? {})}
+      {createElement(Page as ComponentType<object>, props ?? {})}
     </ScreenErrorBoundary>
   );
 }

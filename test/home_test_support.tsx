@@ -12,8 +12,7 @@ import { UserDao } from '../src/common/dao/user_dao';
 import { PrefKeys } from '../src/common/local/pref_keys';
 import { ResultData } from '../src/common/net/result_data';
 import { UpdateUserAction } from '../src/common/redux/user_redux';
-import type { PageComponent } from '../src/common/utils/navigator_utils';
-import type { PageName } from '../src/common/utils/page_names';
+import type { PageTable } from '../src/common/utils/navigator_utils';
 import { VersionUtil } from '../src/page/version_util';
 import { SnackBar } from '../src/widget/snack_bar';
 import { HomePage } from '../src/page/home_page';
@@ -35,7 +34,7 @@ export const unreadReply = (count: number | null): ResultData =>
   success({ result: 1, data: count === null ? {} : { un_read_count: count } });
 
 /** Stand-ins for the pages the home screen pushes by key. */
-export function standInPages(): Partial<Record<PageName, PageComponent>> {
+export function standInPages(): Partial<PageTable> {
   const page = (label: string) =>
     function StandIn() {
       return <Text>{label}</Text>;

@@ -10,8 +10,7 @@ import {
   type StartRouteName,
 } from '../src/main';
 import type { KivStore } from '../src/common/redux';
-import { NavigatorUtils, type PageComponent } from '../src/common/utils/navigator_utils';
-import type { PageName } from '../src/common/utils/page_names';
+import { NavigatorUtils, type PageTable } from '../src/common/utils/navigator_utils';
 import { UI } from '../src/common/utils/ui';
 import { KivText } from '../src/widget/kiv_text';
 import { hideToast } from '../src/widget/toast_host';
@@ -29,7 +28,7 @@ export interface RenderWithStoreOptions {
   /** Stand-ins for named pages, so a screen test need not mount the real next screen. */
   namedPages?: Partial<NamedPages>;
   /** Extra pages (or stand-ins) for the table of pages pushed by key. */
-  pages?: Partial<Record<PageName, PageComponent>>;
+  pages?: Partial<PageTable>;
 }
 
 export type RenderWithStoreResult = RenderResult & { store: KivStore };
