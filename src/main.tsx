@@ -109,26 +109,13 @@ export const KIV_NAMED_PAGES: NamedPages = {
   findback: () => <FindBack />,
 };
 
-export type StartRouteName = NamedRouteName | 'KivTest';
-
 export interface KivAppProps {
   store: KivStore;
-  /** Tests: the first route. The app itself always starts at "/". */
-  initialRouteName?: StartRouteName;
-  /** Tests: stand-ins for the named pages. */
-  namedPages?: NamedPages;
-  /** Tests: what the plain route "KivTest" shows when it is the first route. */
-  testPage?: ReactElement;
 }
 
 /** The store, the navigator with every route, and the toast slot above them. */
-export function KivApp({
-  store,
-  initialRouteName = '/',
-  namedPages = KIV_NAMED_PAGES,
-  testPage,
-}: KivAppProps): React.JSX.Element {
-  const named = (name: NamedRouteName) => () => namedPage(namedPages[name]());
+export function KivApp({ store }: KivAppProps): React.JSX.Element {
+  const named = (name: NamedRouteName) => () => namedPage(KIV_NAMED_PAGES[name]());
   return (
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics()} style={styles.root}>
@@ -140,7 +127,7 @@ export function KivApp({
           onStateChange={NavigatorUtils._onStateChange}
         >
           <Stack.Navigator
-            initialRouteName={initialRouteName}
+            initialRouteName="/"
             screenOptions={PAGE_OPTIONS}
             screenLayout={({ navigation, children }) => (
               <ScreenFocus navigation={navigation}>{children}</ScreenFocus>
@@ -151,9 +138,6 @@ export function KivApp({
             <Stack.Screen name="login">{named('login')}</Stack.Screen>
             <Stack.Screen name="findback">{named('findback')}</Stack.Screen>
             <Stack.Screen name="KivPage" component={KivPageRoute} />
-            {initialRouteName === 'KivTest' && (
-              <Stack.Screen name="KivTest">{() => testPage ?? null}</Stack.Screen>
-            )}
             <Stack.Screen name="KivDialog" component={KivDialogRoute} options={MODAL_OPTIONS} />
             <Stack.Screen name="KivWaiting" component={KivWaiting} options={MODAL_OPTIONS} />
           </Stack.Navigator>

@@ -18,7 +18,6 @@ import { SnackBar } from '../src/widget/snack_bar';
 import { HomePage } from '../src/page/home_page';
 import { homeUnreadState } from '../src/page/home_unread_state';
 import { resetHost, resetPrefs } from './page_test_support';
-import { _resetTabMyForTests } from '../src/page/tab_my';
 
 export const TOKEN = 'tok en1';
 export const REFRESH = 'ref1';
@@ -60,9 +59,9 @@ export async function resetHome(
   resetHost();
   await resetPrefs(prefs);
   clearWebViews();
-  homeUnreadState._resetForTests();
+  // What a sign-out forgets: the count and the my tab's row subtitle of the last adviser.
+  homeUnreadState.forgetSignedOut();
   HomePage.mHasCheckVersion = false;
-  _resetTabMyForTests();
   SnackBar.hide();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   return {

@@ -31,7 +31,7 @@ import { HomePage } from '../../src/page/home_page';
 import { homeUnreadState } from '../../src/page/home_unread_state';
 import { NotificationPage } from '../../src/page/notification_page';
 import { resetPrefs, routeNames } from '../page_test_support';
-import { _resetTabMyForTests, TabMy } from '../../src/page/tab_my';
+import { TabMy } from '../../src/page/tab_my';
 import { LOADING_TEXT } from '../../src/widget/list_refresh';
 import { SnackBar } from '../../src/widget/snack_bar';
 import { hideToast } from '../../src/widget/toast_host';
@@ -211,9 +211,9 @@ async function runCase(action: Action, mode: Mode): Promise<string[]> {
   fakeHost.reset();
   fakeHost.captchaAnswer = { ticket: 't-1', randstr: '@1' };
   clearWebViews();
-  homeUnreadState._resetForTests();
+  // What a sign-out forgets: the count and the my tab's row subtitle of the last adviser.
+  homeUnreadState.forgetSignedOut();
   HomePage.mHasCheckVersion = false;
-  _resetTabMyForTests();
   SnackBar.hide();
   await resetPrefs(action.prefs);
   const rejectionsBefore = rejections.count;

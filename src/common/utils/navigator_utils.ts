@@ -31,8 +31,6 @@ export type RootStackParamList = {
   KivPage: KivPageParams;
   KivDialog: KivDialogParams;
   KivWaiting: undefined;
-  /** A plain page route that only the test render helper declares. */
-  KivTest: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

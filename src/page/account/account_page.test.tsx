@@ -146,7 +146,7 @@ describe('edit screens', () => {
     await settle();
     fireEvent.press(screen.getByText('pop fresh'));
     await settle();
-    expect(routeNames()).toEqual(['KivTest', 'KivPage']);
+    expect(routeNames()).toEqual(['/', 'KivPage']);
     expect(topKey()).not.toBe(before);
     screen.getByTestId('account-page');
   });
@@ -159,7 +159,7 @@ describe('edit screens', () => {
     await settle();
     fireEvent.press(screen.getByText(how));
     await settle();
-    expect(routeNames()).toEqual(['KivTest', 'KivPage']);
+    expect(routeNames()).toEqual(['/', 'KivPage']);
     expect(topKey()).toBe(before);
   });
 });
@@ -216,7 +216,7 @@ describe('WeChat binding', () => {
       ['token', 'T2'],
       ['token-refresh', 'R2'],
     ]);
-    expect(routeNames()).toEqual(['KivTest', 'KivPage']);
+    expect(routeNames()).toEqual(['/', 'KivPage']);
     expect(topKey()).not.toBe(before);
     await waitFor(() => expect(rowValues()[4]).toBe('微信用户ab12'));
     expect(await storedUser()).toMatchObject({ wechatbind: 'true', nickName: '微信用户ab12' });
@@ -292,11 +292,11 @@ describe('WeChat binding', () => {
       .mockReturnValue(new Promise<ResultData>(resolve => (finish = resolve)));
     granted();
     await settle();
-    expect(routeNames()).toEqual(['KivTest', 'KivPage', 'KivWaiting']);
+    expect(routeNames()).toEqual(['/', 'KivPage', 'KivWaiting']);
     act(() => navigationRef.goBack());
     finish(bound({ bindOk: true, bindNickName: '微信用户' }));
     await settle();
-    expect(routeNames()).toEqual(['KivTest', 'KivPage']);
+    expect(routeNames()).toEqual(['/', 'KivPage']);
     expect(topKey()).not.toBe(before);
   });
 
