@@ -10,7 +10,7 @@ function hostLayers(s: DevHostState): number {
 }
 
 /** Whether the topmost thing on the phone is a dialog (a host sheet or one of the app's). */
-export function dialogOnTop(s: DevHostState, appDialog: boolean): boolean {
+function dialogOnTop(s: DevHostState, appDialog: boolean): boolean {
   if (s.captcha !== null || s.weChatSheet) return true;
   return s.webScreens.length === 0 && appDialog;
 }
