@@ -1,7 +1,9 @@
 // Content security policies: every page of the stand-in may be framed only by its own origin, so a
 // page elsewhere cannot frame the app or a tokened /m/ page and steer it. The app page gets a full
 // policy: its bundle, the settings script (by hash), react-native-web's inserted styles, pictures
-// incl. data: addresses, and frames and requests only to this server and the configured addresses.
+// incl. data: addresses, frames of this server and the configured addresses, and requests only to
+// this server and the API: the browser follows a redirect of a request itself, so an origin the app
+// never asks must not be open to one (a 307 would re-send a form there).
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { KivConfig } from './context';
@@ -14,9 +16,9 @@ export function scriptHash(script: string): string {
   return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
 }
 
-function originsOf(config: KivConfig): string[] {
+function originsOf(addresses: readonly string[]): string[] {
   const out = new Set<string>();
-  for (const address of [config.apiBase, config.mobileWebBase, config.helpArticleUrl]) {
+  for (const address of addresses) {
     try {
       out.add(new URL(address).origin);
     } catch {
@@ -27,14 +29,16 @@ function originsOf(config: KivConfig): string[] {
 }
 
 export function appPagePolicy(config: KivConfig, inlineScripts: readonly string[]): string {
-  const elsewhere = originsOf(config);
+  const elsewhere = originsOf([config.apiBase, config.mobileWebBase, config.helpArticleUrl]);
+  // The app's own requests go to the API only; the pages are framed, never fetched.
+  const asked = originsOf([config.apiBase]);
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", ...inlineScripts.map(scriptHash)],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:', ...elsewhere],
     ['font-src', "'self'", 'data:'],
-    ['connect-src', "'self'", ...elsewhere],
+    ['connect-src', "'self'", ...asked],
     ['frame-src', "'self'", ...elsewhere],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],

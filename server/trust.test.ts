@@ -213,6 +213,79 @@ describe('sign-in limit', () => {
     expect(limit.waitMs('u1')).toBe(0);
   });
 
+  describe('old passwords of a password change', () => {
+    let session: Record<string, string>;
+    beforeEach(async () => {
+      session = { authorization: (await signIn(server)).refresh };
+    });
+    const change = (pwd: string, headers = session) =>
+      server.call('/service/savepwd', {
+        method: 'POST',
+        headers,
+        form: { pwd, pwd1: 'newpass1', pwd2: 'newpass1' },
+      });
+    const wrongLogins = async (n: number) => {
+      for (let i = 0; i < n; i++) await login('13800000001', `wrong-${i}`);
+    };
+    const wrongChanges = async (n: number) => {
+      for (let i = 0; i < n; i++) expect((await change(`wrong-${i}`)).status).toBe(400);
+    };
+
+    test('ten wrong ones lock the password change and the sign-in alike', async () => {
+      await wrongChanges(10);
+      for (let i = 0; i < 15; i++) {
+        const res = await change(i === 14 ? 'adviser123' : `wrong-more-${i}`);
+        expect(res.status).toBe(429);
+        expect(res.json().message).toMatch(/^密码错误次数过多，请\d+秒后再试$/);
+        expect(Number(res.headers['retry-after'])).toBeGreaterThan(50);
+      }
+      expect((await login('13800000001', 'adviser123')).status).toBe(429);
+      // The lock refuses the change; the session itself goes on.
+      const me = await server.call('/service/api/v1/useraccount', { headers: session });
+      expect(me.status).toBe(200);
+    });
+
+    test.each<[string, () => Promise<void>]>([
+      [
+        'five wrong sign-ins, then five wrong old passwords',
+        async () => {
+          await wrongLogins(5);
+          await wrongChanges(5);
+        },
+      ],
+      [
+        'five wrong old passwords, then five wrong sign-ins',
+        async () => {
+          await wrongChanges(5);
+          await wrongLogins(5);
+        },
+      ],
+    ])('%s share one count', async (_what, guess) => {
+      await guess();
+      expect((await change('adviser123')).status).toBe(429);
+      expect((await login('13800000001', 'adviser123')).status).toBe(429);
+    });
+
+    test('a right old password before the limit forgets the failures', async () => {
+      await wrongChanges(9);
+      const right = await server.call('/service/savepwd', {
+        method: 'POST',
+        headers: session,
+        form: { pwd: 'adviser123', pwd1: 'short', pwd2: 'short' },
+      });
+      expect(right.json().errors[0].defaultMessage).toBe('新密码长度不能少于6位');
+      await wrongChanges(9);
+      expect((await change('adviser123')).status).toBe(200);
+    });
+
+    test("another adviser's guesses leave this one's change alone", async () => {
+      const other = { authorization: (await signIn(server, '13800000003', 'plain123')).refresh };
+      for (let i = 0; i < 10; i++) await change(`wrong-${i}`, other);
+      expect((await change('wrong-x', other)).status).toBe(429);
+      expect((await change('adviser123')).status).toBe(200);
+    });
+  });
+
   test('a dev reset lifts every lock', async () => {
     for (let i = 0; i < 10; i++) await login('13800000001', `wrong-${i}`);
     await server.call('/__dev/reset', { method: 'POST', json: {} });
@@ -255,7 +328,7 @@ describe('content security policy', () => {
     ).toEqual(["'self'"]);
   });
 
-  test('configured addresses elsewhere may be framed and asked', async () => {
+  test('configured addresses elsewhere may be framed; only the API may be asked', async () => {
     server = await startServer({
       webRoot,
       config: {
@@ -268,7 +341,9 @@ describe('content security policy', () => {
     const policy = directives(String(res.headers['content-security-policy']));
     const elsewhere = ['https://api.example', 'https://pages.example', 'https://help.example'];
     expect(policy.get('frame-src')).toEqual(["'self'", ...elsewhere]);
-    expect(policy.get('connect-src')).toEqual(["'self'", ...elsewhere]);
+    // A redirect of a request is followed by the browser itself: the pages' and the help
+    // article's origins must not take one.
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.example']);
   });
 
   test.each([
