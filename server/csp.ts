@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { KivConfig } from './context';
+import { pathOf } from './errors';
 
 export const CSP_HEADER = 'Content-Security-Policy';
 export const FRAME_POLICY = "frame-ancestors 'self'";
@@ -48,13 +49,19 @@ export function appPagePolicy(config: KivConfig, inlineScripts: readonly string[
   return directives.map(d => d.join(' ')).join('; ');
 }
 
-/** Every HTML answer that sets no policy of its own may be framed by this origin only. */
-export function installFramePolicy(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+/**
+ * Every HTML answer may be framed by this origin only: its own policy or `FRAME_POLICY`, and
+ * X-Frame-Options for web views that know only the older header. Pages under `tokenedPrefix` (their
+ * addresses carry the adviser's tokens) send no Referer to what they load or link to.
+ */
+export function installPageHeaders(app: FastifyInstance, tokenedPrefix: string): void {
+  app.addHook('onSend', async (request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html') && !reply.hasHeader(CSP_HEADER)) {
-      reply.header(CSP_HEADER, FRAME_POLICY);
-    }
+    if (!type.startsWith('text/html')) return payload;
+    if (!reply.hasHeader(CSP_HEADER)) reply.header(CSP_HEADER, FRAME_POLICY);
+    reply.header('x-frame-options', 'SAMEORIGIN');
+    if (pathOf(request.url).startsWith(tokenedPrefix))
+      reply.header('referrer-policy', 'no-referrer');
     return payload;
   });
 }
