@@ -1,4 +1,5 @@
-// Figures of the stand-in's trust boundaries: its dev routes and its pages' framing.
+// Figures of the trust boundaries: the stand-in's dev routes, limits and headers, its pages'
+// framing, the app page's requests, the web views' channels and the release bundle's log.
 import type { FigureSpec } from './figures';
 
 export const TRUST_FIGURES = {
@@ -11,5 +12,10 @@ export const TRUST_FIGURES = {
     area: 'stand-in',
     what: 'app page and /m/ pages framed by another origin: refused; the app page blocks nothing',
     min: 1,
+  },
+  'trust.release-log': {
+    area: 'secrets',
+    what: 'release bundles with a debug log left in (a record or a text): the release check fails; clean ones pass',
+    min: 10,
   },
 } as const satisfies Record<string, FigureSpec>;

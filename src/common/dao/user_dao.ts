@@ -79,8 +79,11 @@ export class UserDao {
     if (!isAcceptedSignIn(result)) return result;
 
     const info = await UserDao.getUserInfo();
-    Log.d(info.data);
-    Log.d(result.data);
+    // The adviser's record: development builds only.
+    if (__DEV__) {
+      Log.d(info.data);
+      Log.d(result.data);
+    }
     // A failed user-info request carries its error text, not a user: hand it back undecoded so
     // the caller reports the failure instead of waiting on a rejected future.
     if (!ResultData.isSuccessRes(info)) return info;

@@ -41,10 +41,12 @@ export class TokenInterceptor extends Interceptor {
       if (StringUtils.isEmpty(refresh)) return response;
       await TokenStore.save(access, refresh);
       // The values themselves never reach the log.
-      Log.d(`newToken  \n${MASK}`);
-      Log.d(`newRefreshToken  \n${MASK}`);
+      if (__DEV__) {
+        Log.d(`newToken  \n${MASK}`);
+        Log.d(`newRefreshToken  \n${MASK}`);
+      }
     } catch (error) {
-      Log.d(String(error));
+      if (__DEV__) Log.d(String(error));
     }
     return response;
   }
