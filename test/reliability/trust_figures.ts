@@ -13,6 +13,11 @@ export const TRUST_FIGURES = {
     what: 'app page and /m/ pages framed by another origin: refused; the app page blocks nothing',
     min: 1,
   },
+  'trust.redirect-elsewhere': {
+    area: 'app page',
+    what: 'password change answered with 307/308/302 to the help origin on another port: nothing arrives there',
+    min: 3,
+  },
   'trust.release-log': {
     area: 'secrets',
     what: 'release bundles with a debug log left in (a record or a text): the release check fails; clean ones pass',
