@@ -10,13 +10,28 @@ export const TRUST_FIGURES = {
   },
   'trust.framing': {
     area: 'stand-in',
-    what: 'app page and /m/ pages framed by another origin: refused; the app page blocks nothing',
+    what: 'app page and /m/ pages framed by another origin: refused (CSP and X-Frame-Options); the app page blocks nothing',
     min: 1,
+  },
+  'trust.guessing': {
+    area: 'stand-in',
+    what: 'forged WeChat codes refused; old-password guesses share the sign-in lock; account checks limited per client',
+    min: 100,
+  },
+  'trust.page-headers': {
+    area: 'stand-in',
+    what: 'answers with personal data: Cache-Control no-store; tokened pages: Referrer-Policy no-referrer',
+    min: 10,
   },
   'trust.redirect-elsewhere': {
     area: 'app page',
     what: 'password change answered with 307/308/302 to the help origin on another port: nothing arrives there',
     min: 3,
+  },
+  'trust.toaster-frames': {
+    area: 'web views',
+    what: "Android Toaster bridge: messages a frame inside the task page posts itself are refused; the page's own still pass",
+    min: 1_000,
   },
   'trust.release-log': {
     area: 'secrets',
