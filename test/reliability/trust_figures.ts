@@ -33,6 +33,11 @@ export const TRUST_FIGURES = {
     what: "Android Toaster bridge: messages a frame inside the task page posts itself are refused; the page's own still pass",
     min: 1_000,
   },
+  'trust.toaster-frames-web': {
+    area: 'web views',
+    what: 'browser build: frames inside the task page (another origin, its own) post Toaster messages: no snack bar',
+    min: 3,
+  },
   'trust.release-log': {
     area: 'secrets',
     what: 'release bundles with a debug log left in (a record or a text): the release check fails; clean ones pass',
