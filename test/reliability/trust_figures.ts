@@ -38,6 +38,11 @@ export const TRUST_FIGURES = {
     what: 'browser build: frames inside the task page (another origin, its own) post Toaster messages: no snack bar',
     min: 3,
   },
+  'trust.sign-out-race': {
+    area: 'session',
+    what: 'sign-out while an answer with a new token pair is held back: nothing stored, the next start sends no token',
+    min: 3,
+  },
   'trust.release-log': {
     area: 'secrets',
     what: 'release bundles with a debug log left in (a record or a text): the release check fails; clean ones pass',
