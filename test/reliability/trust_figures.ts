@@ -43,6 +43,11 @@ export const TRUST_FIGURES = {
     what: 'sign-out while an answer with a new token pair is held back: nothing stored, the next start sends no token',
     min: 3,
   },
+  'trust.user-record-401': {
+    area: 'session',
+    what: 'user-record refresh at start answered 401: the next start goes to login; offline, dropped, 5xx, 403: home',
+    min: 7,
+  },
   'trust.release-log': {
     area: 'secrets',
     what: 'release bundles with a debug log left in (a record or a text): the release check fails; clean ones pass',
