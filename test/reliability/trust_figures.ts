@@ -48,6 +48,11 @@ export const TRUST_FIGURES = {
     what: 'user-record refresh at start answered 401: the next start goes to login; offline, dropped, 5xx, 403: home',
     min: 7,
   },
+  'trust.refused-role': {
+    area: 'session',
+    what: "browser build: a sign-in refused for its role leaves no user or adviser record; the adviser's is kept",
+    min: 3,
+  },
   'trust.release-log': {
     area: 'secrets',
     what: 'release bundles with a debug log left in (a record or a text): the release check fails; clean ones pass',
