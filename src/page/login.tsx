@@ -63,6 +63,8 @@ function _authorityErrorDialog(): void {
 function _dealUserRole(isAdviser: boolean): void {
   closeWaiting();
   if (!isAdviser) {
+    // Not an adviser of this app: nothing of that account's record stays on the device.
+    UserStore.forgetUser();
     _authorityErrorDialog();
     return;
   }
