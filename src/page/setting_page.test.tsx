@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { fakeHost } from '../../test/fake_host_bridge';
+import { storageSettled } from '../../test/storage';
 import { renderWithStore, STUB_NAMED_PAGES } from '../../test/render';
 import { DataProvider } from '../common/dao/data_provider';
 import { PrefKeys } from '../common/local/pref_keys';
@@ -66,7 +67,7 @@ test('"退出" signs out and leaves the login screen as the only route', async (
   const store = await openSettings();
   fireEvent.press(screen.getByText('退出'));
   await settle();
-  await SharePre._flushForTests();
+  await storageSettled();
 
   expect(routeNames()).toEqual(['login']);
   expect(screen.getByText('route login')).toBeTruthy();

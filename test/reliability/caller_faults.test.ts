@@ -198,7 +198,6 @@ beforeEach(() => {
   fakeHost.reset();
   // The captcha screen answers as if solved, so the SMS request is reached too.
   fakeHost.captchaAnswer = { ticket: 't-1', randstr: '@1' };
-  SharePre._resetForTests();
 });
 
 afterEach(() => server.dropConnections());
