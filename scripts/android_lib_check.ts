@@ -157,6 +157,38 @@ function checkProbes(classPath: string[]): void {
   console.log('android library check: stubs refuse members the API file does not list');
 }
 
+/**
+ * The sample's BuildConfig as the Android plugin generates it: DEBUG, APPLICATION_ID and every
+ * buildConfigField of app/build.gradle (a field only one build type sets fails the compile of the
+ * other in a real build, so each must appear in every build type or in defaultConfig).
+ */
+function writeBuildConfig(dir: string): string {
+  const gradle = fs.readFileSync(path.join(ROOT, 'android/sample-host/app/build.gradle'), 'utf8');
+  const pkg = /namespace "([^"]+)"/.exec(gradle)?.[1];
+  if (pkg === undefined) fail('app/build.gradle has no namespace');
+  const fields = new Map<string, string>();
+  for (const m of gradle.matchAll(/buildConfigField "(\w+)", "(\w+)", "((?:[^"\\]|\\.)*)"/g)) {
+    fields.set(m[2], `public static final ${m[1]} ${m[2]} = ${m[3].replace(/\\"/g, '"')};`);
+  }
+  const file = path.join(dir, ...pkg.split('.'), 'BuildConfig.java');
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(
+    file,
+    [
+      `package ${pkg};`,
+      '',
+      'public final class BuildConfig {',
+      '  public static final boolean DEBUG = Boolean.parseBoolean("true");',
+      `  public static final String APPLICATION_ID = "${pkg}";`,
+      ...[...fields.values()].map(f => `  ${f}`),
+      '}',
+      '',
+    ].join('\n'),
+  );
+  return file;
+}
+
 function main(): void {
   if (!fs.existsSync(API_FILE)) fail(`${API_FILE} is missing: run npm ci`);
   fs.mkdirSync(OUT, { recursive: true });
@@ -189,7 +221,11 @@ function main(): void {
   compileOrFail(
     'sample host',
     path.join(OUT, 'sample-classes'),
-    [...javaFiles(SAMPLE_SRC), ...javaFiles(path.join(CHECK, 'sample-build-generated'))],
+    [
+      ...javaFiles(SAMPLE_SRC),
+      ...javaFiles(path.join(CHECK, 'sample-build-generated')),
+      writeBuildConfig(path.join(OUT, 'sample-buildconfig')),
+    ],
     [hand, rn, lib],
   );
 

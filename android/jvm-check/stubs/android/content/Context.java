@@ -1,8 +1,11 @@
 package android.content;
 
 import android.content.pm.PackageManager;
+import java.io.File;
 
 public abstract class Context {
+  public static final int MODE_PRIVATE = 0;
+
   protected Context(kivstub.StubMarker m) {}
 
   public abstract Context getApplicationContext();
@@ -13,5 +16,12 @@ public abstract class Context {
 
   public abstract void startActivity(Intent intent);
 
-  public abstract java.io.File getCacheDir();
+  public abstract File getCacheDir();
+
+  public abstract SharedPreferences getSharedPreferences(String name, int mode);
+
+  // Context's side of ReactActivity's PermissionAwareActivity.
+  public abstract int checkPermission(String permission, int pid, int uid);
+
+  public abstract int checkSelfPermission(String permission);
 }
