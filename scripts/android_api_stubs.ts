@@ -197,7 +197,7 @@ export function writeStubs(
 
   // Leave out classes that cannot stand: synthetic, an unknown superclass, an unknown outer
   // class, or a superclass outside the file without a constructor to call. Until nothing changes.
-  for (let changed = true; changed; ) {
+  for (let changed = true; changed;) {
     changed = false;
     for (const c of classes) {
       if (skipped.has(c.name)) continue;
@@ -264,7 +264,8 @@ export function writeStubs(
     }
     head.push(isAnnotation ? '@interface' : isInterface ? 'interface' : isEnum ? 'enum' : 'class');
     head.push(simple);
-    if (sup !== null && !isEnum && sup !== 'java/lang/Object') head.push('extends', sourceName(sup));
+    if (sup !== null && !isEnum && sup !== 'java/lang/Object')
+      head.push('extends', sourceName(sup));
     if (interfaces.length > 0) {
       head.push(isInterface ? 'extends' : 'implements', interfaces.map(sourceName).join(', '));
     }
@@ -360,7 +361,9 @@ export function writeStubs(
         ]
           .filter(Boolean)
           .join(' ');
-        body.push(`${inner}${mods} ${javaType(ret)} ${m.name}(${args})${abstract ? ';' : throwBody}`);
+        body.push(
+          `${inner}${mods} ${javaType(ret)} ${m.name}(${args})${abstract ? ';' : throwBody}`,
+        );
       }
     }
 

@@ -231,7 +231,12 @@ function main(): void {
 
   const tests = path.join(OUT, 'test-classes');
   compileOrFail('JVM tests', tests, javaFiles(path.join(CHECK, 'tests')), [hand, rn, lib]);
-  const r = run('java', ['-ea', '-cp', [tests, lib, rn, hand].join(path.delimiter), 'KivHostTests']);
+  const r = run('java', [
+    '-ea',
+    '-cp',
+    [tests, lib, rn, hand].join(path.delimiter),
+    'KivHostTests',
+  ]);
   console.log(r.output);
   if (!r.ok) fail('JVM tests failed');
 }
