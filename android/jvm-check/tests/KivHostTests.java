@@ -167,6 +167,54 @@ public final class KivHostTests {
         "action_jump_notification", holder.keptMessages().get(0).get("action"));
   }
 
+  static void keptMessageIsADeepCopy() {
+    HostMessages holder = new HostMessages();
+    Map<String, Object> inner = new HashMap<>();
+    inner.put("k", "v");
+    List<Object> list = new ArrayList<>(Arrays.asList("a"));
+    Map<String, Object> message = new HashMap<>();
+    message.put("action", "x");
+    message.put("map", inner);
+    message.put("list", list);
+    holder.send(message);
+    inner.put("k", "changed");
+    list.add("b");
+    Map<String, Object> kept = holder.keptMessages().get(0);
+    check("nested maps and lists are copied too", "{k=v} [a]", kept.get("map") + " " + kept.get("list"));
+  }
+
+  static void unsupportedValues() {
+    Object[][] cases = {
+      {"an Object", new Object()},
+      {"a nested Object", Arrays.asList(1, new Object())},
+      {"a map with a key that is not a text", java.util.Collections.singletonMap(1, "v")},
+    };
+    for (Object[] c : cases) {
+      HostMessages holder = new HostMessages();
+      Map<String, Object> message = new HashMap<>();
+      message.put("action", "x");
+      message.put("value", c[1]);
+      String outcome;
+      try {
+        holder.send(message);
+        outcome = "sent";
+      } catch (IllegalArgumentException e) {
+        outcome = "refused";
+      }
+      check("a message with " + c[0] + " is refused at send", "refused", outcome);
+      check("... and not kept", 0, holder.keptMessages().size());
+    }
+    HostMessages holder = new HostMessages();
+    Map<String, Object> fine = new HashMap<>();
+    fine.put("action", "x");
+    fine.put("n", 1.5);
+    fine.put("b", true);
+    fine.put("none", null);
+    fine.put("list", Arrays.asList("a", 2, java.util.Collections.singletonMap("k", "v")));
+    holder.send(fine);
+    check("plain values of every kind are accepted", 1, holder.keptMessages().size());
+  }
+
   static void messageBuilders() {
     HostMessages holder = new HostMessages();
     holder.sendWeChatCode("c1");
@@ -226,6 +274,8 @@ public final class KivHostTests {
   public static void main(String[] args) {
     holderCases();
     keptMessageIsACopy();
+    keptMessageIsADeepCopy();
+    unsupportedValues();
     messageBuilders();
     urls();
     System.out.println("JVM tests: " + passed + " checks passed, " + failures + " failed");

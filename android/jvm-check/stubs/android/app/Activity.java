@@ -34,4 +34,14 @@ public class Activity extends ContextWrapper {
 
   // Activity's side of ReactActivity's PermissionAwareActivity.
   public boolean shouldShowRequestPermissionRationale(String permission) { throw new UnsupportedOperationException(); }
+
+  public final Application getApplication() { throw new UnsupportedOperationException(); }
+
+  protected void onResume() { throw new UnsupportedOperationException(); }
+
+  protected void onPause() { throw new UnsupportedOperationException(); }
+
+  protected void onActivityResult(int requestCode, int resultCode, Intent data) { throw new UnsupportedOperationException(); }
+
+  public void onWindowFocusChanged(boolean hasFocus) { throw new UnsupportedOperationException(); }
 }

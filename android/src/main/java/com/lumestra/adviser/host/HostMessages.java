@@ -53,9 +53,12 @@ public final class HostMessages {
   /**
    * Sends a host message: handed to JS at once when it listens, else kept. The map is copied, so
    * later changes by the caller do not reach it. Any thread.
+   *
+   * @throws IllegalArgumentException when a value is not null, a Boolean, a Number, a String, a
+   *     List or a Map with String keys (the bridge carries nothing else)
    */
   public void send(Map<String, ?> message) {
-    Map<String, Object> copy = Collections.unmodifiableMap(new LinkedHashMap<String, Object>(message));
+    Map<String, Object> copy = plainMap(message);
     synchronized (this) {
       if (sink != null && count(EVENT) > 0) {
         sink.emit(EVENT, copy);
@@ -137,6 +140,30 @@ public final class HostMessages {
   /** The messages kept now, oldest first. */
   public synchronized List<Map<String, Object>> keptMessages() {
     return new ArrayList<>(kept);
+  }
+
+  private static Map<String, Object> plainMap(Map<?, ?> map) {
+    Map<String, Object> copy = new LinkedHashMap<>();
+    for (Map.Entry<?, ?> e : map.entrySet()) {
+      if (!(e.getKey() instanceof String)) {
+        throw new IllegalArgumentException("a host message's keys must be texts: " + e.getKey());
+      }
+      copy.put((String) e.getKey(), plain(e.getValue()));
+    }
+    return Collections.unmodifiableMap(copy);
+  }
+
+  private static Object plain(Object v) {
+    if (v == null || v instanceof String || v instanceof Boolean || v instanceof Number) return v;
+    if (v instanceof Map) return plainMap((Map<?, ?>) v);
+    if (v instanceof List) {
+      List<Object> copy = new ArrayList<>();
+      for (Object item : (List<?>) v) copy.add(plain(item));
+      return Collections.unmodifiableList(copy);
+    }
+    throw new IllegalArgumentException(
+        "a host message holds only null, booleans, numbers, texts, lists and maps, not a "
+            + v.getClass().getName());
   }
 
   private String countedOtherEvent() {

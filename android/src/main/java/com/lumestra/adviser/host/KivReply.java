@@ -2,6 +2,7 @@ package com.lumestra.adviser.host;
 
 import androidx.annotation.Nullable;
 import com.facebook.react.bridge.Promise;
+import com.facebook.react.bridge.WritableMap;
 import java.util.Map;
 import java.util.concurrent.atomic.AtomicBoolean;
 
@@ -24,7 +25,14 @@ public class KivReply {
 
   /** Answers with a map of plain values (texts, booleans, numbers, lists, maps, null). */
   public void resolve(Map<String, Object> value) {
-    if (settled.compareAndSet(false, true)) promise.resolve(KivValues.toMap(value));
+    WritableMap map;
+    try {
+      map = KivValues.toMap(value);
+    } catch (IllegalArgumentException e) {
+      reject("BAD_ANSWER", e.getMessage());
+      return;
+    }
+    if (settled.compareAndSet(false, true)) promise.resolve(map);
   }
 
   /** Fails the call with a code (e.g. "NO_BROWSER") and a message for the log. */
