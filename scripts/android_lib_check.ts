@@ -148,6 +148,8 @@ function checkProbes(classPath: string[]): void {
     fail('a member the API file lists does not compile against the stubs');
   }
   for (const [name, body] of [
+    // React Native has this class (Kotlin "internal"), but does not publish it.
+    ['internal', 'Object o = com.facebook.react.runtime.BridgelessReactContext.class;'],
     ['unlisted', 'c.emitDeviceEventNow("e", null);'],
     ['wrongargs', 'p.resolve(1, 2);'],
   ] as const) {
