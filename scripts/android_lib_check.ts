@@ -1,5 +1,5 @@
 // Compiles the Android library and the sample host with the JDK's javac, without an Android SDK:
-// against the codegen output of the module's spec, stubs made from React Native's published API
+// against the codegen output of the module's TurboModule declaration, stubs made from React Native's published API
 // file, and hand stubs of the few android.*/androidx.* (and other artifacts') classes the code
 // calls. Then runs the library's plain-JVM tests. Everything it makes goes to build/android-check.
 import { spawnSync } from 'node:child_process';
@@ -77,7 +77,7 @@ interface CodegenConfig {
   android: { javaPackageName: string };
 }
 
-/** The codegen Java of the module's spec, as the library's Gradle build generates it. */
+/** The codegen Java of the module's TurboModule declaration, as the library's Gradle build generates it. */
 function runCodegen(dir: string): string[] {
   const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
     codegenConfig: CodegenConfig;
