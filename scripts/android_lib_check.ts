@@ -1,7 +1,7 @@
 // Compiles the Android library and the sample host with the JDK's javac, without an Android SDK:
-// against the codegen output of the module's TurboModule declaration, stubs made from React Native's published API
-// file, and hand stubs of the few android.*/androidx.* (and other artifacts') classes the code
-// calls. Then runs the library's plain-JVM tests. Everything it makes goes to build/android-check.
+// against the codegen output of the module's TurboModule declaration, stubs made from React
+// Native's published API file, and hand stubs of the few android.*/androidx.* (and other
+// artifacts') classes the code calls. Then runs the library's plain-JVM tests. Everything it makes goes to build/android-check.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
