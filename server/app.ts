@@ -13,6 +13,7 @@ import { installSecretLedger } from './issued_secrets';
 import { notFoundPage } from './pages/static_pages';
 import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
+import { collectRoutes, indexPageRoutes } from './routes/index_pages';
 import { installTokenRenewal } from './routes/guard';
 import { noticeRoutes } from './routes/notices';
 import { aboutPageRoute, mobilePageRoutes } from './routes/pages';
@@ -165,6 +166,7 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
     note: a.note,
   }));
 
+  const routes = collectRoutes(app);
   app.register(signInRoutes(ctx), { prefix: apiPrefix });
   app.register(accountRoutes(ctx), { prefix: apiPrefix });
   app.register(noticeRoutes(ctx), { prefix: apiPrefix });
@@ -172,6 +174,7 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
   app.register(aboutPageRoute(), { prefix: apiPrefix });
   app.register(mobilePageRoutes(ctx), { prefix: '/m' });
   app.register(devRoutes(ctx, devAccounts), { prefix: '/__dev' });
+  app.register(indexPageRoutes(routes, apiBasePath));
 
   let sendIndex: IndexSender | null = null;
   const webRoot = opts.webRoot;
