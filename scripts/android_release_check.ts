@@ -1,14 +1,15 @@
 // Checks the release Android bundles as the host build would use them: the one of
 // `npm run bundle:android`, and the one React Native's Gradle plugin builds for a Hermes release
 // variant (the bundler with --minify false and a source map), which this check builds itself.
-// hermesc compiles each with the plugin's flags, and no loopback service address is in them (a
-// release build gets its addresses from the host).
+// hermesc compiles each with the plugin's flags, no loopback service address is in them (a
+// release build gets its addresses from the host), and the minified one keeps no debug-log call.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { findHermesc, hermescArgs } from './hermesc';
+import { releaseLogProblem } from './release_log_rule';
 
 const ROOT = path.resolve(__dirname, '..');
 const BUNDLE = path.join(ROOT, 'build', 'android', 'index.android.bundle');
@@ -85,12 +86,21 @@ export function withoutComments(code: string): string {
   return out + code.slice(at);
 }
 
-/** Checks one bundle: no loopback address, hermesc compiles it; returns the bytecode size. */
-function checkBundle(bundle: string, what: string): number {
-  const found = loopbackAddresses(withoutComments(fs.readFileSync(bundle, 'utf8')));
+/**
+ * Checks one bundle: no loopback address, no debug-log call when `logRule`, hermesc compiles it;
+ * returns the bytecode size.
+ */
+function checkBundle(bundle: string, what: string, logRule: boolean): number {
+  const code = withoutComments(fs.readFileSync(bundle, 'utf8'));
+  const found = loopbackAddresses(code);
   if (found.length > 0) {
     fail(`the ${what} holds loopback service addresses: ${[...new Set(found)].join(', ')}`);
   }
+  if (logRule) {
+    const logProblem = releaseLogProblem(code);
+    if (logProblem !== null) fail(logProblem);
+  }
+
   const bytecode = `${bundle}.hbc`;
   fs.rmSync(bytecode, { force: true });
   fs.rmSync(`${bytecode}.map`, { force: true });
@@ -132,7 +142,7 @@ function buildGradleBundle(): void {
 
 function main(): void {
   if (!fs.existsSync(BUNDLE)) fail(`${BUNDLE} is missing: run npm run bundle:android first`);
-  const size = checkBundle(BUNDLE, 'release bundle');
+  const size = checkBundle(BUNDLE, 'release bundle', true);
   console.log(
     `android release check: bundle:android has no loopback address; hermesc compiled it (${size} bytes of bytecode)`,
   );
@@ -143,7 +153,9 @@ function main(): void {
     fail('blanking the comments of a bundle drops or keeps the wrong text');
   }
   buildGradleBundle();
-  const gradleSize = checkBundle(GRADLE_BUNDLE, "Gradle plugin's bundle");
+  // Not minified, this bundle keeps the debug-log calls after `if (!__DEV__) return` as dead text;
+  // hermesc -O drops them from the bytecode, so the log rule reads the minified bundle above.
+  const gradleSize = checkBundle(GRADLE_BUNDLE, "Gradle plugin's bundle", false);
   checkSourceMap(`${GRADLE_BUNDLE}.hbc.map`, "Gradle plugin's bytecode");
   console.log(
     `android release check: the Gradle plugin's bundle (--minify false, source map) has no loopback address; ${path.relative(ROOT, findHermesc(ROOT))} compiled it (${gradleSize} bytes of bytecode, with its source map)`,
