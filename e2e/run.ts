@@ -240,6 +240,15 @@ function recordLeakFigures(outcomes: Outcome[], runner: CapturedLine[], record: 
   return secrets.lost === 0 && storage.lost === 0;
 }
 
+// A journey's promise that rejects with nobody waiting (often after its page has closed) fails the
+// run, but does not end it halfway with the other journeys' results unsaid.
+const strayRejections: string[] = [];
+process.on('unhandledRejection', (reason: unknown) => {
+  const text = reason instanceof Error ? (reason.stack ?? reason.message) : String(reason);
+  strayRejections.push(text);
+  console.log(`STRAY a rejection no journey awaited: ${text}`);
+});
+
 async function main(): Promise<number> {
   const options = parseArgs(process.argv.slice(2));
   const journeys = await loadJourneys(options.filters);
@@ -286,7 +295,10 @@ async function main(): Promise<number> {
     closingLine({ journeys: outcomes.length, failed, leaked: leaked.length, runnerLeaked: !clean }),
   );
   if (!clean) console.log('secrets or credentials leaked (LEAK lines above)');
-  return failed === 0 && clean ? 0 : 1;
+  if (strayRejections.length > 0) {
+    console.log(`${strayRejections.length} rejection(s) no journey awaited (STRAY lines above)`);
+  }
+  return failed === 0 && clean && strayRejections.length === 0 ? 0 : 1;
 }
 
 main().then(
