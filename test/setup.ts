@@ -3,33 +3,33 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
-// The keychain as an in-memory map of generic-password entries keyed by service.
-jest.mock('react-native-keychain', () => {
-  const entries = new Map<string, { username: string; password: string }>();
-  const DEFAULT_SERVICE = 'default';
-  return {
-    __esModule: true,
-    setGenericPassword: jest.fn(
-      async (username: string, password: string, options?: { service?: string }) => {
-        const service = options?.service ?? DEFAULT_SERVICE;
-        entries.set(service, { username, password });
-        return { service, storage: 'keychain' };
-      },
-    ),
-    getGenericPassword: jest.fn(async (options?: { service?: string }) => {
+// The keychain as an in-memory map of generic-password entries keyed by service. It lives at this
+// file's scope so that a fresh module registry (jest.isolateModules) sees the same device.
+const DEFAULT_SERVICE = 'default';
+const mockKeychainEntries = new Map<string, { username: string; password: string }>();
+const mockKeychain = {
+  __esModule: true,
+  setGenericPassword: jest.fn(
+    async (username: string, password: string, options?: { service?: string }) => {
       const service = options?.service ?? DEFAULT_SERVICE;
-      const entry = entries.get(service);
-      return entry === undefined ? false : { ...entry, service, storage: 'keychain' };
-    }),
-    hasGenericPassword: jest.fn(async (options?: { service?: string }) =>
-      entries.has(options?.service ?? DEFAULT_SERVICE),
-    ),
-    resetGenericPassword: jest.fn(async (options?: { service?: string }) =>
-      entries.delete(options?.service ?? DEFAULT_SERVICE),
-    ),
-    getAllGenericPasswordServices: jest.fn(async () => [...entries.keys()]),
-  };
-});
+      mockKeychainEntries.set(service, { username, password });
+      return { service, storage: 'keychain' };
+    },
+  ),
+  getGenericPassword: jest.fn(async (options?: { service?: string }) => {
+    const service = options?.service ?? DEFAULT_SERVICE;
+    const entry = mockKeychainEntries.get(service);
+    return entry === undefined ? false : { ...entry, service, storage: 'keychain' };
+  }),
+  hasGenericPassword: jest.fn(async (options?: { service?: string }) =>
+    mockKeychainEntries.has(options?.service ?? DEFAULT_SERVICE),
+  ),
+  resetGenericPassword: jest.fn(async (options?: { service?: string }) =>
+    mockKeychainEntries.delete(options?.service ?? DEFAULT_SERVICE),
+  ),
+  getAllGenericPasswordServices: jest.fn(async () => [...mockKeychainEntries.keys()]),
+};
+jest.mock('react-native-keychain', () => mockKeychain);
 jest.mock('react-native-webview', () => jest.requireActual('./webview_mock'));
 
 // The host app: every import of src/host/host_bridge gets the fake, steered by `fakeHost`.

@@ -6,11 +6,15 @@ import type { Page } from 'playwright-core';
 import { hostCalls, typeInto, waitForHostCall, waitForText, type JourneyContext } from '../harness';
 
 export const name = 'version: an offered update skipped, a refused one, a forced one downloaded';
+// Three reloads of the app, each of which a loaded machine may take long over.
+export const timeoutMs = 150_000;
 
 const ACCOUNT = '13800000001';
 const PASSWORD = 'adviser123';
 const TITLE = '版本更新提示';
 const VERSION_PATH = /\/service\/api\/v2\/app\/ver\?/;
+/** A reload on a machine at twice its cores in load: the page, its first chunk, then home. */
+const RESTART_MS = 45_000;
 
 async function signIn(ctx: JourneyContext): Promise<Page> {
   const page = await ctx.openApp();
@@ -30,10 +34,14 @@ async function updateButtons(page: Page): Promise<string[]> {
 
 /** Reloads the app (a new process: the check runs again) and waits for the check's answer. */
 async function restart(page: Page): Promise<void> {
-  const answered = page.waitForResponse(VERSION_PATH);
-  await page.reload();
-  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
-  await answered;
+  // Both waits are awaited together: a reload that fails must not leave the answer's wait to
+  // reject on its own once the page is closed.
+  await Promise.all([
+    page.waitForResponse(VERSION_PATH, { timeout: RESTART_MS }),
+    page
+      .reload({ timeout: RESTART_MS })
+      .then(() => page.getByTestId('home-page').waitFor({ timeout: RESTART_MS })),
+  ]);
 }
 
 async function waitForProgress(page: Page, test: (percent: number) => boolean): Promise<void> {

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { fakeHost } from '../../test/fake_host_bridge';
+import { storageSettled } from '../../test/storage';
 import { renderWithStore, STUB_NAMED_PAGES } from '../../test/render';
 import { DataProvider } from '../common/dao/data_provider';
 import { PrefKeys } from '../common/local/pref_keys';
@@ -9,7 +10,7 @@ import { SharePre } from '../common/local/SharePre';
 import { Address } from '../common/net/address';
 import { ResultData } from '../common/net/result_data';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
-import { VersionUtil } from '../common/utils/version_util';
+import { VersionUtil } from '../page/version_util';
 import type { NamedPages } from '../main';
 import { HomePage } from './home_page';
 import { homeUnreadState } from './home_unread_state';
@@ -66,7 +67,7 @@ test('"退出" signs out and leaves the login screen as the only route', async (
   const store = await openSettings();
   fireEvent.press(screen.getByText('退出'));
   await settle();
-  await SharePre._flushForTests();
+  await storageSettled();
 
   expect(routeNames()).toEqual(['login']);
   expect(screen.getByText('route login')).toBeTruthy();

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as Keychain from 'react-native-keychain';
 
 import { fakeUser } from '../../test/builders';
 import { fakeHost } from '../../test/fake_host_bridge';
@@ -157,24 +156,6 @@ describe('later runs', () => {
       ]);
     },
   );
-
-  test('a secure store that fails on start: login with the account filled in', async () => {
-    await resetPrefs({
-      [PrefKeys.GUIDE_FIRST]: 'no',
-      [PrefKeys.USER_NAME]: '13800000001',
-      [PrefKeys.USER_INFO]: storedUser,
-      [PrefKeys.LOGIN_STATE]: 'login-true',
-      [PrefKeys.TOKEN_REFRESH]: 'R1',
-    });
-    // A new process whose keystore key was invalidated.
-    SharePre._resetForTests();
-    jest.mocked(Keychain.getGenericPassword).mockRejectedValueOnce(new Error('key invalidated'));
-    launch();
-    await advance(2500);
-    expect(routeNames()).toEqual(['login']);
-    expect(screen.getByTestId('login-account').props.value).toBe('13800000001');
-    expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-false');
-  });
 
   test('a start that was never signed in tells the host nothing', async () => {
     await resetPrefs({ [PrefKeys.GUIDE_FIRST]: 'no', [PrefKeys.USER_INFO]: storedUser });

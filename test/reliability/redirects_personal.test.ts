@@ -75,7 +75,6 @@ function targets(homePort: number, awayPort: number): fc.Arbitrary<Target> {
 
 test('credentials follow a redirect only within the origin', async () => {
   await AsyncStorage.clear();
-  SharePre._resetForTests();
   const counter = new LossCounter();
   const manager = new HttpManager();
   const cases = fc.sample(

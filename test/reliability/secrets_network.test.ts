@@ -5,8 +5,8 @@
 import { format } from 'node:util';
 
 import { fakeHost } from '../fake_host_bridge';
+import { storageSettled } from '../storage';
 import { resetConfig } from '../../src/common/config';
-import { SharePre } from '../../src/common/local/SharePre';
 import { addLogSink } from '../../src/common/utils/log';
 import { hideToast } from '../../src/widget/toast_host';
 import { encodings, findSecrets, type CapturedLine } from './canaries';
@@ -23,7 +23,6 @@ let removeSink: () => void = () => undefined;
 
 beforeAll(async () => {
   fakeHost.reset();
-  SharePre._resetForTests();
   standIn = await startStandIn(canaryPassword('pw'));
   removeSink = addLogSink(line => moduleLines.push(line));
   for (const method of CONSOLE_METHODS) {
@@ -47,7 +46,7 @@ test('no secret of any conversation reaches a log', async () => {
     const wrong = await run(standIn);
     if (wrong !== null) wrongs.push(`${name}: ${wrong}`);
   }
-  await SharePre._flushForTests();
+  await storageSettled();
   // A conversation that failed early would leave fewer secrets and lines to look at.
   expect(wrongs).toEqual([]);
 

@@ -10,11 +10,12 @@ import { renderWithStore, STUB_NAMED_PAGES } from '../render';
 import { resetConfig } from '../../src/common/config';
 import { UserDao } from '../../src/common/dao/user_dao';
 import { UserStore } from '../../src/common/dao/user_store';
-import { CREDENTIAL_KEYS, PrefKeys } from '../../src/common/local/pref_keys';
+import { PrefKeys } from '../../src/common/local/pref_keys';
 import { SecureStore } from '../../src/common/local/secure_store';
 import { SharePre } from '../../src/common/local/SharePre';
 import { NavigatorUtils } from '../../src/common/utils/navigator_utils';
 import { resetPrefs, settle } from '../page_test_support';
+import { storageSettled } from '../storage';
 import { findSecrets, type CapturedLine } from './canaries';
 import { LossCounter, recordFigure } from './figures';
 import {
@@ -27,6 +28,7 @@ import {
 import { appStore } from '../store';
 
 const SUITE = 'sign_out_storage';
+const CREDENTIAL_KEYS = ['user-pw', 'token', 'token-refresh'];
 
 interface MockStorage {
   __INTERNAL_MOCK_STORAGE__: Record<string, string>;
@@ -97,9 +99,9 @@ test('no credential in the plain store at any write; sign-out clears the rest', 
   await UserStore.setLogin(true);
   const adviser = await UserDao.getAdviserInfo();
   await SharePre.save(PrefKeys.ADVISER_INFO, JSON.stringify(adviser.data));
-  await SharePre._flushForTests();
+  await storageSettled();
   expect(wrongs).toEqual([]);
-  const heldBefore = await Promise.all([...CREDENTIAL_KEYS].map(k => SecureStore.get(k)));
+  const heldBefore = await Promise.all(CREDENTIAL_KEYS.map(k => SecureStore.get(k)));
   expect(heldBefore.filter(v => v !== null).length).toBeGreaterThan(0);
 
   renderWithStore(null, { store, initialRoute: 'home', namedPages: STUB_NAMED_PAGES });
@@ -107,7 +109,7 @@ test('no credential in the plain store at any write; sign-out clears the rest', 
   await settle();
   fireEvent.press(screen.getByText('退出'));
   await settle();
-  await SharePre._flushForTests();
+  await storageSettled();
 
   // Every write, checked against every secret that came up, also the later ones.
   for (const lines of snapshots) {
@@ -122,14 +124,14 @@ test('no credential in the plain store at any write; sign-out clears the rest', 
     const left = await SecureStore.get(key);
     counter.note(left === null ? null : `"${key}" still in the secure store after sign-out`);
   }
-  SharePre._resetForTests();
-  for (const key of [PrefKeys.USER_INFO, PrefKeys.ADVISER_INFO]) {
-    const left = await SharePre.get(key);
+  // What the next start reads: the plain store itself.
+  for (const key of ['user-info', 'adviser-info']) {
+    const left = await AsyncStorage.getItem(key);
     counter.note(left === null ? null : `"${key}" still stored after sign-out`);
   }
-  const name = await SharePre.getString(PrefKeys.USER_NAME);
+  const name = await AsyncStorage.getItem('user-name');
   counter.note(name === CANARY_ACCOUNT ? null : `"user-name" became ${JSON.stringify(name)}`);
-  const state = await SharePre.getString(PrefKeys.LOGIN_STATE);
+  const state = await AsyncStorage.getItem('login-state');
   counter.note(state === 'login-false' ? null : `"login-state" is ${JSON.stringify(state)}`);
 
   const figure = recordFigure(

@@ -1,25 +1,45 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Keychain from 'react-native-keychain';
 
-import { addLogSink } from '../utils/log';
-import { PrefKeys } from './pref_keys';
-import { SharePre } from './SharePre';
+import { storageSettled } from '../../../test/storage';
 
-const CREDENTIALS = [PrefKeys.USER_PW, PrefKeys.TOKEN, PrefKeys.TOKEN_REFRESH];
+type SharePreModule = typeof import('./SharePre');
+type LogModule = typeof import('../utils/log');
+
+const CREDENTIALS = ['user-pw', 'token', 'token-refresh'];
 const service = (key: string) => `com.lumestra.adviser.${key}`;
 
+// Each test, and each reload within one, runs against a copy of the module as a new process
+// loads it; the storage fakes are the device and outlive it. The logger comes from the same
+// copy, so its sinks see what this SharePre logs.
+let SharePre: SharePreModule['SharePre'];
+let addLogSink: LogModule['addLogSink'];
+
+function newProcess(): void {
+  jest.isolateModules(() => {
+    SharePre = jest.requireActual<SharePreModule>('./SharePre').SharePre;
+    addLogSink = jest.requireActual<LogModule>('../utils/log').addLogSink;
+  });
+}
+
+/** The process ends once its writes have landed; the next one loads from storage. */
+async function reload(): Promise<void> {
+  await storageSettled();
+  newProcess();
+}
+
 async function storedKeys(): Promise<readonly string[]> {
-  await SharePre._flushForTests();
+  await storageSettled();
   return AsyncStorage.getAllKeys();
 }
 
 beforeEach(async () => {
-  SharePre._resetForTests();
   await AsyncStorage.clear();
   for (const s of await Keychain.getAllGenericPasswordServices()) {
     await Keychain.resetGenericPassword({ service: s });
   }
   jest.clearAllMocks();
+  newProcess();
 });
 
 test('a key never written reads as null', async () => {
@@ -33,77 +53,72 @@ test('a save is visible to the next get before its write lands, also on the firs
     await landed;
     await AsyncStorage.multiSet([[key, value]]);
   });
-  void SharePre.save(PrefKeys.GUIDE_FIRST, 'no');
-  expect(await SharePre.get(PrefKeys.GUIDE_FIRST)).toBe('no');
-  expect(await AsyncStorage.getItem(PrefKeys.GUIDE_FIRST)).toBeNull();
+  void SharePre.save('guide-first', 'no');
+  expect(await SharePre.get('guide-first')).toBe('no');
+  expect(await AsyncStorage.getItem('guide-first')).toBeNull();
   land();
-  await SharePre._flushForTests();
-  expect(await AsyncStorage.getItem(PrefKeys.GUIDE_FIRST)).toBe('no');
+  await storageSettled();
+  expect(await AsyncStorage.getItem('guide-first')).toBe('no');
 });
 
 test('the later of two unawaited saves wins, in memory and in storage', async () => {
-  void SharePre.save(PrefKeys.LOGIN_STATE, 'login-true');
-  void SharePre.save(PrefKeys.LOGIN_STATE, 'login-false');
-  expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-false');
-  await SharePre._flushForTests();
-  expect(await AsyncStorage.getItem(PrefKeys.LOGIN_STATE)).toBe('login-false');
+  void SharePre.save('login-state', 'login-true');
+  void SharePre.save('login-state', 'login-false');
+  expect(await SharePre.get('login-state')).toBe('login-false');
+  await storageSettled();
+  expect(await AsyncStorage.getItem('login-state')).toBe('login-false');
 });
 
 test.each([
   ['save(null)', (key: string) => SharePre.save(key, null)],
   ['remove', (key: string) => SharePre.remove(key)],
 ])('%s removes the entry, in memory and in storage', async (_name, drop) => {
-  await SharePre.save(PrefKeys.USER_INFO, '{}');
-  void drop(PrefKeys.USER_INFO);
-  expect(await SharePre.get(PrefKeys.USER_INFO)).toBeNull();
-  expect(await storedKeys()).not.toContain(PrefKeys.USER_INFO);
+  await SharePre.save('user-info', '{}');
+  void drop('user-info');
+  expect(await SharePre.get('user-info')).toBeNull();
+  expect(await storedKeys()).not.toContain('user-info');
 });
 
 test.each([42, true, {}, ['a'], undefined])(
   'save of %p rejects with a TypeError and stores nothing',
   async value => {
-    await SharePre.save(PrefKeys.USER_NAME, 'before');
-    await expect(SharePre.save(PrefKeys.USER_NAME, value as unknown as string)).rejects.toThrow(
-      TypeError,
-    );
-    expect(await SharePre.get(PrefKeys.USER_NAME)).toBe('before');
-    expect(await storedKeys()).toEqual([PrefKeys.USER_NAME]);
+    await SharePre.save('user-name', 'before');
+    await expect(SharePre.save('user-name', value as unknown as string)).rejects.toThrow(TypeError);
+    expect(await SharePre.get('user-name')).toBe('before');
+    expect(await storedKeys()).toEqual(['user-name']);
   },
 );
 
 test('a string list reads back as a list after a reload, and a list-like string stays a string', async () => {
-  await SharePre.saveStringList(PrefKeys.IGNORE_VERSIONS, ['1.0.1', '1.0.2']);
-  await SharePre.save(PrefKeys.USER_INFO, '["not","a","list"]');
-  await SharePre._flushForTests();
-  SharePre._resetForTests();
-  expect(await SharePre.get(PrefKeys.IGNORE_VERSIONS)).toEqual(['1.0.1', '1.0.2']);
-  expect(await SharePre.get(PrefKeys.USER_INFO)).toBe('["not","a","list"]');
-  expect(await SharePre.getString(PrefKeys.IGNORE_VERSIONS)).toBeNull();
+  await SharePre.saveStringList('ignore-versions', ['1.0.1', '1.0.2']);
+  await SharePre.save('user-info', '["not","a","list"]');
+  await reload();
+  expect(await SharePre.get('ignore-versions')).toEqual(['1.0.1', '1.0.2']);
+  expect(await SharePre.get('user-info')).toBe('["not","a","list"]');
+  expect(await SharePre.getString('ignore-versions')).toBeNull();
 });
 
 test('a list that replaces a string (and back) leaves one entry after a reload', async () => {
-  await SharePre.save(PrefKeys.IGNORE_VERSIONS, 'x');
-  await SharePre.saveStringList(PrefKeys.IGNORE_VERSIONS, ['1']);
-  await SharePre._flushForTests();
-  SharePre._resetForTests();
-  expect(await SharePre.get(PrefKeys.IGNORE_VERSIONS)).toEqual(['1']);
-  await SharePre.save(PrefKeys.IGNORE_VERSIONS, 'y');
-  await SharePre._flushForTests();
-  SharePre._resetForTests();
-  expect(await SharePre.get(PrefKeys.IGNORE_VERSIONS)).toBe('y');
+  await SharePre.save('ignore-versions', 'x');
+  await SharePre.saveStringList('ignore-versions', ['1']);
+  await reload();
+  expect(await SharePre.get('ignore-versions')).toEqual(['1']);
+  await SharePre.save('ignore-versions', 'y');
+  await reload();
+  expect(await SharePre.get('ignore-versions')).toBe('y');
 });
 
 test('changing a returned list does not change the stored one', async () => {
-  await SharePre.saveStringList(PrefKeys.IGNORE_VERSIONS, ['1']);
-  ((await SharePre.get(PrefKeys.IGNORE_VERSIONS)) as string[]).push('2');
-  expect(await SharePre.get(PrefKeys.IGNORE_VERSIONS)).toEqual(['1']);
+  await SharePre.saveStringList('ignore-versions', ['1']);
+  ((await SharePre.get('ignore-versions')) as string[]).push('2');
+  expect(await SharePre.get('ignore-versions')).toEqual(['1']);
 });
 
 test('a list with a non-string entry is rejected', async () => {
   await expect(
-    SharePre.saveStringList(PrefKeys.IGNORE_VERSIONS, ['1', 2] as unknown as string[]),
+    SharePre.saveStringList('ignore-versions', ['1', 2] as unknown as string[]),
   ).rejects.toThrow(TypeError);
-  expect(await SharePre.get(PrefKeys.IGNORE_VERSIONS)).toBeNull();
+  expect(await SharePre.get('ignore-versions')).toBeNull();
 });
 
 describe('credential keys', () => {
@@ -111,23 +126,23 @@ describe('credential keys', () => {
     '%s goes to the keychain only and reads back after a reload',
     async key => {
       await SharePre.save(key, 'secret-value');
-      await SharePre.save(PrefKeys.USER_NAME, '13800000001');
-      expect(await storedKeys()).toEqual([PrefKeys.USER_NAME]);
+      await SharePre.save('user-name', '13800000001');
+      expect(await storedKeys()).toEqual(['user-name']);
       const entry = await Keychain.getGenericPassword({ service: service(key) });
       expect(entry && entry.password).toBe('secret-value');
 
-      SharePre._resetForTests();
+      await reload();
       expect(await SharePre.get(key)).toBe('secret-value');
 
       await SharePre.save(key, null);
-      await SharePre._flushForTests();
+      await storageSettled();
       expect(await Keychain.getGenericPassword({ service: service(key) })).toBe(false);
     },
   );
 
   test('a stray credential in AsyncStorage is not read', async () => {
-    await AsyncStorage.setItem(PrefKeys.TOKEN, 'stale');
-    expect(await SharePre.get(PrefKeys.TOKEN)).toBeNull();
+    await AsyncStorage.setItem('token', 'stale');
+    expect(await SharePre.get('token')).toBeNull();
   });
 });
 
@@ -141,9 +156,9 @@ test('the platform stores are read once per process', async () => {
 
 test('a failed load fails the operation that triggered it, and the next one loads again', async () => {
   jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('disk'));
-  await expect(SharePre.get(PrefKeys.GUIDE_FIRST)).rejects.toThrow('disk');
-  await AsyncStorage.setItem(PrefKeys.GUIDE_FIRST, 'no');
-  expect(await SharePre.get(PrefKeys.GUIDE_FIRST)).toBe('no');
+  await expect(SharePre.get('guide-first')).rejects.toThrow('disk');
+  await AsyncStorage.setItem('guide-first', 'no');
+  expect(await SharePre.get('guide-first')).toBe('no');
 });
 
 describe('a failing secure store', () => {
@@ -156,11 +171,10 @@ describe('a failing secure store', () => {
 
   async function seed(): Promise<void> {
     for (const key of CREDENTIALS) await SharePre.save(key, `${key}-value`);
-    await SharePre.save(PrefKeys.USER_NAME, '13800000001');
-    await SharePre.save(PrefKeys.LOGIN_STATE, 'login-true');
-    await SharePre.saveStringList(PrefKeys.IGNORE_VERSIONS, ['12']);
-    await SharePre._flushForTests();
-    SharePre._resetForTests();
+    await SharePre.save('user-name', '13800000001');
+    await SharePre.save('login-state', 'login-true');
+    await SharePre.saveStringList('ignore-versions', ['12']);
+    await reload();
   }
 
   test.each([
@@ -184,16 +198,16 @@ describe('a failing secure store', () => {
     breakIt();
     try {
       for (const key of CREDENTIALS) expect(await SharePre.get(key)).toBeNull();
-      expect(await SharePre.get(PrefKeys.USER_NAME)).toBe('13800000001');
-      expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-true');
-      expect(await SharePre.get(PrefKeys.IGNORE_VERSIONS)).toEqual(['12']);
+      expect(await SharePre.get('user-name')).toBe('13800000001');
+      expect(await SharePre.get('login-state')).toBe('login-true');
+      expect(await SharePre.get('ignore-versions')).toEqual(['12']);
 
-      await SharePre.save(PrefKeys.GUIDE_FIRST, 'no');
-      await SharePre.save(PrefKeys.TOKEN, 'fresh');
-      expect(await SharePre.get(PrefKeys.GUIDE_FIRST)).toBe('no');
-      expect(await SharePre.get(PrefKeys.TOKEN)).toBe('fresh');
-      await SharePre._flushForTests();
-      expect(await AsyncStorage.getItem(PrefKeys.GUIDE_FIRST)).toBe('no');
+      await SharePre.save('guide-first', 'no');
+      await SharePre.save('token', 'fresh');
+      expect(await SharePre.get('guide-first')).toBe('no');
+      expect(await SharePre.get('token')).toBe('fresh');
+      await storageSettled();
+      expect(await AsyncStorage.getItem('guide-first')).toBe('no');
 
       const failures = lines.filter(line => line.includes('secure store'));
       expect(failures).toHaveLength(1);

@@ -123,17 +123,6 @@ export class SharePre {
     return SharePre._apply(key, [...list]);
   }
 
-  /** Forgets the loaded copy so the next call loads again, as in a new process. */
-  static _resetForTests(): void {
-    SharePre._loading = null;
-    SharePre._writes = Promise.resolve();
-  }
-
-  /** Resolves when every write started so far has reached storage (tests). */
-  static _flushForTests(): Promise<void> {
-    return SharePre._writes;
-  }
-
   // Every operation awaits this same promise first, so operations act in call order.
   private static _store(): Promise<Map<string, PrefValue>> {
     if (SharePre._loading === null) {

@@ -6,7 +6,6 @@ import { PrefKeys } from '../local/pref_keys';
 import { Address } from './address';
 
 beforeEach(async () => {
-  SharePre._resetForTests();
   await AsyncStorage.clear();
   await SharePre.remove(PrefKeys.TOKEN_REFRESH);
 });

@@ -32,7 +32,6 @@ afterAll(async () => {
 beforeEach(async () => {
   server.reset();
   other.reset();
-  SharePre._resetForTests();
   await AsyncStorage.clear();
   for (const key of Object.values(PrefKeys)) await SharePre.remove(key);
   lines = [];
