@@ -10,7 +10,7 @@ import { UI } from '../../common/utils/ui';
 import { KivText } from '../../widget/kiv_text';
 import { AccountPage } from './account_page';
 import { AccountTitleBar } from './account_title_bar';
-import { EditNameTexts } from './edit_single_input_page';
+import { EditNameTexts, saveFailedText } from './edit_single_input_page';
 import { readStoredUser, saveEditedUser } from './stored_user';
 import iconCheckSelected from '../../../assets/images/icon_check_selected.png';
 
@@ -46,7 +46,7 @@ async function _saveUserInfo(store: KivStore, male: boolean, startMale: boolean)
     saveEditedUser(store, user);
     NavigatorUtils.pop(AccountPage.RESULT_FRESH);
   } else {
-    UI.show(EditNameTexts.FAILED);
+    UI.show(saveFailedText(result));
   }
 }
 
