@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet } from 'react-native';
 import type { Subscription } from 'rxjs';
 
 import { fakeHost } from '../../test/fake_host_bridge';
@@ -84,8 +83,6 @@ afterEach(() => {
 const requestedPages = () =>
   server.requests.filter(r => r.path === LIST_PATH).map(r => JSON.parse(r.body) as object);
 const list = () => screen.getByTestId('notification-list');
-const spinnerOpacity = () =>
-  StyleSheet.flatten(screen.UNSAFE_getByType(ActivityIndicator).props.style).opacity;
 
 async function open() {
   renderWithStore(<NotificationPage />);
