@@ -234,7 +234,8 @@ const textOf = (props: Pick<ListRefreshProps<unknown>, 'failureText'>, error: un
   props.failureText?.(error) ?? KivStrings.tip_operate_erro;
 
 const styles = StyleSheet.create({
-  box: { flex: 1 },
+  // Clips the list while a pull moves it down.
+  box: { flex: 1, overflow: 'hidden' },
   progress: { padding: 8, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 20 },
   progressText: { fontSize: 14 },

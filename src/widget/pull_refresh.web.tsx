@@ -111,35 +111,44 @@ export function usePullRefresh<T>(
   }, [list]);
 
   const shown = refreshing || pull > 0;
+  // While pulled the list follows the finger and the disc rides in the gap above it; once
+  // refreshing the list is back and the disc sits 40 below the top, as on a phone.
+  const top = refreshing ? REFRESHING_TOP : pull - DISC - 4;
   const indicator = shown ? (
-    <View
-      style={[
-        styles.indicator,
-        { top: refreshing ? 40 : pull - 24, opacity: refreshing ? 1 : 0.6 },
-      ]}
-      pointerEvents="none"
-      testID="list-refreshing"
-    >
+    <View style={[styles.indicator, { top }]} pointerEvents="none" testID="list-refreshing">
       <View style={styles.disc}>
-        <ActivityIndicator color="#9E9E9E" animating={refreshing} aria-label={SPINNER_LABEL} />
+        <ActivityIndicator
+          color={ARC}
+          animating={refreshing}
+          hidesWhenStopped={false}
+          aria-label={SPINNER_LABEL}
+        />
       </View>
     </View>
   ) : null;
-  return { listProps: {}, indicator };
+  const style = pull > 0 && !refreshing ? { transform: [{ translateY: pull }] } : undefined;
+  return { listProps: { style }, indicator };
 }
+
+const DISC = 40;
+const REFRESHING_TOP = 40;
+// Dark enough to stand out on the white disc over any row.
+const ARC = '#424242';
 
 const styles = StyleSheet.create({
   indicator: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   disc: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
     backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#BDBDBD',
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
     shadowOffset: { width: 0, height: 1 },
   },
 });
