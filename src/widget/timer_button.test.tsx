@@ -110,15 +110,17 @@ describe('TimerButton colours', () => {
     String(StyleSheet.flatten(caption().props.style).backgroundColor).toUpperCase();
 
   test.each([
-    ['idle', YELLOW, 0],
+    ['before any start', YELLOW, null],
     ['in the first second after start', YELLOW, 999],
     ['counting', GREY, 1000],
     ['at 重试(2秒)', GREY, 59_000],
     ['idle again after the countdown', YELLOW, 60_000],
   ])('%s: the background is %p', (_when, colour, elapsed) => {
     renderButton();
-    act(() => keyButton.current?.start());
-    if (elapsed > 0) tick(elapsed);
+    if (elapsed !== null) {
+      act(() => keyButton.current?.start());
+      tick(elapsed);
+    }
     expect(background()).toBe(colour);
   });
 });
