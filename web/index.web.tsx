@@ -1,3 +1,6 @@
+// The CJK font, two weights (500 draws as 400, 600 as 700); see web/vite.config.mts.
+import '@fontsource/noto-sans-sc/400.css';
+import '@fontsource/noto-sans-sc/700.css';
 import { AppRegistry } from 'react-native';
 import { main } from '../src/main';
 import { hostBridge } from '../src/host/host_bridge.web';

@@ -41,11 +41,43 @@ function eagerCompileHint(): Plugin {
   };
 }
 
+// The CJK font the web build ships (@fontsource/noto-sans-sc, imported by index.web.tsx). Its CSS
+// splits each weight into ~100 unicode-range subsets, so a page loads only the few it shows.
+const CJK_FONT_FAMILY = 'Noto Sans SC';
+
+// react-native-web writes every Text's and TextInput's "System" font as this stack. CJK glyphs
+// that none of these fonts has fall to the machine's fallback, which is boxes where no CJK font
+// is installed, and some other font's metrics where one is.
+const RNW_STYLE_MODULE = /react-native-web[\\/]dist[\\/].*createReactDOMStyle\.js$/;
+const RNW_SYSTEM_STACK =
+  'const SYSTEM_FONT_STACK = "-apple-system,BlinkMacSystemFont,\\"Segoe UI\\",Roboto,Helvetica,Arial,sans-serif";';
+
+/**
+ * Puts the shipped CJK font into react-native-web's system font stack, before the generic
+ * family: Latin text keeps the system's fonts, and Chinese text is drawn with the shipped face
+ * on every machine. Fails the build if react-native-web no longer writes the stack this way.
+ */
+function cjkFontStack(): Plugin {
+  return {
+    name: 'kiv-cjk-font-stack',
+    transform(code, id) {
+      if (!RNW_STYLE_MODULE.test(id)) return null;
+      if (!code.includes(RNW_SYSTEM_STACK)) {
+        throw new Error(
+          `${id}: react-native-web's system font stack has changed; update web/vite.config.mts`,
+        );
+      }
+      const stack = RNW_SYSTEM_STACK.replace(',sans-serif', `,\\"${CJK_FONT_FAMILY}\\",sans-serif`);
+      return { code: code.replace(RNW_SYSTEM_STACK, stack), map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: here,
   base: '/',
   publicDir: false,
-  plugins: [eagerCompileHint()],
+  plugins: [eagerCompileHint(), cjkFontStack()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
