@@ -70,7 +70,7 @@ export default tseslint.config(
     // The tokens are read and written through TokenStore only.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
-      'src/common/local/token_store.ts',
+      'src/common/session/token_store.ts',
       'src/common/local/pref_keys.ts',
       '**/*.test.{ts,tsx}',
     ],
@@ -79,12 +79,12 @@ export default tseslint.config(
         'error',
         {
           selector: "MemberExpression[object.name='PrefKeys'][property.name=/^TOKEN/]",
-          message: 'Use TokenStore (src/common/local/token_store.ts) for the tokens.',
+          message: 'Use TokenStore (src/common/session/token_store.ts) for the tokens.',
         },
         {
           selector:
             "VariableDeclarator[init.name='PrefKeys'] > ObjectPattern > Property[key.name=/^TOKEN/]",
-          message: 'Use TokenStore (src/common/local/token_store.ts) for the tokens.',
+          message: 'Use TokenStore (src/common/session/token_store.ts) for the tokens.',
         },
       ],
     },

@@ -1,13 +1,7 @@
-// The browser build keeps the service client and the host-message handler out of the first
-// chunk: the splash picture needs neither. The host keeps its messages until the module
+// The browser build keeps the host-message handler out of the first chunk: the splash picture needs neither. The host keeps its messages until the module
 // subscribes, so subscribing after the picture's frame loses none.
 import { afterFirstScreen } from './common/utils/first_screen';
 import { Log } from './common/utils/log';
-import type { UserInfoLoader } from './common/redux/user_redux';
-
-/** What the store's user-info epic loads with: the DAO, fetched when first asked. */
-export const loadUser: UserInfoLoader = () =>
-  import('./common/dao/user_dao').then(({ UserDao }) => UserDao.getUserInfo());
 
 /** Subscribes the module to the host's messages once the first screen is drawn. */
 export function registerChannelMessages(): void {

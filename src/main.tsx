@@ -13,7 +13,7 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { loadUser, registerChannelMessages } from './app_start';
+import { registerChannelMessages } from './app_start';
 import { getConfig, validateConfig } from './common/config';
 import { createKivStore, type KivStore } from './common/redux';
 import { KivLocalizations } from './common/style/kiv_localizations';
@@ -196,7 +196,7 @@ export class KivReduxApp extends Component<object> {
   /** The navigator the login page acts on; set on the first mount. */
   static _context: typeof navigationRef | null = null;
 
-  private readonly store: KivStore = createKivStore({ loadUser });
+  private readonly store: KivStore = createKivStore();
 
   static _registerChannelMessages(): void {
     registerChannelMessages();

@@ -1,7 +1,6 @@
-import { UserDao } from '../src/common/dao/user_dao';
-import { createKivStore, type KivStore, type KivStoreOptions } from '../src/common/redux';
+import { createKivStore, type KivStore } from '../src/common/redux';
 
-/** A store wired as the app wires it: the user-info epic loads through `UserDao`. */
-export function appStore(options: Partial<KivStoreOptions> = {}): KivStore {
-  return createKivStore({ loadUser: () => UserDao.getUserInfo(), ...options });
+/** A store wired as the app wires it: it projects the session's user. */
+export function appStore(): KivStore {
+  return createKivStore();
 }

@@ -7,4 +7,6 @@ export { defer } from 'rxjs/internal/observable/defer';
 export { catchError } from 'rxjs/internal/operators/catchError';
 export { debounceTime } from 'rxjs/internal/operators/debounceTime';
 export { filter } from 'rxjs/internal/operators/filter';
+export { ignoreElements } from 'rxjs/internal/operators/ignoreElements';
 export { switchMap } from 'rxjs/internal/operators/switchMap';
+export { tap } from 'rxjs/internal/operators/tap';

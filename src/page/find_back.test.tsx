@@ -149,12 +149,7 @@ describe('the reset', () => {
     type('findback-password', 'new-pw ');
     await pressReset();
 
-    expect(findBackLogin).toHaveBeenCalledWith(
-      '13800000001',
-      'new-pw ',
-      ' 1234',
-      expect.anything(),
-    );
+    expect(findBackLogin).toHaveBeenCalledWith('13800000001', 'new-pw ', ' 1234');
     const resetAt = findBackLogin.mock.invocationCallOrder[0];
     expect(clearAuthorization.mock.invocationCallOrder.at(-1)).toBeLessThan(resetAt);
     expect(clearAccountPs.mock.invocationCallOrder.at(-1)).toBeLessThan(resetAt);

@@ -3,12 +3,9 @@ import type React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import globalBackground from '../../assets/images/global_bg.png';
+import { UserDao } from '../common/dao/user_dao';
 import { UserStateDao } from '../common/dao/user_state_dao';
 import { UserStore } from '../common/dao/user_store';
-import { PrefKeys } from '../common/local/pref_keys';
-import { SharePre } from '../common/local/SharePre';
-import { httpManager } from '../common/net/api';
-import { useKivStore } from '../common/redux';
 import { KivStrings } from '../common/style/kiv_strings';
 import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
@@ -31,7 +28,6 @@ export const FindBackTips = {
 
 /** Password recovery: a new password set with an SMS code, then a sign-in with it. */
 export function FindBack(): React.JSX.Element {
-  const store = useKivStore();
   const [phoneController] = useState(() => new TextController());
   const [codeController] = useState(() => new TextController());
   const [passwordController] = useState(() => new TextController());
@@ -49,7 +45,7 @@ export function FindBack(): React.JSX.Element {
       Log.e('findback: sign-out failed', errorText(error)),
     );
     const initParas = async () => {
-      const stored = await SharePre.getString(PrefKeys.USER_NAME);
+      const { account: stored } = await UserDao.storedSignIn();
       if (!live) return;
       phone.current = stored ?? '';
       phoneController.text = phone.current.trim();
@@ -91,14 +87,8 @@ export function FindBack(): React.JSX.Element {
       UI.show(KivStrings.tip_empty_password);
       return;
     }
-    httpManager.clearAuthorization();
-    await httpManager.clearAccountPs();
-    const done = await UserStateDao.findBackLogin(
-      phone.current,
-      password.current,
-      code.current,
-      store,
-    );
+    await UserDao.forgetSignIn();
+    const done = await UserStateDao.findBackLogin(phone.current, password.current, code.current);
     if (done) {
       UI.show(FindBackTips.SUCCESS);
     }

@@ -64,7 +64,7 @@ describe('login', () => {
     pressLogin();
     await settle();
     expect(login).toHaveBeenCalledTimes(1);
-    expect(login).toHaveBeenCalledWith('13800000001', 'adviser123', expect.anything());
+    expect(login).toHaveBeenCalledWith('13800000001', 'adviser123');
     await calls.answer(new ResultData('x', false, 401));
     expect(toasts).toEqual(['用户名和密码不匹配']);
     expect(routeNames()).toEqual(['login']);

@@ -11,8 +11,7 @@ import { UserStateDao } from '../common/dao/user_state_dao';
 import { PrefKeys } from '../common/local/pref_keys';
 import { SharePre } from '../common/local/SharePre';
 import { ResultData } from '../common/net/result_data';
-import type { KivStore } from '../common/redux';
-import { UpdateUserAction } from '../common/redux/user_redux';
+import { Session } from '../common/session/session';
 import { navigationRef, NavigatorUtils } from '../common/utils/navigator_utils';
 import { KivText } from '../widget/kiv_text';
 import {
@@ -84,7 +83,7 @@ describe('prefill', () => {
     await waitFor(() => expect(screen.getByTestId('login-password').props.value).toBe('pw1'));
     pressLogin();
     await settle();
-    expect(login).toHaveBeenCalledWith('13800000001', 'pw1', expect.anything());
+    expect(login).toHaveBeenCalledWith('13800000001', 'pw1');
   });
 });
 
@@ -108,7 +107,7 @@ describe('password sign-in', () => {
     login.mockImplementation(signedInWith(roles));
     open();
     await submit(' 13800000001 ', ' adviser123 ');
-    expect(login).toHaveBeenCalledWith('13800000001', 'adviser123', expect.anything());
+    expect(login).toHaveBeenCalledWith('13800000001', 'adviser123');
     expect(toasts).toEqual(['登录成功']);
     expect(routeNames()).toEqual(['home']);
     await waitFor(async () => expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-true'));
@@ -168,12 +167,10 @@ describe('password sign-in', () => {
 
 describe('WeChat sign-in', () => {
   function weChatAnswers(result: boolean, roles: string | null = 'ROLE_SPECIALIST;') {
-    return jest
-      .spyOn(UserStateDao, 'loginByWx')
-      .mockImplementation(async (_code: string, store: KivStore | null) => {
-        if (result) store?.dispatch(UpdateUserAction(fakeUser({ roles })));
-        return result;
-      });
+    return jest.spyOn(UserStateDao, 'loginByWx').mockImplementation(async () => {
+      if (result) Session.setUser(fakeUser({ roles }));
+      return result;
+    });
   }
 
   async function hostSendsCode(code: string): Promise<void> {
@@ -197,7 +194,7 @@ describe('WeChat sign-in', () => {
     open();
     await settle();
     await hostSendsCode('wx-1');
-    expect(loginByWx).toHaveBeenCalledWith('wx-1', expect.anything());
+    expect(loginByWx).toHaveBeenCalledWith('wx-1');
     expect(toasts).toEqual(['登录成功']);
     expect(routeNames()).toEqual(['home']);
   });

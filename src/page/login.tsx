@@ -15,13 +15,11 @@ import { ChannelEventHandler } from '../common/event/channel/channel_event_handl
 import { ChannelRequest } from '../common/event/channel/channel_request';
 import { EventBean } from '../common/event/event_bean';
 import { EventKeys } from '../common/event/event_keys';
-import { PrefKeys } from '../common/local/pref_keys';
-import { SharePre } from '../common/local/SharePre';
 import { isJsonObject } from '../common/model/json_reader';
 import { User } from '../common/model/User';
 import { Code } from '../common/net/code';
 import { ResultData } from '../common/net/result_data';
-import { useKivStore } from '../common/redux';
+import { currentUser } from '../common/redux/session_hooks';
 import { KivStrings } from '../common/style/kiv_strings';
 import { ChannelUtils } from '../common/utils/channel_and_native_utils';
 import { DialogUtil } from '../common/utils/dialog_util';
@@ -84,7 +82,6 @@ function _failedWithError(error: unknown): void {
 
 /** Sign-in by account and password or through WeChat; only advisers get past it. */
 export function LoginPage(): React.JSX.Element {
-  const store = useKivStore();
   const [accountController] = useState(() => new TextController());
   const [passwordController] = useState(() => new TextController());
   // What was typed (or prefilled); trimmed when used.
@@ -102,8 +99,7 @@ export function LoginPage(): React.JSX.Element {
   useEffect(() => {
     let live = true;
     const initParams = async () => {
-      const storedPassword = await SharePre.getString(PrefKeys.USER_PW);
-      const storedAccount = await SharePre.getString(PrefKeys.USER_NAME);
+      const { account: storedAccount, password: storedPassword } = await UserDao.storedSignIn();
       if (!live) return;
       password.current = storedPassword ?? '';
       account.current = storedAccount ?? '';
@@ -126,7 +122,7 @@ export function LoginPage(): React.JSX.Element {
       UI.waiting();
       let signedIn: boolean;
       try {
-        signedIn = await UserStateDao.loginByWx(code, store);
+        signedIn = await UserStateDao.loginByWx(code);
       } catch (error) {
         weChatBusy.current = false;
         _failedWithError(error);
@@ -140,7 +136,7 @@ export function LoginPage(): React.JSX.Element {
         UI.show(LoginTips.FAILED);
         return;
       }
-      _dealUserRole(hasAdviserRole(store.getState().userInfo));
+      _dealUserRole(hasAdviserRole(currentUser()));
     };
 
     const subscription = eventBus
@@ -152,7 +148,7 @@ export function LoginPage(): React.JSX.Element {
         void _tokenAndLogin(code);
       });
     return () => subscription.unsubscribe();
-  }, [store]);
+  }, []);
 
   const _checkAndLogin = async () => {
     const name = account.current.trim();
@@ -166,7 +162,7 @@ export function LoginPage(): React.JSX.Element {
       return;
     }
     // The request goes out before the overlay is drawn.
-    const signingIn = UserDao.login(name, secret, store);
+    const signingIn = UserDao.login(name, secret);
     UI.waitingFor(signingIn);
     let user: User | null = null;
     let result: ResultData;

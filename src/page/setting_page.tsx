@@ -3,8 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { UserStore } from '../common/dao/user_store';
 import { Address } from '../common/net/address';
 import { WebPages } from '../common/net/paths';
-import { useKivStore, type KivStore } from '../common/redux';
-import { UpdateUserAction } from '../common/redux/user_redux';
 import { ChannelUtils } from '../common/utils/channel_and_native_utils';
 import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
@@ -44,25 +42,23 @@ function checkUpdate(): void {
 }
 
 /**
- * Signs out, clears the store's user and leaves the login screen alone on the stack. The sign-out
- * is awaited first: the login screen reads the stored password as it opens, which must be gone.
+ * Signs out (the session's user becomes null) and leaves the login screen alone on the stack. The
+ * sign-out is awaited first: the login screen reads the stored password as it opens, which must
+ * be gone.
  */
-async function _signOut(store: KivStore): Promise<void> {
+async function _signOut(): Promise<void> {
   try {
     await UserStore.setLogin(false);
   } catch (error) {
     Log.e('sign-out failed', errorText(error));
   }
-  store.dispatch(UpdateUserAction(null));
   homeUnreadState.forgetSignedOut();
   NavigatorUtils.resetToLogin();
 }
 
 /** Store rating, the version check, the about page and sign-out. */
 export function SettingPage() {
-  const store = useKivStore();
-
-  const signOut = () => void _signOut(store);
+  const signOut = () => void _signOut();
 
   return (
     <View style={styles.page} testID="setting-page">

@@ -5,10 +5,6 @@ import { UserDao } from '../common/dao/user_dao';
 import { UserStore } from '../common/dao/user_store';
 import { PrefKeys } from '../common/local/pref_keys';
 import { SharePre } from '../common/local/SharePre';
-import { User } from '../common/model/User';
-import { ResultData } from '../common/net/result_data';
-import type { KivStore } from '../common/redux';
-import { UpdateUserAction } from '../common/redux/user_redux';
 import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { replaceRoute } from './replace_route';
@@ -17,7 +13,6 @@ import { replaceRoute } from './replace_route';
 export const SPLASH_DELAY_MS = 2500;
 
 const GUIDE_SEEN = 'no';
-const LOGIN_TRUE = 'login-true';
 
 /** Waits until `ms` have passed since `since` (a Date.now() value). */
 function waitFrom(since: number, ms: number): Promise<void> {
@@ -29,20 +24,17 @@ function logged(task: Promise<void>, what: string): void {
   task.catch((error: unknown) => Log.e(what, errorText(error)));
 }
 
-/** Asks the service for the user record and, on success, puts it into the store. */
-async function _getNewestUserInfo(store: KivStore | null): Promise<void> {
-  const result = await UserDao.getUserInfo();
-  if (ResultData.isSuccessRes(result)) {
-    store?.dispatch(UpdateUserAction(User.fromJson(result.data)));
-  }
+/** Asks the service for the user record and, on success, makes it the session's user. */
+function _getNewestUserInfo(): Promise<void> {
+  return UserDao.refreshUser();
 }
 
 const _refreshUserInfo = _getNewestUserInfo;
 
-async function gotoNext(store: KivStore, since: number): Promise<void> {
+async function gotoNext(since: number): Promise<void> {
   await waitFrom(since, SPLASH_DELAY_MS);
-  const restoring = UserDao.initUserInfo(store);
-  logged(_getNewestUserInfo(store), 'splash: user refresh failed');
+  const restoring = UserDao.initUserInfo();
+  logged(_getNewestUserInfo(), 'splash: user refresh failed');
   let restored: DaoResult | null;
   try {
     restored = await restoring;
@@ -59,7 +51,7 @@ async function gotoNext(store: KivStore, since: number): Promise<void> {
       Log.e('splash: reading the login state failed', errorText(error));
     }
   }
-  logged(_refreshUserInfo(store), 'splash: user refresh failed');
+  logged(_refreshUserInfo(), 'splash: user refresh failed');
   if (!signedIn) logged(recordSignedOut(), 'splash: recording the sign-out failed');
   // The splash route gives way to the next one.
   replaceRoute(signedIn ? 'home' : 'login');
@@ -71,16 +63,16 @@ async function gotoNext(store: KivStore, since: number): Promise<void> {
  * The account name stays for the login screen.
  */
 async function recordSignedOut(): Promise<void> {
-  if ((await SharePre.get(PrefKeys.LOGIN_STATE)) === LOGIN_TRUE) await UserStore.setLogin(false);
+  if (await UserStore.recordsSignedIn()) await UserStore.setLogin(false);
 }
 
 /**
  * The splash's start-up, begun when the splash was first drawn at `startedAt` (Date.now()): the
  * delay counts from then, however late this module arrived.
  */
-export async function startSplash(store: KivStore, startedAt: number): Promise<void> {
+export async function startSplash(startedAt: number): Promise<void> {
   if ((await SharePre.get(PrefKeys.GUIDE_FIRST)) === GUIDE_SEEN) {
-    await gotoNext(store, startedAt);
+    await gotoNext(startedAt);
     return;
   }
   // Written when the guide opens, so a run ended on the guide does not show it again.
@@ -90,6 +82,6 @@ export async function startSplash(store: KivStore, startedAt: number): Promise<v
   const result = await NavigatorUtils.pushUnRegisterPage<string>('GuidePage');
   if (result != null) {
     // After the guide the splash shows its full delay again.
-    await gotoNext(store, Date.now());
+    await gotoNext(Date.now());
   }
 }

@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useKivStore } from '../common/redux';
 import { firstScreenShown } from '../common/utils/first_screen';
 import { errorText, Log } from '../common/utils/log';
 import { loadSplashNext } from './splash_next_loader';
@@ -10,7 +9,6 @@ import { SplashPicture } from './splash_picture';
 
 /** The first screen: the splash picture, the first-run guide, then home or login. */
 export function SplashPage(): React.JSX.Element {
-  const store = useKivStore();
   const pending = useRef(true);
 
   useEffect(() => {
@@ -20,9 +18,9 @@ export function SplashPage(): React.JSX.Element {
     pending.current = false;
     const startedAt = Date.now();
     loadSplashNext()
-      .then(next => next.startSplash(store, startedAt))
+      .then(next => next.startSplash(startedAt))
       .catch((error: unknown) => Log.e('splash: start failed', errorText(error)));
-  }, [store]);
+  }, []);
 
   return (
     <View style={styles.page} testID="splash-page">

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getConfig } from '../common/config';
 import { UserDao } from '../common/dao/user_dao';
@@ -11,7 +10,7 @@ import { EventKeys } from '../common/event/event_keys';
 import { eventBus } from '../common/event/index';
 import { useBusEvent } from '../common/event/use_bus_event';
 import { Adviser } from '../common/model/Adviser';
-import { selectUserInfo } from '../common/redux';
+import { useCurrentUser } from '../common/redux/session_hooks';
 import { ChannelUtils } from '../common/utils/channel_and_native_utils';
 import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
@@ -43,7 +42,7 @@ function _getAdviserLevel(adviser: Adviser): string {
 
 /** The "我的" tab: who is signed in and at which level, notifications, feedback and settings. */
 export function TabMy() {
-  const user = useSelector(selectUserInfo);
+  const user = useCurrentUser();
   const insets = useSafeAreaInsets();
   const [adviser, setAdviser] = useState<Adviser | null>(null);
   const notifyRow = useRef<KivListIndicatorHandle>(null);

@@ -6,7 +6,7 @@ import { WebPages } from '../common/net/paths';
 import { KivWebView } from '../widget/kiv_web_view';
 import type { KivWebViewMessageEvent } from '../widget/kiv_web_view';
 import { SnackBar } from '../widget/snack_bar';
-import { originOf } from '../widget/web_message';
+import { originOf } from '../common/net/url';
 import { useDeclineBack } from './use_decline_back';
 import { WEB_TAB_USER_AGENT, WebTabFrame, useTokenedLoad } from './web_tab';
 

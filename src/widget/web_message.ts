@@ -1,5 +1,6 @@
 // Which messages from an embedded page may reach the app. Kept free of the DOM so both web view
 // variants and the tests share one rule.
+import { originOf } from '../common/net/url';
 
 /** The channel name the task list page posts its toasts on. */
 export const TOASTER_CHANNEL = 'Toaster';
@@ -11,35 +12,7 @@ export interface WebMessageEventLike {
   data: unknown;
 }
 
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-
-/**
- * The origin ("scheme://host[:port]") of an absolute http(s) address, lower-cased and without a
- * default port; null for anything else. Parsed by hand: the URL class of React Native lacks `origin`.
- */
-export function originOf(address: string | null | undefined): string | null {
-  if (address == null) {
-    return null;
-  }
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/\\?#]*)/.exec(address.trim());
-  if (match === null) {
-    return null;
-  }
-  const scheme = match[1].toLowerCase();
-  if (!(scheme in DEFAULT_PORTS)) {
-    return null;
-  }
-  // Credentials before the last "@" are not part of the host.
-  const hostPort = match[2].slice(match[2].lastIndexOf('@') + 1).toLowerCase();
-  const portMatch = /^(.*?)(?::(\d*))?$/.exec(hostPort);
-  const host = portMatch?.[1] ?? '';
-  const port = portMatch?.[2] ?? '';
-  if (host === '') {
-    return null;
-  }
-  const keepPort = port !== '' && port !== DEFAULT_PORTS[scheme];
-  return `${scheme}://${host}${keepPort ? `:${port}` : ''}`;
-}
+export { originOf };
 
 /** Whether the page at `url` is on `allowedOrigin`; false when either is missing or not http(s). */
 export function isAllowedPageUrl(

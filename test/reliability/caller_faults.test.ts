@@ -23,7 +23,6 @@ import { matchVerdict, verdictFor, type Verdict } from './fault_verdicts';
 import { OFFLINE, ONLINE } from './net_states';
 import { brief, LossCounter, recordFigure } from './figures';
 import { activeResources, countLeftBehind, RejectionWatch } from './meter';
-import { appStore } from '../store';
 
 const SUITE = 'caller_faults';
 const BOUND_MS = 3000;
@@ -34,8 +33,6 @@ const MODES: readonly Mode[] = [
   ...FAULT_MODES.filter((m): m is AnsweredMode => m !== 'connect-timeout' && m !== 'no-answer'),
   'offline',
 ];
-
-const store = appStore();
 
 /** What a caller must give under a mode: the executor's verdict passed on, a bool, a TypeError. */
 type Expected = Verdict | { kind: 'bool'; value: boolean } | { kind: 'rejects'; verdict: Verdict };
@@ -144,14 +141,14 @@ const CALLERS: readonly Caller[] = [
   },
   {
     name: 'UserStateDao.loginByWx',
-    call: () => UserStateDao.loginByWx('wx-code', store),
+    call: () => UserStateDao.loginByWx('wx-code'),
     path: api(ApiPaths.WECHAT_LOGIN),
     expected: refusesFailure,
     keepsSignIn: false,
   },
   {
     name: 'UserStateDao.findBackLogin',
-    call: () => UserStateDao.findBackLogin('13800000009', 'pw-new-1', '123456', store),
+    call: () => UserStateDao.findBackLogin('13800000009', 'pw-new-1', '123456'),
     path: api(ApiPaths.PASSWORD_SEEK),
     expected: refusesFailure,
     keepsSignIn: false,
@@ -159,7 +156,7 @@ const CALLERS: readonly Caller[] = [
   {
     // A refused sign-in comes back as it is; an accepted one goes on to the undecodable user.
     name: 'UserDao.login',
-    call: () => UserDao.login('13800000009', 'pw-1', store),
+    call: () => UserDao.login('13800000009', 'pw-1'),
     path: api(ApiPaths.LOGIN),
     expected: decodesSuccess,
     keepsSignIn: false,

@@ -12,7 +12,6 @@ import { hideToast } from '../../src/widget/toast_host';
 import { encodings, findSecrets, type CapturedLine } from './canaries';
 import { recordFigure } from './figures';
 import { canaryPassword, conversations, startStandIn, type StandIn } from './stand_in';
-import { appStore } from '../store';
 
 const SUITE = 'secrets_network';
 const CONSOLE_METHODS = ['log', 'info', 'warn', 'error', 'debug'] as const;
@@ -43,10 +42,9 @@ afterAll(async () => {
 });
 
 test('no secret of any conversation reaches a log', async () => {
-  const store = appStore();
   const wrongs: string[] = [];
   for (const { name, run } of conversations(standIn.secrets[0].value)) {
-    const wrong = await run(standIn, store);
+    const wrong = await run(standIn);
     if (wrong !== null) wrongs.push(`${name}: ${wrong}`);
   }
   await SharePre._flushForTests();

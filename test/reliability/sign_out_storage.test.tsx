@@ -90,7 +90,7 @@ test('no credential in the plain store at any write; sign-out clears the rest', 
   const store = appStore();
   const wrongs: string[] = [];
   for (const { name, run } of conversations(standIn.secrets[0].value)) {
-    const wrong = await run(standIn, store);
+    const wrong = await run(standIn);
     if (wrong !== null) wrongs.push(`${name}: ${wrong}`);
   }
   // Signed in as the login screen leaves it, with the adviser cached as the my tab does.

@@ -13,7 +13,6 @@ import { SharePre } from '../../src/common/local/SharePre';
 import { Address } from '../../src/common/net/address';
 import { passwordForm } from '../../src/common/net/interceptors/token_interceptor';
 import { ApiPaths } from '../../src/common/net/paths';
-import type { KivStore } from '../../src/common/redux';
 import { send, startServer, type SentSms, type TestServer } from '../../server/testing';
 import type { Secret } from './canaries';
 
@@ -84,7 +83,7 @@ export async function startStandIn(password: string): Promise<StandIn> {
 export interface Conversation {
   name: string;
   /** Runs the conversation; returns null when it went as the service meant, else what went wrong. */
-  run: (standIn: StandIn, store: KivStore) => Promise<string | null>;
+  run: (standIn: StandIn) => Promise<string | null>;
 }
 
 async function solveCaptcha(standIn: StandIn): Promise<void> {
@@ -121,17 +120,17 @@ export function conversations(password: string): Conversation[] {
   return [
     {
       name: 'wrong password',
-      run: async (s, store) => {
+      run: async s => {
         const wrong = canaryPassword('wrong');
         s.addSecret('password', wrong);
-        const r = await UserDao.login(CANARY_ACCOUNT, wrong, store);
+        const r = await UserDao.login(CANARY_ACCOUNT, wrong);
         return r.code === 401 ? null : `answered ${r.code}`;
       },
     },
     {
       name: 'password sign-in',
-      run: async (_s, store) => {
-        const r = await UserDao.login(CANARY_ACCOUNT, current, store);
+      run: async () => {
+        const r = await UserDao.login(CANARY_ACCOUNT, current);
         return expectCode('login', r.code);
       },
     },
@@ -180,39 +179,39 @@ export function conversations(password: string): Conversation[] {
     },
     {
       name: 'SMS code and find-back sign-in',
-      run: async (s, store) => {
+      run: async s => {
         const code = await smsCode(s);
         if (code === null) return 'no SMS code delivered';
         const next = canaryPassword('reset');
         s.addSecret('password', next);
-        const ok = await UserStateDao.findBackLogin(CANARY_ACCOUNT, next, code, store);
+        const ok = await UserStateDao.findBackLogin(CANARY_ACCOUNT, next, code);
         if (ok) current = next;
         return ok ? null : 'find-back sign-in failed';
       },
     },
     {
       name: 'find-back with a wrong code',
-      run: async (s, store) => {
+      run: async s => {
         const code = await smsCode(s);
         if (code === null) return 'no SMS code delivered';
         const wrongCode = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
         s.addSecret('SMS code', wrongCode);
         const next = canaryPassword('refused');
         s.addSecret('password', next);
-        const ok = await UserStateDao.findBackLogin(CANARY_ACCOUNT, next, wrongCode, store);
+        const ok = await UserStateDao.findBackLogin(CANARY_ACCOUNT, next, wrongCode);
         return ok ? 'a wrong SMS code was accepted' : null;
       },
     },
     {
       name: 'WeChat sign-in',
-      run: async (s, store) => {
+      run: async s => {
         const answer = await send(s.server.port, '/__dev/wechat/code', {
           method: 'POST',
           json: {},
         });
         const code = (answer.json() as { code: string }).code;
         s.addSecret('WeChat code', code);
-        const ok = await UserStateDao.loginByWx(code, store);
+        const ok = await UserStateDao.loginByWx(code);
         return ok ? null : 'WeChat sign-in failed';
       },
     },

@@ -195,12 +195,15 @@ test('the task page never shows another origin with the tokens; its own pages lo
     for (const url of carrying(origin)) {
       counter.note(mayLoad(url) ? `${JSON.stringify(url)} loaded with the tokens` : null);
     }
-    // Elsewhere without the tokens stays reachable over http(s); the tokened view loads no other scheme.
-    const web = /^https?:\/\//i.test(page.url);
+    // Elsewhere without the tokens stays reachable over http(s); the tokened view loads no other
+    // scheme, and no address that is not well formed (a port of five digits, a host after it).
+    const web = originOf(page.url) !== null;
     if (web) {
       counter.note(mayLoad(page.url) ? null : `${JSON.stringify(page.url)} refused without tokens`);
     } else {
-      counter.note(mayLoad(page.url) ? `${JSON.stringify(page.url)} loaded (not http(s))` : null);
+      counter.note(
+        mayLoad(page.url) ? `${JSON.stringify(page.url)} loaded (not well-formed http(s))` : null,
+      );
     }
   }
 

@@ -2,7 +2,6 @@
 // notification page, which pages from the bench server. The store is put on window so the bench
 // can send dispatches that have nothing to do with the list.
 import { AppRegistry } from 'react-native';
-import { UserDao } from '../../../src/common/dao/user_dao';
 import { createKivStore } from '../../../src/common/redux';
 import { UpdateUserAction } from '../../../src/common/redux/user_redux';
 import { User } from '../../../src/common/model/User';
@@ -10,7 +9,7 @@ import { KivApp } from '../../../src/main';
 import { NotificationPage } from '../../../src/page/notification_page';
 import type { BenchWindow } from '../../lib/page_globals';
 
-const store = createKivStore({ loadUser: () => UserDao.getUserInfo() });
+const store = createKivStore();
 
 let changes = 0;
 (window as unknown as BenchWindow).__benchUnrelatedDispatch = () => {

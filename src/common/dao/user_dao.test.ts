@@ -82,7 +82,7 @@ describe('login', () => {
     );
     userInfoAnswers(200, USER);
 
-    const result = await UserDao.login('13800000001', 'adviser123', store);
+    const result = await UserDao.login('13800000001', 'adviser123');
 
     expect(sent()).toEqual(['POST /service/api/login', 'GET /service/api/v1/useraccount']);
     const [signIn, info] = server.requests;
@@ -102,7 +102,7 @@ describe('login', () => {
       reply(res, 500, { message: 'ok', path: '/login/success' }),
     );
     userInfoAnswers(200, USER);
-    const result = await UserDao.login('13800000002', 'quirk123', store);
+    const result = await UserDao.login('13800000002', 'quirk123');
     expect(sent()).toHaveLength(2);
     expect(ResultData.isSuccessRes(result)).toBe(true);
     expect(store.getState().userInfo?.username).toBe('张三');
@@ -115,7 +115,7 @@ describe('login', () => {
     'a refused sign-in (%s) returns its failure and asks for no user',
     async (_c, status, body) => {
       server.on('POST', '/service/api/login', (_req, res) => reply(res, status, body));
-      const result = await UserDao.login('a', 'b', store);
+      const result = await UserDao.login('a', 'b');
       expect(result).toMatchObject({ result: false, code: status, tips: body.message });
       expect(sent()).toEqual(['POST /service/api/login']);
       expect(dispatch).not.toHaveBeenCalled();
@@ -128,7 +128,7 @@ describe('login', () => {
     server.on('POST', '/service/api/login', (_req, res) => reply(res, 200, { ok: true }));
     userInfoAnswers(500, { message: '服务繁忙' });
 
-    const result = await UserDao.login('a', 'b', store);
+    const result = await UserDao.login('a', 'b');
 
     expect(result).toMatchObject({ result: false, code: 500, tips: '服务繁忙' });
     expect(dispatch).not.toHaveBeenCalled();
@@ -185,7 +185,7 @@ describe('local copy', () => {
   ])('initUserInfo with %s', async (_c, info, token, dispatches) => {
     if (info !== null) await SharePre.save(PrefKeys.USER_INFO, info);
     if (token !== null) await SharePre.save(PrefKeys.TOKEN_REFRESH, token);
-    const local = await UserDao.initUserInfo(store);
+    const local = await UserDao.initUserInfo();
     expect(local.result).toBe(true);
     expect(local.data).toEqual(info === null ? null : USER_RECORD);
     expect(dispatch).toHaveBeenCalledTimes(dispatches ? 1 : 0);
@@ -196,7 +196,7 @@ describe('local copy', () => {
       PrefKeys.USER_INFO,
       JSON.stringify({ ...USER, nickName: 'n', isMailValid: true }),
     );
-    await UserDao.updateLocalUserInfo(store, {
+    await UserDao.updateLocalUserInfo({
       wechatbind: 'true',
       nickName: '  ',
       email: '',
@@ -220,7 +220,7 @@ describe('local copy', () => {
       username: '李四',
       wechatbind: 'true',
     };
-    await UserDao.updateLocalUserInfo(store, { ...values, isMailValid: true });
+    await UserDao.updateLocalUserInfo({ ...values, isMailValid: true });
     expect(JSON.parse((await SharePre.getString(PrefKeys.USER_INFO)) ?? '')).toEqual({
       ...EMPTY_USER,
       ...values,
@@ -229,14 +229,14 @@ describe('local copy', () => {
   });
 
   test('updateLocalUserInfo without a stored user changes nothing', async () => {
-    await UserDao.updateLocalUserInfo(store, { username: 'x' });
+    await UserDao.updateLocalUserInfo({ username: 'x' });
     expect(await SharePre.get(PrefKeys.USER_INFO)).toBeNull();
     expect(dispatch).not.toHaveBeenCalled();
   });
 
   test('updateLocalUserInfo fails on a stored value that is not an object', async () => {
     await SharePre.save(PrefKeys.USER_INFO, '"Request failed"');
-    await expect(UserDao.updateLocalUserInfo(store, { username: 'x' })).rejects.toThrow(TypeError);
+    await expect(UserDao.updateLocalUserInfo({ username: 'x' })).rejects.toThrow(TypeError);
     expect(dispatch).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,5 @@
 import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
-import { TokenStore } from '../local/token_store';
 import { Adviser } from '../model/Adviser';
 import { isJsonObject } from '../model/json_reader';
 import { User } from '../model/User';
@@ -8,8 +7,8 @@ import { Address } from '../net/address';
 import { HttpManager, httpManager } from '../net/api';
 import { ApiPaths } from '../net/paths';
 import { ResultData } from '../net/result_data';
-import type { KivStore } from '../redux';
-import { UpdateUserAction } from '../redux/user_redux';
+import { Session } from '../session/session';
+import { TokenStore } from '../session/token_store';
 import { Log } from '../utils/log';
 import { StringUtils } from '../utils/string_util';
 import { DaoResult } from './dao_result';
@@ -61,13 +60,13 @@ export function isAcceptedSignIn(r: ResultData): boolean {
 export class UserDao {
   /**
    * Signs in with account and password. After an accepted sign-in the user record is fetched and
-   * dispatched, and its result is returned; otherwise the sign-in's own result.
+   * becomes the session's user, and its result is returned; otherwise the sign-in's own result.
    */
-  static async login(account: string, password: string, store: KivStore): Promise<ResultData> {
-    await SharePre.save(PrefKeys.USER_PW, password);
-    await SharePre.save(PrefKeys.USER_NAME, account);
+  static async login(account: string, password: string): Promise<ResultData> {
+    await Session.saveCredentials(account, password);
     // The new credentials travel in the password form, not under an old token.
     httpManager.clearAuthorization();
+    const epoch = Session.epoch();
     const headers = await Address.getHeaders(false);
     const result = await httpManager.netFetch(
       Address.api(ApiPaths.LOGIN),
@@ -84,12 +83,13 @@ export class UserDao {
     // A failed user-info request carries its error text, not a user: hand it back undecoded so
     // the caller reports the failure instead of waiting on a rejected future.
     if (!ResultData.isSuccessRes(info)) return info;
-    store.dispatch(UpdateUserAction(User.fromJson(info.data)));
+    Session.setUser(User.fromJson(info.data), epoch);
     return info;
   }
 
   /** Fetches the user record; a successful answer replaces the local copy. */
   static async getUserInfo(): Promise<ResultData> {
+    const epoch = Session.epoch();
     const headers = await Address.getHeaders(false);
     const result = await httpManager.netFetch(
       Address.api(ApiPaths.USER_ACCOUNT),
@@ -99,32 +99,42 @@ export class UserDao {
     );
     // A failure (offline, an expired session) or a body that is not a user must not replace the
     // cached user: the next start would read it back and fail.
+    // An answer that arrives after a sign-out stores nothing either.
     if (ResultData.isSuccessRes(result) && isUserBody(result.data)) {
-      await SharePre.save(PrefKeys.USER_INFO, JSON.stringify(result.data));
+      await Session.storeUserJson(result.data, epoch);
     }
     return result;
   }
 
   /** The local copy, or null when none is stored or it is not an object. */
   static async getLocalUserInfo(): Promise<DaoResult | null> {
-    const text = await SharePre.getString(PrefKeys.USER_INFO);
+    const text = await Session.storedUserText();
     if (text === null) return null;
     const value: unknown = JSON.parse(text);
     return isJsonObject(value) ? new DaoResult(User.fromJson(value), true) : null;
   }
 
-  /** Puts the stored user into the store at start, while a refresh token is stored. */
-  static async initUserInfo(store: KivStore): Promise<DaoResult> {
+  /** Makes the stored user the session's user at start, while a refresh token is stored. */
+  static async initUserInfo(): Promise<DaoResult> {
+    const epoch = Session.epoch();
     const token = await TokenStore.refresh();
     const local = await UserDao.getLocalUserInfo();
     const user = local?.data ?? null;
-    if (user !== null && token !== null) store.dispatch(UpdateUserAction(user));
+    if (user !== null && token !== null) Session.setUser(user, epoch);
     return new DaoResult(user, true);
   }
 
-  /** After an account edit: applies the non-blank values to the local copy and the store. */
-  static async updateLocalUserInfo(store: KivStore, values: LocalUserValues): Promise<void> {
-    const text = await SharePre.getString(PrefKeys.USER_INFO);
+  /** The service's user record, when it answers with one, becomes the session's user. */
+  static async refreshUser(): Promise<void> {
+    const epoch = Session.epoch();
+    const result = await UserDao.getUserInfo();
+    if (ResultData.isSuccessRes(result)) Session.setUser(User.fromJson(result.data), epoch);
+  }
+
+  /** After an account edit: applies the non-blank values to the local copy and the session. */
+  static async updateLocalUserInfo(values: LocalUserValues): Promise<void> {
+    const epoch = Session.epoch();
+    const text = await Session.storedUserText();
     if (text === null) return;
     const user = User.fromJson(JSON.parse(text));
     if (values.isMailValid === true) user.isMailValid = true;
@@ -132,8 +142,25 @@ export class UserDao {
       const value = values[field];
       if (StringUtils.unEmpty(value)) user[field] = value;
     }
-    await SharePre.save(PrefKeys.USER_INFO, JSON.stringify(user.toJson()));
-    store.dispatch(UpdateUserAction(user));
+    await Session.updateUser(user, epoch);
+  }
+
+  /** An edited record (name, sex): the session's user and its stored copy. */
+  static saveEditedUser(user: User): Promise<void> {
+    return Session.updateUser(user);
+  }
+
+  /** Drops the tokens and the stored password, so the next sign-in starts from the typed ones. */
+  static async forgetSignIn(): Promise<void> {
+    httpManager.clearAuthorization();
+    await httpManager.clearAccountPs();
+  }
+
+  /** What the login screen pre-fills: the account and password of the last sign-in. */
+  static async storedSignIn(): Promise<{ account: string | null; password: string | null }> {
+    const password = await Session.password();
+    const account = await Session.account();
+    return { account, password };
   }
 
   /** Saves name or sex ("username", "genders"); the caller updates the local copy. */
@@ -155,6 +182,7 @@ export class UserDao {
    * service's. A record is cached only when its `result` is 1. Null when there is nothing to show.
    */
   static async getAndFreshAdviser(afterLogin: boolean): Promise<Adviser | null> {
+    const epoch = Session.epoch();
     const stored = await SharePre.getString(PrefKeys.ADVISER_INFO);
     let json: unknown;
     if (stored === null || StringUtils.isEmpty(stored)) {
@@ -166,7 +194,9 @@ export class UserDao {
     }
     if (!isJsonObject(json)) return null;
     const adviser = Adviser.fromJson(json);
-    if (adviser.result === 1) await SharePre.save(PrefKeys.ADVISER_INFO, JSON.stringify(json));
+    // Kept only while the session that asked lasts: a sign-out has removed the cache.
+    if (adviser.result === 1 && Session.isCurrent(epoch))
+      await SharePre.save(PrefKeys.ADVISER_INFO, JSON.stringify(json));
     return adviser;
   }
 

@@ -217,7 +217,7 @@ describe('loginByWx', () => {
     answer('GET', P.user, 200, USER);
     const dispatch = jest.spyOn(store, 'dispatch');
 
-    expect(await UserStateDao.loginByWx('WX-CODE', store)).toBe(true);
+    expect(await UserStateDao.loginByWx('WX-CODE')).toBe(true);
 
     expect(query(P.wx)).toEqual({ action: 'app', code: 'WX-CODE', from: 'sg' });
     expect(server.requests[1].headers.authorization).toBe('WR');
@@ -245,7 +245,7 @@ describe('loginByWx', () => {
   test('works without a store', async () => {
     answer('GET', P.wx, 200, tokens);
     answer('GET', P.user, 200, USER);
-    expect(await UserStateDao.loginByWx('C', null)).toBe(true);
+    expect(await UserStateDao.loginByWx('C')).toBe(true);
   });
 
   test.each([
@@ -253,7 +253,7 @@ describe('loginByWx', () => {
     ['a refusal', () => answer('GET', P.wx, 401, { message: 'bad code' })],
   ])('a token answer with %s yields false and stores nothing', async (_case, arrange) => {
     arrange();
-    expect(await UserStateDao.loginByWx('C', store)).toBe(false);
+    expect(await UserStateDao.loginByWx('C')).toBe(false);
     expect(sentPaths()).toEqual([P.wx]);
     expect(await SharePre.get(PrefKeys.TOKEN)).toBeNull();
     expect(await SharePre.get(PrefKeys.TOKEN_REFRESH)).toBeNull();
@@ -264,7 +264,7 @@ describe('loginByWx', () => {
     answer('GET', P.wx, 200, tokens);
     answer('GET', P.user, 500, { message: 'down' });
     const dispatch = jest.spyOn(store, 'dispatch');
-    expect(await UserStateDao.loginByWx('C', store)).toBe(false);
+    expect(await UserStateDao.loginByWx('C')).toBe(false);
     expect(await SharePre.get(PrefKeys.TOKEN_REFRESH)).toBe('WR');
     expect(await SharePre.get(PrefKeys.USER_INFO)).toBeNull();
     expect(dispatch).not.toHaveBeenCalled();
@@ -277,7 +277,7 @@ describe('findBackLogin', () => {
     answer('POST', P.login, 200, { ok: true });
     answer('GET', P.user, 200, USER);
 
-    expect(await UserStateDao.findBackLogin(PHONE, 'new-pass', '123456', store)).toBe(true);
+    expect(await UserStateDao.findBackLogin(PHONE, 'new-pass', '123456')).toBe(true);
 
     expect(sentPaths()).toEqual([P.seek, P.login, P.user]);
     const reset = server.requests[0];
@@ -295,7 +295,7 @@ describe('findBackLogin', () => {
     answer('POST', P.seek, 500, { message: 'm', path: '/login/success' });
     answer('POST', P.login, 200, { ok: true });
     answer('GET', P.user, 200, USER);
-    expect(await UserStateDao.findBackLogin(PHONE, 'p', '1', store)).toBe(true);
+    expect(await UserStateDao.findBackLogin(PHONE, 'p', '1')).toBe(true);
   });
 
   test.each<[string, () => void, string, string[]]>([
@@ -323,7 +323,7 @@ describe('findBackLogin', () => {
     answer('POST', P.login, 200, { ok: true });
     answer('GET', P.user, 200, USER);
     arrange();
-    expect(await UserStateDao.findBackLogin(PHONE, 'p', '1', store)).toBe(false);
+    expect(await UserStateDao.findBackLogin(PHONE, 'p', '1')).toBe(false);
     expect(show.mock.calls).toEqual([[toast]]);
     expect(sentPaths()).toEqual(paths);
   });

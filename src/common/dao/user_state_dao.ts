@@ -1,7 +1,4 @@
 import { FilterCode } from '../../filter_code/filter_code';
-import { PrefKeys } from '../local/pref_keys';
-import { SharePre } from '../local/SharePre';
-import { TokenStore } from '../local/token_store';
 import { isJsonObject, reader } from '../model/json_reader';
 import { JsUrl } from '../model/JsUrl';
 import { User } from '../model/User';
@@ -11,11 +8,13 @@ import { HttpManager, httpManager } from '../net/api';
 import { NetCommon } from '../net/net_common';
 import { ApiPaths } from '../net/paths';
 import { ResultData } from '../net/result_data';
-import type { KivStore } from '../redux';
-import { UpdateUserAction } from '../redux/user_redux';
+import { Session } from '../session/session';
+import { TokenStore } from '../session/token_store';
 import { KivStrings } from '../style/kiv_strings';
 import { UI } from '../utils/ui';
+import { StringUtils } from '../utils/string_util';
 import { DaoHelper } from './dao_helper';
+import { DataProvider } from './data_provider';
 import { isAcceptedSignIn, UserDao } from './user_dao';
 
 export const UserStateTips = {
@@ -40,8 +39,22 @@ function captchaTicket(
   return typeof ticket === 'string' && typeof randstr === 'string' ? { ticket, randstr } : null;
 }
 
+/** A WeChat binding's answer, and the step that keeps the tokens it carries. */
+export interface WeChatBindAnswer {
+  result: ResultData;
+  /**
+   * Saves the answer's "Www-Authenticate" and "X-Www-Authenticate" as the tokens when both are
+   * non-blank ("token" first), unless the adviser signed out since the request went out.
+   */
+  saveTokens(): Promise<void>;
+}
+
+function textOf(data: unknown, key: string): string | null {
+  return isJsonObject(data) && typeof data[key] === 'string' ? data[key] : null;
+}
+
 function errMsgOf(data: unknown): string | null {
-  return isJsonObject(data) && typeof data.errMsg === 'string' ? data.errMsg : null;
+  return textOf(data, 'errMsg');
 }
 
 /** The sign-in conversations other than the password sign-in. */
@@ -93,21 +106,36 @@ export class UserStateDao {
    * Exchanges a WeChat authorization code for the adviser's tokens and user record. True once
    * both are stored; the login state is left to the caller.
    */
-  static async loginByWx(code: string, store: KivStore | null): Promise<boolean> {
+  static async loginByWx(code: string): Promise<boolean> {
+    const epoch = Session.epoch();
     const tokens = await UserStateDao._getTokenByWx(code);
     if (!ResultData.isSuccessRes(tokens)) return false;
     const answer = reader(tokens.data, 'WeChat token answer');
     const token = answer.text(NetCommon.TOKEN_KEY);
     const refreshToken = answer.text(NetCommon.TOKEN_REFRESH_KEY);
-    await TokenStore.save(token, refreshToken);
+    if (!(await TokenStore.save(token, refreshToken, epoch))) return false;
 
     const info = await UserDao.getUserInfo();
     if (!ResultData.isSuccessRes(info)) return false;
     // Decoded before it is cached: a body that is no user must not become the stored user.
     const user = User.fromJson(info.data);
-    await SharePre.save(PrefKeys.USER_INFO, JSON.stringify(info.data));
-    store?.dispatch(UpdateUserAction(user));
+    if (!(await Session.storeUserJson(info.data, epoch))) return false;
+    Session.setUser(user, epoch);
     return true;
+  }
+
+  /** Binds the WeChat account behind an authorization code to the signed-in adviser. */
+  static async bindWeChat(code: string | null): Promise<WeChatBindAnswer> {
+    const epoch = Session.epoch();
+    const result = await DataProvider.getWeChatBind(code);
+    const saveTokens = async () => {
+      const token = textOf(result.data, NetCommon.TOKEN_KEY);
+      const refreshToken = textOf(result.data, NetCommon.TOKEN_REFRESH_KEY);
+      if (StringUtils.unEmpty(token) && StringUtils.unEmpty(refreshToken)) {
+        await TokenStore.save(token, refreshToken, epoch);
+      }
+    };
+    return { result, saveTokens };
   }
 
   /** Resets the password with an SMS code, then signs in with it. */
@@ -115,7 +143,6 @@ export class UserStateDao {
     account: string,
     password: string,
     phoneCode: string,
-    store: KivStore,
   ): Promise<boolean> {
     const headers = await Address.getHeaders(false);
     const reset = await httpManager.netFetch(
@@ -130,7 +157,7 @@ export class UserStateDao {
       return false;
     }
 
-    const login = await UserDao.login(account, password, store);
+    const login = await UserDao.login(account, password);
     if (login.data != null && login.code === 200) return true;
     UI.show(UserStateTips.SIGN_IN_AFTER_RESET_FAILED + (login.tips ?? ''));
     return false;

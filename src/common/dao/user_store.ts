@@ -1,43 +1,39 @@
 import { isServiceAddress } from '../config';
 import { bus } from '../event/kiv_event_bus';
 import { EventKeys } from '../event/event_keys';
-import { PrefKeys } from '../local/pref_keys';
-import { SharePre } from '../local/SharePre';
-import { TokenStore } from '../local/token_store';
+import { Session } from '../session/session';
+import { TokenStore } from '../session/token_store';
 import { ChannelUtils } from '../utils/channel_and_native_utils';
-import { Log } from '../utils/log';
 import { StringUtils } from '../utils/string_util';
 
-const LOGIN_TRUE = 'login-true';
-const LOGIN_FALSE = 'login-false';
-
-function saveUnawaited(key: string, value: string | null): void {
-  SharePre.save(key, value).catch((error: unknown) =>
-    Log.e('UserStore: save failed', key, error instanceof Error ? error.message : error),
-  );
-}
-
-/** The adviser's sign-in state, kept only in the preference store. */
+/** The adviser's sign-in state, as the session keeps it. */
 export class UserStore {
   /**
    * Signed in: "login-true" and a refresh token. Without the token (a new browser tab, a
    * keystore lost on Android) every request would be refused, so that counts as signed out.
    */
-  static async isLogin(): Promise<boolean> {
-    if ((await SharePre.get(PrefKeys.LOGIN_STATE)) !== LOGIN_TRUE) return false;
-    return StringUtils.unEmpty(await TokenStore.refresh());
+  static isLogin(): Promise<boolean> {
+    return Session.isSignedIn();
   }
 
-  /** Records a sign-in or sign-out, tells the host, clears the cache on sign-out, emits "login". */
+  /** Whether "login-true" is stored, with or without the tokens that make it a sign-in. */
+  static recordsSignedIn(): Promise<boolean> {
+    return Session.recordsSignedIn();
+  }
+
+  /**
+   * Records a sign-in or sign-out, tells the host and emits "login". A sign-out ends the session
+   * at once: the cached sign-in data goes, and answers still on their way store nothing.
+   */
   static async setLogin(isLogin: boolean | null): Promise<void> {
-    const state = isLogin === true ? LOGIN_TRUE : LOGIN_FALSE;
-    saveUnawaited(PrefKeys.LOGIN_STATE, state);
-    const account = await SharePre.getString(PrefKeys.USER_NAME);
+    const signedIn = isLogin === true;
+    if (signedIn) Session.recordSignIn();
+    else Session.signOut();
+    const account = await Session.account();
     void ChannelUtils.sendUserStateChange({
-      'login-state': state,
-      account: isLogin === true ? account : null,
+      'login-state': signedIn ? 'login-true' : 'login-false',
+      account: signedIn ? account : null,
     });
-    if (isLogin !== true) UserStore._clearCache();
     bus.emit(EventKeys.LOGIN);
   }
 
@@ -56,12 +52,8 @@ export class UserStore {
     return TokenStore.tokenQuery(url);
   }
 
-  /** Removes the cached sign-in data in this order; "user-name" stays for the login screen. */
+  /** Removes the cached sign-in data; "user-name" stays for the login screen. */
   static _clearCache(): void {
-    saveUnawaited(PrefKeys.USER_PW, null);
-    TokenStore.forget('access');
-    saveUnawaited(PrefKeys.USER_INFO, null);
-    saveUnawaited(PrefKeys.ADVISER_INFO, null);
-    TokenStore.forget('refresh');
+    Session.clearCache();
   }
 }

@@ -1,5 +1,5 @@
 import { getConfig } from '../config';
-import { TokenStore } from '../local/token_store';
+import { TokenStore } from '../session/token_store';
 import { StringUtils } from '../utils/string_util';
 
 const ACCEPT = 'application/json;text/plain;text/json';

@@ -30,6 +30,7 @@ import { LogsInterceptors } from './interceptors/log_interceptor';
 import { flatHeaders, ResponseInterceptors } from './interceptors/response_interceptor';
 import { TokenInterceptor } from './interceptors/token_interceptor';
 import { ResultData } from './result_data';
+import { mayFollowRedirect, originOf } from './url';
 
 /** A request preset: `HttpManager.GET` or `HttpManager.POST`. */
 export interface RequestOption {
@@ -151,29 +152,6 @@ function redirectTarget(location: string, requestUrl: string): string {
   if (location.startsWith('/')) return `${scheme}//${authority}${location}`;
   const dir = path.slice(0, path.lastIndexOf('/') + 1) || '/';
   return `${scheme}//${authority}${dir}${location}`;
-}
-
-const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443' };
-// scheme://host[:port] and nothing else before the path: no user part, no backslash, no space.
-const ORIGIN = /^([a-z][a-z0-9+.-]*:)\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?(?:[/?#]|$)/i;
-
-/** "scheme://host:port" of an absolute http(s) URL, lower case; null for anything else. */
-export function originOf(url: string): string | null {
-  const m = ORIGIN.exec(url);
-  if (m === null) return null;
-  const scheme = m[1].toLowerCase();
-  const port = m[3] ?? DEFAULT_PORTS[scheme];
-  if (port === undefined) return null;
-  return `${scheme}//${m[2].toLowerCase()}:${Number(port)}`;
-}
-
-/**
- * Whether a redirect from `from` to `to` may be followed: only within one scheme, host and port,
- * because the re-sent request carries the caller's headers, the authorization and the body.
- */
-export function isSameOrigin(from: string, to: string): boolean {
-  const a = originOf(from);
-  return a !== null && a === originOf(to);
 }
 
 function locationOf(headers: Record<string, string> | null): string | null {
@@ -302,7 +280,7 @@ export class HttpManager {
       if (hops >= MAX_REDIRECTS) return failure;
       const target = redirectTarget(location, request.url);
       // Another origin (https to http included) is not followed: the 3xx is the result.
-      if (!isSameOrigin(request.url, target)) {
+      if (!mayFollowRedirect(request.url, target)) {
         Log.d('重定向未跟随: ' + String(originOf(target)));
         return failure;
       }

@@ -1,15 +1,16 @@
 import { applyMiddleware, legacy_createStore, type Middleware, type Store } from 'redux';
 import { useStore } from 'react-redux';
 
-import { User } from '../model/User';
+import type { User } from '../model/User';
+import { Session } from '../session/session';
 import { EpicMiddleware } from './middleware/epic_middleware';
+import { loadUser } from './user_loader';
 import {
   UserInfoEpic,
   UserInfoMiddleware,
+  UpdateUserAction,
   UserReducer,
   type FetchUserAction,
-  type UpdateUserAction,
-  type UserInfoLoader,
 } from './user_redux';
 
 export interface KivLocale {
@@ -33,37 +34,40 @@ export const useKivStore = useStore.withTypes<KivStore>();
 const LOCALE: KivLocale = Object.freeze({ languageCode: 'zh', countryCode: 'CH' });
 
 export function initialKivState(): KivState {
-  return { userInfo: new User(), locale: LOCALE };
+  return { userInfo: Session.user(), locale: LOCALE };
 }
 
 export function appReducer(state: KivState = initialKivState(), action: unknown): KivState {
   return { userInfo: UserReducer(state.userInfo, action), locale: state.locale };
 }
 
-export interface KivStoreOptions {
-  /**
-   * What the user-info epic loads with: `UserDao.getUserInfo` in the app. Passed in because the
-   * DAOs dispatch into this store.
-   */
-  loadUser: UserInfoLoader;
-  initialState?: KivState;
-}
-
 /**
  * The store's middleware in order: the epic middleware bound to `UserInfoEpic`, then
  * `UserInfoMiddleware`. A fresh list per store, since the epic middleware serves one store.
  */
-export function middleware(options: Pick<KivStoreOptions, 'loadUser'>): Middleware[] {
-  const epics = new EpicMiddleware<KivState>(new UserInfoEpic<KivState>(options.loadUser));
+export function middleware(): Middleware[] {
+  const epics = new EpicMiddleware<KivState>(new UserInfoEpic<KivState>(loadUser));
   return [epics.middleware as Middleware, UserInfoMiddleware];
 }
 
-export function createKivStore(options: KivStoreOptions): KivStore {
-  return legacy_createStore(
+// The session projects into one store, the newest: the app makes one for its life.
+let disconnect: (() => void) | null = null;
+
+/**
+ * The store: its `userInfo` is what the session projects. Each change of the session's user is
+ * dispatched as `UpdateUserAction`, so screens that read the store see the session's user.
+ */
+export function createKivStore(): KivStore {
+  const store = legacy_createStore(
     appReducer,
-    options.initialState ?? initialKivState(),
-    applyMiddleware(...middleware(options)),
+    initialKivState(),
+    applyMiddleware(...middleware()),
   ) as KivStore;
+  disconnect?.();
+  disconnect = Session.onChange(user => {
+    if (store.getState().userInfo !== user) store.dispatch(UpdateUserAction(user));
+  });
+  return store;
 }
 
 export function selectUserInfo(state: KivState): User | null {

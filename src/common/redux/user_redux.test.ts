@@ -1,7 +1,10 @@
 import { applyMiddleware, legacy_createStore, type Action } from 'redux';
 import { map, filter, type Observable } from 'rxjs';
 
+import { UserDao } from '../dao/user_dao';
 import { User } from '../model/User';
+import type { ResultData } from '../net/result_data';
+import { Session } from '../session/session';
 import { Log } from '../utils/log';
 import {
   appReducer,
@@ -19,6 +22,8 @@ let logD: jest.SpyInstance;
 let logE: jest.SpyInstance;
 
 beforeEach(() => {
+  // Each case starts as the app does: the session's user is the empty one.
+  Session.setUser(new User());
   jest.useFakeTimers();
   logD = jest.spyOn(Log, 'd').mockImplementation(() => {});
   logE = jest.spyOn(Log, 'e').mockImplementation(() => {});
@@ -28,6 +33,14 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+
+/** The app's store, its user-info epic loading through `loadUser` in place of the service. */
+function storeLoadingWith(loadUser: UserInfoLoader | jest.Mock = jest.fn()) {
+  jest
+    .spyOn(UserDao, 'getUserInfo')
+    .mockImplementation(loadUser as unknown as () => Promise<ResultData>);
+  return createKivStore();
+}
 
 const middlewareLines = () => logD.mock.calls.filter(c => c[0] === MIDDLEWARE_LINE).length;
 
@@ -65,13 +78,13 @@ describe('reducers', () => {
   );
 
   test('the store starts with the empty user', () => {
-    expect(selectUserInfo(createKivStore({ loadUser: jest.fn() }).getState())).toEqual(new User());
+    expect(selectUserInfo(storeLoadingWith().getState())).toEqual(new User());
   });
 });
 
 describe('store middleware', () => {
   test('UpdateUserAction updates the state before dispatch returns and logs the line once', () => {
-    const store = createKivStore({ loadUser: jest.fn() });
+    const store = storeLoadingWith();
     const user = new User({ nickName: '小王' });
     store.dispatch(UpdateUserAction(user));
     expect(store.getState().userInfo).toBe(user);
@@ -82,7 +95,7 @@ describe('store middleware', () => {
 
   test('another action passes both middleware silently and loads nothing', () => {
     const loadUser = jest.fn();
-    const store = createKivStore({ loadUser });
+    const store = storeLoadingWith(loadUser);
     const before = store.getState().userInfo;
     store.dispatch({ type: 'Other' } as unknown as KivAction);
     jest.advanceTimersByTime(100);
@@ -159,7 +172,7 @@ describe('EpicMiddleware', () => {
 describe('UserInfoEpic', () => {
   test('two fetches within 10 ms cause one load, whose user is dispatched', async () => {
     const loadUser = delayedLoader([5]);
-    const store = createKivStore({ loadUser });
+    const store = storeLoadingWith(loadUser);
     store.dispatch(FetchUserAction());
     await jest.advanceTimersByTimeAsync(5);
     store.dispatch(FetchUserAction());
@@ -171,7 +184,7 @@ describe('UserInfoEpic', () => {
 
   test('fetches 20 ms apart load twice; a slow first answer is dropped for the second', async () => {
     const loadUser = delayedLoader([100, 5]);
-    const store = createKivStore({ loadUser });
+    const store = storeLoadingWith(loadUser);
     const seen: (string | null)[] = [];
     store.subscribe(() => seen.push(store.getState().userInfo?.userid ?? null));
     store.dispatch(FetchUserAction());
@@ -191,7 +204,7 @@ describe('UserInfoEpic', () => {
       .fn<ReturnType<UserInfoLoader>, []>()
       .mockImplementationOnce(failing)
       .mockResolvedValueOnce({ data: { userid: 'again' } });
-    const store = createKivStore({ loadUser });
+    const store = storeLoadingWith(loadUser);
     const before = store.getState().userInfo;
     store.dispatch(FetchUserAction());
     await jest.advanceTimersByTimeAsync(20);

@@ -1,7 +1,18 @@
 import type { Action, Middleware } from 'redux';
-import { catchError, debounceTime, defer, EMPTY, filter, switchMap, type Observable } from '../rx';
+import {
+  catchError,
+  debounceTime,
+  defer,
+  EMPTY,
+  filter,
+  ignoreElements,
+  switchMap,
+  tap,
+  type Observable,
+} from '../rx';
 
 import { User } from '../model/User';
+import { Session } from '../session/session';
 import { Log } from '../utils/log';
 import { EpicClass } from './middleware/epic';
 import type { EpicStore } from './middleware/epic_store';
@@ -48,7 +59,11 @@ export function UserReducer(user: User | null, action: unknown): User | null {
 /** Fetches the user record; resolves to a result whose `data` is the user's JSON object. */
 export type UserInfoLoader = () => Promise<{ data: unknown }>;
 
-/** Reloads the user on `FetchUserAction`: bursts within 10 ms count once, the newest load wins. */
+/**
+ * Reloads the user on `FetchUserAction`: bursts within 10 ms count once, the newest load wins.
+ * The loaded user goes to the session, which the store projects, so it reaches the store as one
+ * `UpdateUserAction` like every other change of the user.
+ */
 export class UserInfoEpic<S = unknown> extends EpicClass<S, Action> {
   constructor(private readonly _loadUser: UserInfoLoader) {
     super();
@@ -58,15 +73,18 @@ export class UserInfoEpic<S = unknown> extends EpicClass<S, Action> {
     return actions.pipe(
       filter(isFetchUserAction),
       debounceTime(10),
-      switchMap(() =>
-        this._loadUserInfo().pipe(
+      switchMap(() => {
+        const epoch = Session.epoch();
+        return this._loadUserInfo().pipe(
+          tap(action => Session.setUser(action.userInfo, epoch)),
           catchError((error: unknown) => {
             // Ends this load only; later fetches still run.
             Log.e(error, error instanceof Error ? error.stack : undefined);
             return EMPTY;
           }),
-        ),
-      ),
+        );
+      }),
+      ignoreElements(),
     );
   }
 

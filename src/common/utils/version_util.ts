@@ -7,7 +7,7 @@ import {
   DownloadProgressDialog,
   VersionUpdateDialog,
 } from '../../widget/version_dialogs';
-import { isSecureAddress } from '../config';
+import { isBrowserUrl, isSecureAddress } from '../net/url';
 import { DataProvider } from '../dao/data_provider';
 import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
@@ -79,12 +79,7 @@ export function isInstallableUrl(url: string | null): url is string {
   return url !== null && isSecureAddress(url);
 }
 
-/** Whether the browser may be handed `url`: an http(s) address with a host, nothing else. */
-export function isBrowserUrl(url: string | null): url is string {
-  // Anchored at the first character: a browser drops leading blanks and control characters, so
-  // " javascript:..." must not pass as something else.
-  return url !== null && /^https?:\/\/[^/\\?#\s@]/i.test(url);
-}
+export { isBrowserUrl };
 
 /** The version check against the service, the update dialogs and the download progress. */
 export class VersionUtil {

@@ -1,26 +1,22 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { DaoHelper } from '../../common/dao/dao_helper';
-import { DataProvider } from '../../common/dao/data_provider';
 import { UserDao } from '../../common/dao/user_dao';
+import { UserStateDao } from '../../common/dao/user_state_dao';
 import { ChannelEventHandler } from '../../common/event/channel/channel_event_handler';
 import { ChannelRequest } from '../../common/event/channel/channel_request';
 import { EventBean } from '../../common/event/event_bean';
 import { EventKeys } from '../../common/event/event_keys';
 import { eventBus } from '../../common/event/index';
-import { TokenStore } from '../../common/local/token_store';
 import { isJsonObject, type JsonMap } from '../../common/model/json_reader';
 import type { User } from '../../common/model/User';
-import { NetCommon } from '../../common/net/net_common';
 import { ResultData } from '../../common/net/result_data';
-import { selectUserInfo, useKivStore, type KivStore } from '../../common/redux';
+import { useCurrentUser } from '../../common/redux/session_hooks';
 import { formatString } from '../../common/utils/format';
 import { errorText, Log } from '../../common/utils/log';
 import { NavigatorUtils } from '../../common/utils/navigator_utils';
 import type { PageName } from '../../common/utils/page_names';
-import { StringUtils } from '../../common/utils/string_util';
 import { closeWaiting, noResult, useScreenRequest } from '../../common/utils/screen_request';
 import { UI } from '../../common/utils/ui';
 import { KivUserInfoIndicator } from '../../widget/kiv_user_info_indicator';
@@ -86,14 +82,15 @@ interface BindState {
 }
 
 /** Exchanges a WeChat authorization code for the binding; one request at a time per page. */
-async function _weChatBind(store: KivStore, state: BindState, code: string | null): Promise<void> {
+async function _weChatBind(state: BindState, code: string | null): Promise<void> {
   if (state.binding) return;
   UI.waiting();
   state.binding = true;
-  const result = await DataProvider.getWeChatBind(code).catch(
+  const answer = await UserStateDao.bindWeChat(code).catch(
     noResult('account page: WeChat binding failed'),
   );
-  if (result === null || !ResultData.isSuccessRes(result)) {
+  const result = answer?.result ?? null;
+  if (answer === null || result === null || !ResultData.isSuccessRes(result)) {
     UI.show(DaoHelper.getOptTips(result));
     closeWaiting();
     state.binding = false;
@@ -115,15 +112,11 @@ async function _weChatBind(store: KivStore, state: BindState, code: string | nul
   }
 
   UI.show(AccountTexts.BIND_DONE);
-  UserDao.updateLocalUserInfo(store, {
+  UserDao.updateLocalUserInfo({
     wechatbind: 'true',
     nickName: textOf(data, 'bindNickName'),
   }).catch((error: unknown) => Log.e('account page: local update failed', errorText(error)));
-  const token = textOf(data, NetCommon.TOKEN_KEY);
-  const refreshToken = textOf(data, NetCommon.TOKEN_REFRESH_KEY);
-  if (StringUtils.unEmpty(token) && StringUtils.unEmpty(refreshToken)) {
-    await TokenStore.save(token, refreshToken);
-  }
+  await answer.saveTokens();
   closeWaiting();
   // Gone already (left while the request ran): there is nothing here to replace.
   if (state.alive) NavigatorUtils.pushAndReplacement('AccountPage');
@@ -132,8 +125,7 @@ async function _weChatBind(store: KivStore, state: BindState, code: string | nul
 /** The signed-in adviser's account rows; edits and the WeChat binding start here. */
 export function AccountPage(): React.JSX.Element {
   const request = useScreenRequest();
-  const user = useSelector(selectUserInfo);
-  const store = useKivStore();
+  const user = useCurrentUser();
   const bind = useRef<BindState>({ binding: false, alive: true });
 
   useEffect(() => {
@@ -144,7 +136,7 @@ export function AccountPage(): React.JSX.Element {
       if (!EventBean.parseAction(EventKeys.ACTION_WECHAT_LOGIN, bean)) return;
       request.start(
         'account page: WeChat binding failed',
-        () => _weChatBind(store, state, codeOf(bean.data)),
+        () => _weChatBind(state, codeOf(bean.data)),
         () => (state.binding = false),
       );
     });
@@ -152,7 +144,7 @@ export function AccountPage(): React.JSX.Element {
       state.alive = false;
       subscription.unsubscribe();
     };
-  }, [store, request]);
+  }, [request]);
 
   if (user !== null) _fillPlaceholders(user);
 

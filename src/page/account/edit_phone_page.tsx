@@ -6,7 +6,6 @@ import { DataProvider } from '../../common/dao/data_provider';
 import { UserDao } from '../../common/dao/user_dao';
 import { UserStateDao } from '../../common/dao/user_state_dao';
 import { ResultData } from '../../common/net/result_data';
-import { useKivStore, type KivStore } from '../../common/redux';
 import { KivStrings } from '../../common/style/kiv_strings';
 import { CheckUtil } from '../../common/utils/check_util';
 import { errorText, Log } from '../../common/utils/log';
@@ -36,11 +35,7 @@ async function sendCode(phone: string | null, key: TimerButtonKey): Promise<void
   UI.show(KivStrings.tip_empty_phone);
 }
 
-async function _changeBoundPhone(
-  store: KivStore,
-  phone: string | null,
-  code: string | null,
-): Promise<void> {
+async function _changeBoundPhone(phone: string | null, code: string | null): Promise<void> {
   if (!CheckUtil.phone(phone)) {
     UI.show(KivStrings.tip_empty_phone);
     return;
@@ -53,7 +48,7 @@ async function _changeBoundPhone(
   const result = await DataProvider.postSavePhone(phone, code).catch(noResult('phone not saved'));
   if (ResultData.isSuccess(result)) {
     try {
-      await UserDao.updateLocalUserInfo(store, { accout: phone });
+      await UserDao.updateLocalUserInfo({ accout: phone });
     } catch (error) {
       // The service has the new number; the account page reads it on the next user fetch.
       Log.e('phone: local update failed', errorText(error));
@@ -69,7 +64,6 @@ async function _changeBoundPhone(
 /** Changes the bound phone number with an SMS code sent after a captcha. */
 export function EditPhonePage() {
   const request = useScreenRequest();
-  const store = useKivStore();
   const [phoneController] = useState(() => new TextController());
   const [codeController] = useState(() => new TextController());
   // The texts as typed, from the fields' edit events; null until the first edit.
@@ -77,7 +71,7 @@ export function EditPhonePage() {
   const code = useRef<string | null>(null);
 
   const save = () => {
-    request.start('phone not saved', () => _changeBoundPhone(store, phone.current, code.current));
+    request.start('phone not saved', () => _changeBoundPhone(phone.current, code.current));
   };
 
   const onSendCode = new ButtonCall(key => {

@@ -5,7 +5,6 @@ import { DaoHelper } from '../../common/dao/dao_helper';
 import { UserDao } from '../../common/dao/user_dao';
 import type { User } from '../../common/model/User';
 import { ResultData } from '../../common/net/result_data';
-import { useKivStore, type KivStore } from '../../common/redux';
 import { KivStrings } from '../../common/style/kiv_strings';
 import { NavigatorUtils } from '../../common/utils/navigator_utils';
 import { StringUtils } from '../../common/utils/string_util';
@@ -36,12 +35,12 @@ export interface EditSingleInputPageProps {
   username?: string | null;
 }
 
-function _updateUserInfo(store: KivStore, user: User, name: string): void {
+function _updateUserInfo(user: User, name: string): void {
   if (StringUtils.unEmpty(name)) user.username = name;
-  saveEditedUser(store, user);
+  saveEditedUser(user);
 }
 
-async function _saveUserInfo(store: KivStore, name: string, startName: string | null) {
+async function _saveUserInfo(name: string, startName: string | null) {
   UI.waiting();
   const user = await readStoredUser();
   if (name === startName) {
@@ -65,7 +64,7 @@ async function _saveUserInfo(store: KivStore, name: string, startName: string | 
   }).catch(noResult('name not saved'));
   closeWaiting();
   if (ResultData.isSuccess(result)) {
-    _updateUserInfo(store, user, name);
+    _updateUserInfo(user, name);
     NavigatorUtils.pop(AccountPage.RESULT_FRESH);
   } else {
     UI.show(saveFailedText(result));
@@ -75,12 +74,11 @@ async function _saveUserInfo(store: KivStore, name: string, startName: string | 
 /** Edits the adviser's display name. */
 export function EditSingleInputPage({ username = null }: EditSingleInputPageProps) {
   const request = useScreenRequest();
-  const store = useKivStore();
   const [controller] = useState(() => new TextController(username ?? ''));
   const [startName] = useState(username);
 
   const save = () => {
-    request.start('name not saved', () => _saveUserInfo(store, controller.text, startName));
+    request.start('name not saved', () => _saveUserInfo(controller.text, startName));
   };
 
   return (

@@ -3,7 +3,6 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { UserDao } from '../../common/dao/user_dao';
 import { ResultData } from '../../common/net/result_data';
-import { useKivStore, type KivStore } from '../../common/redux';
 import { NavigatorUtils } from '../../common/utils/navigator_utils';
 import { closeWaiting, noResult, useScreenRequest } from '../../common/utils/screen_request';
 import { UI } from '../../common/utils/ui';
@@ -22,7 +21,7 @@ export interface EditUserSexPageProps {
   gender?: string | null;
 }
 
-async function _saveUserInfo(store: KivStore, male: boolean, startMale: boolean): Promise<void> {
+async function _saveUserInfo(male: boolean, startMale: boolean): Promise<void> {
   UI.waiting();
   const user = await readStoredUser();
   if (male === startMale) {
@@ -43,7 +42,7 @@ async function _saveUserInfo(store: KivStore, male: boolean, startMale: boolean)
   closeWaiting();
   if (ResultData.isSuccess(result)) {
     user.gender = male ? MALE : FEMALE;
-    saveEditedUser(store, user);
+    saveEditedUser(user);
     NavigatorUtils.pop(AccountPage.RESULT_FRESH);
   } else {
     UI.show(saveFailedText(result));
@@ -53,14 +52,13 @@ async function _saveUserInfo(store: KivStore, male: boolean, startMale: boolean)
 /** Chooses the adviser's sex; a tap on the other choice saves at once. */
 export function EditUserSexPage({ gender = null }: EditUserSexPageProps) {
   const request = useScreenRequest();
-  const store = useKivStore();
   const [startMale] = useState(gender === MALE);
   const [male, setMale] = useState(startMale);
 
   const choose = (label: string) => {
     const selected = label === MALE;
     // A tap while a save runs changes nothing: the check mark stays with what is being saved.
-    if (request.start('sex not saved', () => _saveUserInfo(store, selected, startMale))) {
+    if (request.start('sex not saved', () => _saveUserInfo(selected, startMale))) {
       setMale(selected);
     }
   };

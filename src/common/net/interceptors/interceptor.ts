@@ -11,6 +11,8 @@ export interface RequestOptions {
   data: Record<string, unknown> | null;
   /** Milliseconds; null for none. */
   connectTimeout: number | null;
+  /** The session's sign-out epoch when the request went out (set by the token hook). */
+  epoch?: number;
 }
 
 export type ResponseHeaders = Record<string, string | string[]>;

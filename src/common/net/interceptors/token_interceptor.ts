@@ -1,6 +1,5 @@
-import { SharePre } from '../../local/SharePre';
-import { PrefKeys } from '../../local/pref_keys';
-import { TokenStore } from '../../local/token_store';
+import { Session } from '../../session/session';
+import { TokenStore } from '../../session/token_store';
 import { Log, MASK } from '../../utils/log';
 import { StringUtils } from '../../utils/string_util';
 import { NetCommon } from '../net_common';
@@ -29,6 +28,9 @@ export function passwordForm(account: string, password: string): string {
  */
 export class TokenInterceptor extends Interceptor {
   override async onRequest(options: RequestOptions): Promise<RequestOptions> {
+    // Taken before the authorization is read: an answer to what goes out now renews the tokens
+    // only while this session lasts.
+    options.epoch = Session.epoch();
     const value = await this.getAuthorization();
     if (value !== null) setHeader(options.headers, 'authorization', value);
     return options;
@@ -39,7 +41,8 @@ export class TokenInterceptor extends Interceptor {
       const access = singleHeader(response.headers, NetCommon.TOKEN_KEY);
       const refresh = singleHeader(response.headers, NetCommon.TOKEN_REFRESH_KEY);
       if (StringUtils.isEmpty(refresh)) return response;
-      await TokenStore.save(access, refresh);
+      // Refused (and nothing stored) when a sign-out came after the request went out.
+      if (!(await TokenStore.save(access, refresh, response.options.epoch))) return response;
       // The values themselves never reach the log.
       Log.d(`newToken  \n${MASK}`);
       Log.d(`newRefreshToken  \n${MASK}`);
@@ -63,12 +66,12 @@ export class TokenInterceptor extends Interceptor {
 
   /** Removes the stored password. */
   async clearAccountPs(): Promise<void> {
-    await SharePre.remove(PrefKeys.USER_PW);
+    await Session.forgetPassword();
   }
 
   private async _getPsWdToken(): Promise<string | null> {
-    const password = await SharePre.getString(PrefKeys.USER_PW);
-    const account = await SharePre.getString(PrefKeys.USER_NAME);
+    const password = await Session.password();
+    const account = await Session.account();
     if (StringUtils.unEmpty(password) && StringUtils.unEmpty(account)) {
       return passwordForm(account, password);
     }

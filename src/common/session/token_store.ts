@@ -1,6 +1,7 @@
+import { PrefKeys } from '../local/pref_keys';
+import { SharePre } from '../local/SharePre';
 import { Log } from '../utils/log';
-import { PrefKeys } from './pref_keys';
-import { SharePre } from './SharePre';
+import { Epoch, type SessionEpoch } from './epoch';
 
 /** The access token builds web page addresses; the refresh token authenticates requests. */
 export type TokenKind = 'access' | 'refresh';
@@ -18,12 +19,21 @@ function forgetUnawaited(kind: TokenKind, context: string): void {
 export const TokenStore = {
   /**
    * Stores a pair the service handed out: the access token first (null removes it), then the
-   * refresh token, each awaited; resolves to the access token read back.
+   * refresh token, each awaited. With `epoch` (taken when the request went out) a pair that
+   * arrives after a sign-out stores nothing: the signed-out adviser's tokens must not come back.
+   * Resolves to whether the pair was stored.
    */
-  async save(access: string | null, refresh: string | null): Promise<string | null> {
+  async save(
+    access: string | null,
+    refresh: string | null,
+    epoch?: SessionEpoch | null,
+  ): Promise<boolean> {
+    if (!Epoch.isCurrent(epoch)) return refused();
     await SharePre.save(KEYS.access, access);
+    // A sign-out while the first write ran has removed it again; the second must not follow.
+    if (!Epoch.isCurrent(epoch)) return refused();
     await SharePre.save(KEYS.refresh, refresh);
-    return SharePre.getString(KEYS.access);
+    return true;
   },
 
   access(): Promise<string | null> {
@@ -65,3 +75,8 @@ export const TokenStore = {
     return text.replaceAll(' ', '%20');
   },
 };
+
+function refused(): false {
+  Log.d('TokenStore: an answer from before the sign-out; its tokens are not stored');
+  return false;
+}

@@ -1,0 +1,201 @@
+import { reply, TestHttpServer, type RecordedRequest } from '../../../test/http_test_server';
+import { resetConfig, setConfig } from '../config';
+import { DataProvider } from '../dao/data_provider';
+import { UserDao } from '../dao/user_dao';
+import { UserStateDao } from '../dao/user_state_dao';
+import { UserStore } from '../dao/user_store';
+import { SharePre } from '../local/SharePre';
+import { User } from '../model/User';
+import { appStore } from '../../../test/store';
+import { addLogSink } from '../utils/log';
+import { Session } from './session';
+
+// The keys as the service's module has always spelt them.
+const KEYS = [
+  'user-name',
+  'user-pw',
+  'token',
+  'token-refresh',
+  'user-info',
+  'adviser-info',
+  'login-state',
+];
+const USER = { username: '张三', accout: '13800000001', roles: 'ROLE_SPECIALIST;' };
+const RENEWAL = { 'Www-Authenticate': 'T-NEW', 'X-Www-Authenticate': 'R-NEW' };
+
+let server: TestHttpServer;
+let removeSink: () => void;
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  setConfig({ apiBase: server.url('/service/') });
+  for (const key of KEYS) await SharePre.remove(key);
+  removeSink = addLogSink(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  removeSink();
+  resetConfig();
+  jest.restoreAllMocks();
+});
+
+async function signedIn(): Promise<void> {
+  await SharePre.save('user-name', '13800000001');
+  await SharePre.save('user-pw', 'pw-1');
+  await SharePre.save('token', 'T-OLD');
+  await SharePre.save('token-refresh', 'R-OLD');
+  await SharePre.save('user-info', JSON.stringify(USER));
+  await SharePre.save('login-state', 'login-true');
+}
+
+/** Holds the answers of `method path` until `release` is called; `arrived` once it was asked. */
+function heldAnswer(
+  method: string,
+  path: string,
+  answer: (res: Parameters<typeof reply>[0]) => void,
+) {
+  let release!: () => void;
+  const gate = new Promise<void>(resolve => (release = resolve));
+  let arrived!: () => void;
+  const asked = new Promise<void>(resolve => (arrived = resolve));
+  server.on(method, path, async (_req, res) => {
+    arrived();
+    await gate;
+    answer(res);
+  });
+  return { asked, release };
+}
+
+const stored = async () => {
+  const entries: Record<string, unknown> = {};
+  for (const key of KEYS) entries[key] = await SharePre.get(key);
+  return entries;
+};
+
+const lastRequest = (): RecordedRequest => server.requests[server.requests.length - 1];
+
+describe('an answer that arrives after a sign-out', () => {
+  // Each request was sent while signed in; the sign-out happens while its answer is on the way.
+  test.each<[string, string, string, () => Promise<unknown>]>([
+    [
+      'a token-renewing answer',
+      'GET',
+      '/service/api/v3/worker/sys_notice/un_read_count',
+      () => DataProvider.getUnreadCount(),
+    ],
+    ['the user record', 'GET', '/service/api/v1/useraccount', () => UserDao.getUserInfo()],
+    [
+      'the adviser record',
+      'POST',
+      '/service/api/v3/worker/adviser/myself',
+      () => UserDao.getAndFreshAdviser(false),
+    ],
+  ])(
+    '%s stores nothing, and the next request carries no token',
+    async (_case, method, path, call) => {
+      await signedIn();
+      const store = appStore();
+      const held = heldAnswer(method, path, res =>
+        reply(res, 200, { ...USER, result: 1, count: 3 }, RENEWAL),
+      );
+      const pending = call();
+      await held.asked;
+
+      await UserStore.setLogin(false);
+      held.release();
+      await pending;
+
+      expect(await stored()).toEqual({
+        'user-name': '13800000001',
+        'user-pw': null,
+        token: null,
+        'token-refresh': null,
+        'user-info': null,
+        'adviser-info': null,
+        'login-state': 'login-false',
+      });
+      expect(store.getState().userInfo).toBeNull();
+
+      server.on('GET', '/service/api/v3/worker/sys_notice/un_read_count', (_req, res) =>
+        reply(res, 200, { count: 0 }),
+      );
+      await DataProvider.getUnreadCount();
+      expect(lastRequest().headers.authorization).toBeUndefined();
+    },
+  );
+
+  test('a WeChat sign-in whose token answer comes after a sign-out signs nobody in', async () => {
+    const held = heldAnswer('GET', '/service/wechat/app/code/login', res =>
+      reply(res, 200, { 'Www-Authenticate': 'T-WX', 'X-Www-Authenticate': 'R-WX' }),
+    );
+    server.on('GET', '/service/api/v1/useraccount', (_req, res) => reply(res, 200, USER));
+    const pending = UserStateDao.loginByWx('wx-1');
+    await held.asked;
+    await UserStore.setLogin(false);
+    held.release();
+
+    expect(await pending).toBe(false);
+    expect(await SharePre.get('token')).toBeNull();
+    expect(await SharePre.get('token-refresh')).toBeNull();
+    expect(await SharePre.get('user-info')).toBeNull();
+  });
+});
+
+describe('the other side: answers of the current session', () => {
+  test('a renewal on an answer without a sign-out replaces both tokens; the next request carries it', async () => {
+    await signedIn();
+    server.on('GET', '/service/api/v3/worker/sys_notice/un_read_count', (_req, res) =>
+      reply(res, 200, { count: 1 }, RENEWAL),
+    );
+    await DataProvider.getUnreadCount();
+    expect(await SharePre.get('token')).toBe('T-NEW');
+    expect(await SharePre.get('token-refresh')).toBe('R-NEW');
+    await DataProvider.getUnreadCount();
+    expect(lastRequest().headers.authorization).toBe('R-NEW');
+  });
+
+  test('a sign-in after a sign-out stores its tokens and its user', async () => {
+    await signedIn();
+    await UserStore.setLogin(false);
+    const store = appStore();
+    server.on('POST', '/service/api/login', (_req, res) => reply(res, 200, { ok: 1 }, RENEWAL));
+    server.on('GET', '/service/api/v1/useraccount', (_req, res) => reply(res, 200, USER));
+
+    const result = await UserDao.login('13800000001', 'pw-2');
+
+    expect(result.code).toBe(200);
+    expect(await SharePre.get('token')).toBe('T-NEW');
+    expect(await SharePre.get('token-refresh')).toBe('R-NEW');
+    expect(JSON.parse(String(await SharePre.get('user-info')))).toEqual(USER);
+    expect(store.getState().userInfo?.username).toBe('张三');
+  });
+});
+
+describe('the current user', () => {
+  test('every change reaches the store as the one projection, sign-out included', async () => {
+    const store = appStore();
+    const seen: (string | null)[] = [];
+    store.subscribe(() => seen.push(store.getState().userInfo?.username ?? null));
+    const user = new User({ username: '李四' });
+
+    Session.setUser(user);
+    await Session.updateUser(new User({ username: '王五' }));
+    Session.signOut();
+
+    expect(seen).toEqual(['李四', '王五', null]);
+    expect(await SharePre.get('user-info')).toBeNull();
+  });
+
+  test('an edited record is the stored copy as its JSON', async () => {
+    await Session.updateUser(new User({ username: '王五', accout: '13800000002' }));
+    const copy = JSON.parse(String(await SharePre.get('user-info')));
+    expect(copy).toMatchObject({ username: '王五', accout: '13800000002', email: null });
+  });
+});
