@@ -245,7 +245,7 @@ describe('WeChat sign-in', () => {
 
       await hostSendsCode('wx-2');
       expect(loginByWx).toHaveBeenCalledTimes(2);
-      expect(loginByWx).toHaveBeenLastCalledWith('wx-2', expect.anything());
+      expect(loginByWx).toHaveBeenLastCalledWith('wx-2');
       expect(toasts).toEqual(['登录失败', '登录成功']);
       expect(routeNames()).toEqual(['home']);
     },
