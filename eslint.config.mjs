@@ -4,6 +4,34 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importPlugin from 'eslint-plugin-import';
 import globals from 'globals';
 
+// Metro bundles all of a module's imports: the rxjs index would bring every operator along.
+const RXJS_INDEX = { name: 'rxjs', allowTypeImports: true, message: "Import from 'common/rx'." };
+
+// Screens and widgets reach the service through the data-access classes and the session through
+// its hooks and callers: never the executor, its hooks, the storage or the token internals.
+const SCREEN_LAYER = [
+  {
+    group: ['**/common/net/api', '**/common/net/interceptors/*'],
+    message: 'Screens and widgets reach the service through common/dao.',
+  },
+  {
+    group: ['**/common/local/*'],
+    message: 'Screens and widgets reach stored data through common/dao or the session.',
+  },
+  {
+    group: ['**/common/session/token_store', '**/common/session/epoch', '**/common/net/net_common'],
+    message: "The tokens are the session's own: use UserStore or the data-access classes.",
+  },
+];
+
+// The layers below the screens never reach up to them.
+const COMMON_LAYER = [
+  {
+    group: ['**/widget/*', '**/page/*', '**/page/**'],
+    message: 'common never imports widget or page.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -54,17 +82,19 @@ export default tseslint.config(
     },
   },
   {
-    // Metro bundles all of a module's imports: the rxjs index would bring every operator along.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/common/rx.ts', '**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'rxjs', allowTypeImports: true, message: "Import from 'common/rx'." }],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: [RXJS_INDEX] }] },
+  },
+  {
+    files: ['src/page/**/*.{ts,tsx}', 'src/widget/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [RXJS_INDEX], patterns: SCREEN_LAYER }] },
+  },
+  {
+    files: ['src/common/**/*.{ts,tsx}'],
+    ignores: ['src/common/rx.ts', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [RXJS_INDEX], patterns: COMMON_LAYER }] },
   },
   {
     // The tokens are read and written through TokenStore only.

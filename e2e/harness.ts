@@ -1,5 +1,5 @@
-// The browser-journey harness: the web build, one stand-in service per journey, Debian's
-// chromium (see browser_binary.ts) driven by playwright-core, and helpers that play the dev host's part.
+// The browser-journey harness: the web build, one stand-in service per journey, chromium (see
+// browser_binary.ts) driven by playwright-core, and helpers that play the dev host's part.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -52,6 +52,44 @@ export async function ensureWebBuild(): Promise<'built' | 'reused'> {
 export async function launchBrowser(): Promise<Browser> {
   const { executablePath } = await findChromium();
   return chromium.launch({ executablePath, headless: true });
+}
+
+// Bounds for a machine at twice its cores in load: the page and its first chunk, then the app's
+// first screen. Each is a condition of its own, so a timeout says which one did not come.
+const PAGE_LOAD_MS = 45_000;
+const APP_START_MS = 30_000;
+const PANEL_MS = 30_000;
+
+/**
+ * Waits until the dev host is on the page, the app (unless it is off) has drawn its first
+ * screen, and the desk panel is in the page. The panel is drawn when the browser is first idle
+ * after that screen, and hidden in ?view=app: waiting for it to be visible waited forever there.
+ * It must be in the page because the secrets audit reads what it shows.
+ */
+async function startedUp(page: Page, appRuns: boolean): Promise<void> {
+  await page
+    .waitForFunction(() => window.__KIV_DEV_HOST__ !== undefined, null, {
+      polling: 100,
+      timeout: APP_START_MS,
+    })
+    .catch(() => {
+      throw new Error(`the dev host was not on the page ${APP_START_MS} ms after it loaded`);
+    });
+  if (!appRuns) return;
+  await page
+    .getByTestId('app-root')
+    .locator('*')
+    .first()
+    .waitFor({ state: 'attached', timeout: APP_START_MS })
+    .catch(() => {
+      throw new Error(`the app drew nothing ${APP_START_MS} ms after the page loaded`);
+    });
+  await page
+    .getByTestId('host-panel')
+    .waitFor({ state: 'attached', timeout: PANEL_MS })
+    .catch(() => {
+      throw new Error(`the dev host panel was not drawn ${PANEL_MS} ms after the first screen`);
+    });
 }
 
 /** What a journey gets: its own service, browser context and page. */
@@ -148,8 +186,8 @@ export async function openJourney(
       }, prefs);
       if (options.query?.app !== 'off') appRan = true;
       const query = new URLSearchParams(options.query).toString();
-      await page.goto(query ? `/?${query}` : '/');
-      await page.getByTestId('host-panel').waitFor();
+      await page.goto(query ? `/?${query}` : '/', { timeout: PAGE_LOAD_MS });
+      await startedUp(page, options.query?.app !== 'off');
       return page;
     },
     resetServer: () => standIn.api.reset(),
@@ -211,7 +249,7 @@ export async function closeCaptcha(page: Page): Promise<void> {
 export async function readSmsCode(
   source: Page | ServerApi,
   phone: string,
-  timeoutMs = 5000,
+  timeoutMs = 15_000,
 ): Promise<string> {
   if ('smsCodes' in source) return source.waitForSmsCode(phone, timeoutMs);
   const code = source.getByTestId(`sms-${phone}`).first().getByTestId('sms-code');

@@ -1,4 +1,4 @@
-// Runs the browser journeys: `npm run e2e [-- name-filter ...] [--pool=N] [--timeout=ms]`.
+// Runs the browser journeys: `npm run e2e [-- filter ...] [--list] [--pool=N] [--timeout=ms]`.
 // Each journey runs in its own browser context against its own stand-in service, a few at a
 // time; a failure leaves a screenshot in e2e/artifacts/.
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
@@ -16,47 +16,51 @@ import {
 } from './harness';
 import { findChromium } from './browser_binary';
 import { findLeaks, type JourneyAudit } from './leaks';
+import { closingLine, selected } from './run_report';
 
 const JOURNEY_DIR = path.join(__dirname, 'journeys');
 const SUFFIX = '.journey.ts';
 
 interface Options {
   filters: string[];
+  /** Print the selected journeys' files and titles, run nothing. */
+  list: boolean;
   pool: number;
   timeoutMs: number;
 }
 
 function parseArgs(argv: string[]): Options {
-  const options: Options = { filters: [], pool: 4, timeoutMs: 60_000 };
+  const options: Options = { filters: [], list: false, pool: 4, timeoutMs: 60_000 };
   for (const arg of argv) {
     const [flag, value] = arg.split('=', 2);
     if (flag === '--pool' && Number(value) >= 1) options.pool = Math.floor(Number(value));
     else if (flag === '--timeout' && Number(value) > 0) options.timeoutMs = Number(value);
+    else if (arg === '--list') options.list = true;
     else if (arg.startsWith('--')) throw new Error(`unknown option ${arg}`);
     else options.filters.push(arg);
   }
   return options;
 }
 
-async function loadJourneys(filters: string[]): Promise<Journey[]> {
+async function loadJourneys(filters: string[]): Promise<(Journey & { file: string })[]> {
   const files = readdirSync(JOURNEY_DIR)
     .filter(f => f.endsWith(SUFFIX))
     .sort();
-  const journeys: Journey[] = [];
+  const journeys: (Journey & { file: string })[] = [];
   for (const file of files) {
     const mod = (await import(path.join(JOURNEY_DIR, file))) as Partial<Journey>;
     if (typeof mod.name !== 'string' || typeof mod.run !== 'function') {
       throw new Error(`${file} must export "name" and "run(ctx)"`);
     }
-    const journey: Journey = {
+    const journey = {
+      file,
       name: mod.name,
       run: mod.run,
       timeoutMs: mod.timeoutMs,
       endsSignedOut: mod.endsSignedOut,
       withoutPagePolicy: mod.withoutPagePolicy,
     };
-    const label = `${file} ${journey.name}`;
-    if (filters.length === 0 || filters.some(f => label.includes(f))) journeys.push(journey);
+    if (selected(filters, file.slice(0, -SUFFIX.length), journey.name)) journeys.push(journey);
   }
   return journeys;
 }
@@ -138,6 +142,13 @@ function report(o: Outcome): void {
   console.log(message.replace(/^/gm, '      '));
   if (o.screenshot) console.log(`      screenshot: ${path.relative(process.cwd(), o.screenshot)}`);
   for (const e of o.pageErrors) console.log(`      page error: ${e.split('\n')[0]}`);
+}
+
+/** Whether the journey's own audit found a leak (or could not be made). */
+function leakedIn(o: Outcome): boolean {
+  if (o.auditError !== null || o.audit === null) return true;
+  const { secrets, storage } = o.audit;
+  return secrets.findings.length > 0 || secrets.silent.length > 0 || storage.losses.length > 0;
 }
 
 function reportLeaks(o: Outcome): void {
@@ -236,6 +247,10 @@ async function main(): Promise<number> {
     console.log('no journeys match');
     return 1;
   }
+  if (options.list) {
+    for (const j of journeys) console.log(`${j.file}  ${j.name}`);
+    return 0;
+  }
   // Screenshots of this run only.
   rmSync(ARTIFACTS_DIR, { recursive: true, force: true });
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
@@ -265,8 +280,11 @@ async function main(): Promise<number> {
 
   // Only a run of every journey speaks for all of them.
   const clean = recordLeakFigures(outcomes, runnerConsole.lines, options.filters.length === 0);
-  const failed = outcomes.filter(o => o.error !== null).length;
-  console.log(`${outcomes.length - failed} passed, ${failed} failed`);
+  const leaked = outcomes.filter(leakedIn);
+  const failed = outcomes.filter(o => o.error !== null || leakedIn(o)).length;
+  console.log(
+    closingLine({ journeys: outcomes.length, failed, leaked: leaked.length, runnerLeaked: !clean }),
+  );
   if (!clean) console.log('secrets or credentials leaked (LEAK lines above)');
   return failed === 0 && clean ? 0 : 1;
 }

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { findHermesc, hermescArgs } from './hermesc';
+import { releaseLogProblem } from './release_log_rule';
 
 const ROOT = path.resolve(__dirname, '..');
 const BUNDLE = path.join(ROOT, 'build', 'android', 'index.android.bundle');
@@ -39,6 +40,9 @@ function main(): void {
   if (found.length > 0) {
     fail(`the release bundle holds loopback service addresses: ${[...new Set(found)].join(', ')}`);
   }
+
+  const logProblem = releaseLogProblem(source);
+  if (logProblem !== null) fail(logProblem);
 
   const hermesc = findHermesc(ROOT);
   fs.rmSync(BYTECODE, { force: true });

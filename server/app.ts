@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import type { AddressInfo } from 'node:net';
 import { TokenStore, REFRESH_TOKEN_HEADER, TOKEN_HEADER } from './auth';
 import type { KivConfig, ServerContext } from './context';
-import { installFramePolicy } from './csp';
+import { installPageHeaders } from './csp';
 import { DEMO_ACCOUNTS, DemoState, type VersionInfo } from './data';
 import { kivError, pathOf } from './errors';
 import { FaultStore, installFaults } from './faults';
@@ -13,12 +13,14 @@ import { installSecretLedger } from './issued_secrets';
 import { notFoundPage } from './pages/static_pages';
 import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
+import { collectRoutes, indexPageRoutes } from './routes/index_pages';
 import { installTokenRenewal } from './routes/guard';
 import { noticeRoutes } from './routes/notices';
 import { aboutPageRoute, mobilePageRoutes } from './routes/pages';
 import { signInRoutes } from './routes/sign_in';
 import { versionRoutes } from './routes/version';
 import { type IndexSender, registerWebApp } from './routes/web_app';
+import { RateLimit } from './rate_limit';
 import { SignInLimit } from './sign_in_limit';
 
 export type { KivConfig } from './context';
@@ -42,6 +44,9 @@ export interface BuildServerOptions {
   /** Keep every token, password and code that crosses the service, for GET /__dev/secrets. */
   keepSecrets?: boolean;
 }
+
+// A person checks an account or an e-mail address a few times; a script asks every number.
+export const ACCOUNT_CHECKS_PER_MINUTE = 30;
 
 const SECRET_QUERY = /([?&](?:token|refreshToken|ticket|randStr|code|key)=)[^&]*/gi;
 
@@ -104,6 +109,7 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
   const tokens = new TokenStore();
   const faults = new FaultStore(apiBasePath);
   const signInLimit = new SignInLimit();
+  const accountCheckLimit = new RateLimit(ACCOUNT_CHECKS_PER_MINUTE, 60_000);
   const ctx: ServerContext = {
     apiBasePath,
     get state() {
@@ -112,6 +118,7 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
     tokens,
     faults,
     signInLimit,
+    accountCheckLimit,
     logSms: opts.logSms ?? ((phone, code) => console.log(`[短信] ${phone} 验证码 ${code}`)),
     origin,
     config: request => {
@@ -128,6 +135,7 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
       tokens.clear();
       faults.clear();
       signInLimit.clear();
+      accountCheckLimit.clear();
     },
   };
 
@@ -136,7 +144,7 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, formParser);
 
   installHostCheck(app, opts.config);
-  installFramePolicy(app);
+  installPageHeaders(app, '/m/');
   if (opts.keepSecrets === true) installSecretLedger(app);
   installFaults(app, faults, apiBasePath);
   installTokenRenewal(app, ctx);
@@ -144,6 +152,8 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
   app.addHook('onSend', async (request, reply, payload) => {
     if (pathOf(request.url).startsWith(apiBasePath)) {
       reply.header('Access-Control-Expose-Headers', `${TOKEN_HEADER}, ${REFRESH_TOKEN_HEADER}`);
+      // Answers carry the adviser's record, tokens and notices: no cache keeps them.
+      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     }
     return payload;
   });
@@ -165,6 +175,7 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
     note: a.note,
   }));
 
+  const routes = collectRoutes(app);
   app.register(signInRoutes(ctx), { prefix: apiPrefix });
   app.register(accountRoutes(ctx), { prefix: apiPrefix });
   app.register(noticeRoutes(ctx), { prefix: apiPrefix });
@@ -172,6 +183,7 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
   app.register(aboutPageRoute(), { prefix: apiPrefix });
   app.register(mobilePageRoutes(ctx), { prefix: '/m' });
   app.register(devRoutes(ctx, devAccounts), { prefix: '/__dev' });
+  app.register(indexPageRoutes(routes, apiBasePath));
 
   let sendIndex: IndexSender | null = null;
   const webRoot = opts.webRoot;

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { TokenStore } from './auth';
 import type { DemoState } from './data';
 import type { FaultStore } from './faults';
+import type { RateLimit } from './rate_limit';
 import type { SignInLimit } from './sign_in_limit';
 
 /** The three settings the app reads from the page (bases end with "/"). */
@@ -20,6 +21,8 @@ export interface ServerContext {
   readonly faults: FaultStore;
   /** Wrong passwords per account. */
   readonly signInLimit: SignInLimit;
+  /** Account checks per client. */
+  readonly accountCheckLimit: RateLimit;
   logSms(phone: string, code: string): void;
   /** "http://host:port" of this server as the caller reached it. */
   origin(request: FastifyRequest): string;

@@ -269,6 +269,8 @@ export class DemoState {
   readonly smsCodes = new Map<string, { code: string; expires: number; tries: number }>();
   readonly mails: MailRecord[] = [];
   readonly tickets = new Map<string, { randstr: string; expires: number }>();
+  /** Codes the stand-in WeChat handed out, oldest first. */
+  readonly weChatCodes = new Set<string>();
 
   constructor(options: SeedOptions = {}) {
     const seed: SeedName =

@@ -132,10 +132,15 @@ describe('protected paths', () => {
 });
 
 describe('WeChat', () => {
-  test('a code of the stand-in WeChat answers tokens in the body and the headers', async () => {
-    const res = await server.call(
-      '/service/wechat/app/code/login?action=app&code=wx-abc123&from=sg',
+  const weChatCode = async (kind?: string): Promise<string> =>
+    (await server.call('/__dev/wechat/code', { method: 'POST', json: { kind } })).json().code;
+  const weChatLogin = (code: string) =>
+    server.call(
+      `/service/wechat/app/code/login?action=app&code=${encodeURIComponent(code)}&from=sg`,
     );
+
+  test('a code of the stand-in WeChat answers tokens in the body and the headers', async () => {
+    const res = await weChatLogin(await weChatCode());
     expect(res.status).toBe(200);
     const body = res.json();
     expect(body['X-Www-Authenticate']).toBe(res.headers['x-www-authenticate']);
@@ -146,10 +151,35 @@ describe('WeChat', () => {
     expect(me.json().accout).toBe('13800000001');
   });
 
-  test('an unknown code is refused', async () => {
-    const res = await server.call('/service/wechat/app/code/login?action=app&code=0123&from=sg');
+  test.each([
+    ['a code of no shape', '0123'],
+    ['a forged code of the right shape', 'wx-anything'],
+    ['the bound-elsewhere code before the WeChat handed it out', 'wx-bound-elsewhere'],
+    ['an issued code with a character more', 'ISSUED!'],
+    ['an issued code in capitals', 'ISSUED^'],
+  ])('%s is refused with no tokens', async (_what, spelled) => {
+    const issued = await weChatCode();
+    const code = spelled.replace('ISSUED!', `${issued}x`).replace('ISSUED^', issued.toUpperCase());
+    const res = await weChatLogin(code);
     expect(res.status).toBe(400);
     expect(res.json().message).toBe('微信授权失败，请重试');
+    expect(res.headers['x-www-authenticate']).toBeUndefined();
+  });
+
+  test('a forged code does not bind; an issued one does', async () => {
+    const { refresh } = await signIn(server);
+    const bind = (code: string) =>
+      server.call(`/service/wechat/app/code/phone/bind/wechat?action=app&from=sg&code=${code}`, {
+        headers: { authorization: refresh },
+      });
+    expect((await bind('wx-forged1')).status).toBe(400);
+    expect((await bind(await weChatCode())).json()).toMatchObject({ bindOk: true });
+  });
+
+  test('a dev reset forgets the codes handed out', async () => {
+    const code = await weChatCode();
+    await server.call('/__dev/reset', { method: 'POST', json: {} });
+    expect((await weChatLogin(code)).status).toBe(400);
   });
 
   test('binding a WeChat account of another user is refused with its account and nickname', async () => {
@@ -158,7 +188,7 @@ describe('WeChat', () => {
       server.call(`/service/wechat/app/code/phone/bind/wechat?action=app&from=sg&code=${code}`, {
         headers: { authorization: refresh },
       });
-    const refused = await bind('wx-bound-elsewhere');
+    const refused = await bind(await weChatCode('bound-elsewhere'));
     expect(refused.status).toBe(200);
     expect(refused.json()).toEqual({
       bindOk: false,
@@ -166,15 +196,17 @@ describe('WeChat', () => {
       bindNickName: '六六的微信',
     });
 
-    const bound = await bind('wx-mine42');
+    const mine = await weChatCode();
+    const nickName = `微信用户${mine.replace(/[^A-Za-z0-9]/g, '').slice(-4)}`;
+    const bound = await bind(mine);
     expect(bound.json()).toMatchObject({
       bindOk: true,
-      bindNickName: '微信用户ne42',
+      bindNickName: nickName,
       'X-Www-Authenticate': bound.headers['x-www-authenticate'],
     });
     const me = await server.call('/service/api/v1/useraccount', {
       headers: { authorization: refresh },
     });
-    expect(me.json()).toMatchObject({ wechatbind: true, nickName: '微信用户ne42' });
+    expect(me.json()).toMatchObject({ wechatbind: true, nickName });
   });
 });

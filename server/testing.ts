@@ -25,6 +25,8 @@ export interface CallOptions {
   form?: Record<string, string>;
   json?: unknown;
   body?: string;
+  /** The client's own loopback address (another client than 127.0.0.1). */
+  localAddress?: string;
 }
 
 export interface TestServer {
@@ -49,7 +51,14 @@ export function send(port: number, path: string, options: CallOptions = {}): Pro
   }
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      { host: '127.0.0.1', port, path, method: options.method ?? 'GET', headers },
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: options.method ?? 'GET',
+        headers,
+        localAddress: options.localAddress,
+      },
       res => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));

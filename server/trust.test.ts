@@ -4,6 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { passwordForm } from './auth';
+import { RateLimit } from './rate_limit';
 import { SignInLimit } from './sign_in_limit';
 import { FORM, signIn, startServer, type CallOptions, type TestServer } from './testing';
 
@@ -213,6 +214,79 @@ describe('sign-in limit', () => {
     expect(limit.waitMs('u1')).toBe(0);
   });
 
+  describe('old passwords of a password change', () => {
+    let session: Record<string, string>;
+    beforeEach(async () => {
+      session = { authorization: (await signIn(server)).refresh };
+    });
+    const change = (pwd: string, headers = session) =>
+      server.call('/service/savepwd', {
+        method: 'POST',
+        headers,
+        form: { pwd, pwd1: 'newpass1', pwd2: 'newpass1' },
+      });
+    const wrongLogins = async (n: number) => {
+      for (let i = 0; i < n; i++) await login('13800000001', `wrong-${i}`);
+    };
+    const wrongChanges = async (n: number) => {
+      for (let i = 0; i < n; i++) expect((await change(`wrong-${i}`)).status).toBe(400);
+    };
+
+    test('ten wrong ones lock the password change and the sign-in alike', async () => {
+      await wrongChanges(10);
+      for (let i = 0; i < 15; i++) {
+        const res = await change(i === 14 ? 'adviser123' : `wrong-more-${i}`);
+        expect(res.status).toBe(429);
+        expect(res.json().message).toMatch(/^密码错误次数过多，请\d+秒后再试$/);
+        expect(Number(res.headers['retry-after'])).toBeGreaterThan(50);
+      }
+      expect((await login('13800000001', 'adviser123')).status).toBe(429);
+      // The lock refuses the change; the session itself goes on.
+      const me = await server.call('/service/api/v1/useraccount', { headers: session });
+      expect(me.status).toBe(200);
+    });
+
+    test.each<[string, () => Promise<void>]>([
+      [
+        'five wrong sign-ins, then five wrong old passwords',
+        async () => {
+          await wrongLogins(5);
+          await wrongChanges(5);
+        },
+      ],
+      [
+        'five wrong old passwords, then five wrong sign-ins',
+        async () => {
+          await wrongChanges(5);
+          await wrongLogins(5);
+        },
+      ],
+    ])('%s share one count', async (_what, guess) => {
+      await guess();
+      expect((await change('adviser123')).status).toBe(429);
+      expect((await login('13800000001', 'adviser123')).status).toBe(429);
+    });
+
+    test('a right old password before the limit forgets the failures', async () => {
+      await wrongChanges(9);
+      const right = await server.call('/service/savepwd', {
+        method: 'POST',
+        headers: session,
+        form: { pwd: 'adviser123', pwd1: 'short', pwd2: 'short' },
+      });
+      expect(right.json().errors[0].defaultMessage).toBe('新密码长度不能少于6位');
+      await wrongChanges(9);
+      expect((await change('adviser123')).status).toBe(200);
+    });
+
+    test("another adviser's guesses leave this one's change alone", async () => {
+      const other = { authorization: (await signIn(server, '13800000003', 'plain123')).refresh };
+      for (let i = 0; i < 10; i++) await change(`wrong-${i}`, other);
+      expect((await change('wrong-x', other)).status).toBe(429);
+      expect((await change('adviser123')).status).toBe(200);
+    });
+  });
+
   test('a dev reset lifts every lock', async () => {
     for (let i = 0; i < 10; i++) await login('13800000001', `wrong-${i}`);
     await server.call('/__dev/reset', { method: 'POST', json: {} });
@@ -255,7 +329,7 @@ describe('content security policy', () => {
     ).toEqual(["'self'"]);
   });
 
-  test('configured addresses elsewhere may be framed and asked', async () => {
+  test('configured addresses elsewhere may be framed; only the API may be asked', async () => {
     server = await startServer({
       webRoot,
       config: {
@@ -268,7 +342,9 @@ describe('content security policy', () => {
     const policy = directives(String(res.headers['content-security-policy']));
     const elsewhere = ['https://api.example', 'https://pages.example', 'https://help.example'];
     expect(policy.get('frame-src')).toEqual(["'self'", ...elsewhere]);
-    expect(policy.get('connect-src')).toEqual(["'self'", ...elsewhere]);
+    // A redirect of a request is followed by the browser itself: the pages' and the help
+    // article's origins must not take one.
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.example']);
   });
 
   test.each([
@@ -286,5 +362,113 @@ describe('content security policy', () => {
     const res = await server.call(`${url}${sep}token=${access}&refreshToken=${refresh}`);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+  });
+});
+
+describe('account checks', () => {
+  beforeEach(async () => {
+    server = await startServer();
+  });
+  const check = (account: string, localAddress?: string) =>
+    server.call(`/service/reg/check/account?account=${account}`, { localAddress });
+
+  test('thirty a minute per client; the next is refused without an answer', async () => {
+    for (let i = 0; i < 30; i++) {
+      const res = await check(`1380000${String(i).padStart(4, '0')}`);
+      expect(res.status).toBe(200);
+    }
+    const refused = await check('13800000001');
+    expect(refused.status).toBe(429);
+    expect(refused.json()).toMatchObject({
+      status: 429,
+      path: '/service/reg/check/account',
+      message: expect.stringMatching(/^查询过于频繁，请\d+秒后再试$/),
+    });
+    expect(refused.json()).not.toHaveProperty('userExist');
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(50);
+    // Another client is not held back, nor is anything else this client asks.
+    expect((await check('13800000001', '127.0.0.2')).json()).toEqual({ userExist: true });
+    expect((await login('13800000001', 'adviser123')).status).toBe(200);
+    await server.call('/__dev/reset', { method: 'POST', json: {} });
+    expect((await check('13800000001')).status).toBe(200);
+  });
+
+  test('the window slides: each refused client may ask again when its oldest check ages out', () => {
+    let now = 0;
+    const limit = new RateLimit(3, 60_000, () => now);
+    for (const t of [0, 10_000, 20_000]) {
+      now = t;
+      expect(limit.take('a')).toBe(0);
+    }
+    now = 30_000;
+    expect(limit.take('a')).toBe(30_000);
+    expect(limit.take('b')).toBe(0);
+    now = 60_000;
+    expect(limit.take('a')).toBe(0);
+    expect(limit.take('a')).toBe(10_000);
+  });
+});
+
+describe('headers of answers with personal data, tokens or pages', () => {
+  const webRoot = mkdtempSync(path.join(tmpdir(), 'kiv-web-'));
+  writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><html><head></head></html>');
+  writeFileSync(path.join(webRoot, 'app.js'), 'window.app = 1;');
+  let tokens: { access: string; refresh: string };
+  beforeEach(async () => {
+    server = await startServer({ webRoot });
+    tokens = await signIn(server);
+  });
+  const auth = () => ({ authorization: tokens.refresh });
+
+  test.each<[string, string, () => CallOptions]>([
+    ['the user record', '/service/api/v1/useraccount', () => ({ headers: auth() })],
+    [
+      'the adviser profile',
+      '/service/api/v3/worker/adviser/myself',
+      () => ({ method: 'POST', headers: auth() }),
+    ],
+    [
+      'the sign-in',
+      '/service/api/login',
+      () => ({
+        method: 'POST',
+        headers: { ...FORM, authorization: passwordForm('13800000001', 'adviser123') },
+      }),
+    ],
+    [
+      'the notices',
+      '/service/api/v3/worker/sys_notice/list',
+      () => ({ method: 'POST', headers: auth(), json: { size: 20, page: 0 } }),
+    ],
+    ['a refusal', '/service/api/v1/useraccount', () => ({ headers: { authorization: 'x' } })],
+  ])('%s is not to be cached', async (_what, url, options) => {
+    const res = await server.call(url, options());
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  test('a file of the web build keeps its own caching', async () => {
+    const res = await server.call('/app.js');
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).not.toBe('no-store');
+  });
+
+  test.each([
+    '/m/v2/adviser/list/waiting',
+    '/m/v2/adviser/salary',
+    '/m/v2/adviser/detail/task/waiting?id=1',
+    '/m/no/such/page',
+  ])('%s with tokens sends no Referer onward and may not be framed elsewhere', async url => {
+    const sep = url.includes('?') ? '&' : '?';
+    const res = await server.call(
+      `${url}${sep}token=${tokens.access}&refreshToken=${tokens.refresh}`,
+    );
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
+  test.each(['/', '/service/servicesphone'])('%s may not be framed elsewhere either', async url => {
+    const res = await server.call(url, { headers: { accept: 'text/html' } });
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
   });
 });

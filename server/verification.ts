@@ -1,5 +1,6 @@
-// Captcha tickets and SMS codes: a ticket is issued by the stand-in captcha and spent by one SMS
-// request; a code is valid for a few minutes, a few tries, and one successful use.
+// Captcha tickets, SMS codes and WeChat codes: a ticket is issued by the stand-in captcha and spent
+// by one SMS request; an SMS code is valid for a few minutes, a few tries, and one successful use;
+// a WeChat code counts only when the stand-in WeChat issued it.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { DemoState } from './data';
 
@@ -36,6 +37,25 @@ export function issueSmsCode(state: DemoState, phone: string, now = Date.now()):
   state.smsCodes.set(phone, { code, expires: now + CODE_TTL_MS, tries: 0 });
   state.sms.unshift({ phone, code, time: now });
   return code;
+}
+
+// A long demo session must not grow the list without bound.
+const MAX_WECHAT_CODES = 1000;
+
+/** A code of the stand-in WeChat's consent; `fixed` is handed out as it is (a demo case). */
+export function issueWeChatCode(state: DemoState, fixed?: string): string {
+  const code = fixed ?? `wx-${randomBytes(9).toString('base64url')}`;
+  state.weChatCodes.delete(code);
+  state.weChatCodes.add(code);
+  if (state.weChatCodes.size > MAX_WECHAT_CODES) {
+    const oldest = state.weChatCodes.values().next().value;
+    if (oldest !== undefined) state.weChatCodes.delete(oldest);
+  }
+  return code;
+}
+
+export function isIssuedWeChatCode(state: DemoState, code: string): boolean {
+  return state.weChatCodes.has(code);
 }
 
 export type CodeCheck = 'ok' | 'missing' | 'wrong';

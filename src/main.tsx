@@ -24,44 +24,15 @@ import {
   NavigatorUtils,
   registeredPage,
   type NamedRouteName,
-  type PageComponent,
   type RootStackParamList,
 } from './common/utils/navigator_utils';
-import type { PageName } from './common/utils/page_names';
-import {
-  AccountPage,
-  EditEmailPage,
-  EditPasswordPage,
-  EditPhonePage,
-  EditSingleInputPage,
-  EditUserSexPage,
-  FindBack,
-  GuidePage,
-  HomePage,
-  LoginPage,
-  NotificationPage,
-  SettingPage,
-} from './page/pages';
+import { FindBack, HomePage, KIV_PAGES, LoginPage } from './page/pages';
 import { SplashPage } from './page/splash_page';
 import { KivDialogRoute } from './widget/kiv_dialog';
 import { KivWaiting } from './widget/kiv_waiting';
 import { ScreenErrorBoundary } from './widget/screen_error_boundary';
 import { ScreenFocus } from './widget/screen_focus';
 import { ToastHost } from './widget/toast_host';
-
-// Pages pushed by key (NavigatorUtils.pushUnRegisterPage, goAccount, pushAndReplacement); a
-// page name left out is a type error.
-const KIV_PAGES = {
-  GuidePage,
-  NotificationPage,
-  AccountPage,
-  EditSingleInputPage,
-  EditUserSexPage,
-  EditPhonePage,
-  EditEmailPage,
-  EditPasswordPage,
-  SettingPage,
-} satisfies Record<PageName, PageComponent>;
 
 /** Puts the app's pages into the table of pages pushed by key. */
 export function registerKivPages(): void {
@@ -116,11 +87,13 @@ function namedPage(page: ReactElement): ReactElement {
 }
 
 function KivPageRoute({ route }: NativeStackScreenProps<RootStackParamList, 'KivPage'>) {
-  const Page = registeredPage(route.params.page);
+  const { page, props } = route.params;
+  const Page = registeredPage(page);
   if (Page === null) return null;
+  // The params pair each key with its page's props; the union cannot say so to createElement.
   return (
     <ScreenErrorBoundary>
-      {createElement(Page as ComponentType<object>, route.params.props ?? {})}
+      {createElement(Page as ComponentType<object>, props ?? {})}
     </ScreenErrorBoundary>
   );
 }
@@ -136,26 +109,13 @@ export const KIV_NAMED_PAGES: NamedPages = {
   findback: () => <FindBack />,
 };
 
-export type StartRouteName = NamedRouteName | 'KivTest';
-
 export interface KivAppProps {
   store: KivStore;
-  /** Tests: the first route. The app itself always starts at "/". */
-  initialRouteName?: StartRouteName;
-  /** Tests: stand-ins for the named pages. */
-  namedPages?: NamedPages;
-  /** Tests: what the plain route "KivTest" shows when it is the first route. */
-  testPage?: ReactElement;
 }
 
 /** The store, the navigator with every route, and the toast slot above them. */
-export function KivApp({
-  store,
-  initialRouteName = '/',
-  namedPages = KIV_NAMED_PAGES,
-  testPage,
-}: KivAppProps): React.JSX.Element {
-  const named = (name: NamedRouteName) => () => namedPage(namedPages[name]());
+export function KivApp({ store }: KivAppProps): React.JSX.Element {
+  const named = (name: NamedRouteName) => () => namedPage(KIV_NAMED_PAGES[name]());
   return (
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics()} style={styles.root}>
@@ -167,7 +127,7 @@ export function KivApp({
           onStateChange={NavigatorUtils._onStateChange}
         >
           <Stack.Navigator
-            initialRouteName={initialRouteName}
+            initialRouteName="/"
             screenOptions={PAGE_OPTIONS}
             screenLayout={({ navigation, children }) => (
               <ScreenFocus navigation={navigation}>{children}</ScreenFocus>
@@ -178,9 +138,6 @@ export function KivApp({
             <Stack.Screen name="login">{named('login')}</Stack.Screen>
             <Stack.Screen name="findback">{named('findback')}</Stack.Screen>
             <Stack.Screen name="KivPage" component={KivPageRoute} />
-            {initialRouteName === 'KivTest' && (
-              <Stack.Screen name="KivTest">{() => testPage ?? null}</Stack.Screen>
-            )}
             <Stack.Screen name="KivDialog" component={KivDialogRoute} options={MODAL_OPTIONS} />
             <Stack.Screen name="KivWaiting" component={KivWaiting} options={MODAL_OPTIONS} />
           </Stack.Navigator>

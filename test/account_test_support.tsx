@@ -10,11 +10,7 @@ import { User } from '../src/common/model/User';
 import type { RecordInit } from '../src/common/model/json_reader';
 import type { KivStore } from '../src/common/redux';
 import { UpdateUserAction } from '../src/common/redux/user_redux';
-import {
-  navigationRef,
-  NavigatorUtils,
-  type PageComponent,
-} from '../src/common/utils/navigator_utils';
+import { navigationRef, NavigatorUtils, type PageTable } from '../src/common/utils/navigator_utils';
 import type { PageName } from '../src/common/utils/page_names';
 import { KivText } from '../src/widget/kiv_text';
 import { hideToast } from '../src/widget/toast_host';
@@ -57,7 +53,7 @@ export async function openPushed(
   page: PageName,
   props: object | undefined,
   store: KivStore,
-  pages?: Partial<Record<PageName, PageComponent>>,
+  pages?: Partial<PageTable>,
 ): Promise<Pushed> {
   renderWithStore(<KivText>base</KivText>, { store, namedPages: STUB_NAMED_PAGES, pages });
   let done = false;

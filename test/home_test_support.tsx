@@ -12,14 +12,12 @@ import { UserDao } from '../src/common/dao/user_dao';
 import { PrefKeys } from '../src/common/local/pref_keys';
 import { ResultData } from '../src/common/net/result_data';
 import { UpdateUserAction } from '../src/common/redux/user_redux';
-import type { PageComponent } from '../src/common/utils/navigator_utils';
-import type { PageName } from '../src/common/utils/page_names';
-import { VersionUtil } from '../src/common/utils/version_util';
+import type { PageTable } from '../src/common/utils/navigator_utils';
+import { VersionUtil } from '../src/page/version_util';
 import { SnackBar } from '../src/widget/snack_bar';
 import { HomePage } from '../src/page/home_page';
 import { homeUnreadState } from '../src/page/home_unread_state';
 import { resetHost, resetPrefs } from './page_test_support';
-import { _resetTabMyForTests } from '../src/page/tab_my';
 
 export const TOKEN = 'tok en1';
 export const REFRESH = 'ref1';
@@ -35,7 +33,7 @@ export const unreadReply = (count: number | null): ResultData =>
   success({ result: 1, data: count === null ? {} : { un_read_count: count } });
 
 /** Stand-ins for the pages the home screen pushes by key. */
-export function standInPages(): Partial<Record<PageName, PageComponent>> {
+export function standInPages(): Partial<PageTable> {
   const page = (label: string) =>
     function StandIn() {
       return <Text>{label}</Text>;
@@ -61,9 +59,9 @@ export async function resetHome(
   resetHost();
   await resetPrefs(prefs);
   clearWebViews();
-  homeUnreadState._resetForTests();
+  // What a sign-out forgets: the count and the my tab's row subtitle of the last adviser.
+  homeUnreadState.forgetSignedOut();
   HomePage.mHasCheckVersion = false;
-  _resetTabMyForTests();
   SnackBar.hide();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   return {

@@ -1,14 +1,13 @@
 // Routes for the dev host and the tests, answered only to this origin on loopback (loopback.ts):
 // SMS codes and mails sent, the stand-in captcha and WeChat, the demo accounts, fault switches,
 // the version and a reset.
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { sendKivError } from '../errors';
 import { parseFaultSpec } from '../faults';
 import { DEV_HEADER, devRefusal } from '../loopback';
 import { asParams, text } from '../params';
-import { issueTicket } from '../verification';
+import { issueTicket, issueWeChatCode } from '../verification';
 import { BOUND_ELSEWHERE_CODE } from './sign_in';
 
 export interface DevAccount {
@@ -65,10 +64,10 @@ export function devRoutes(ctx: ServerContext, accounts: readonly DevAccount[]) {
     app.post('/wechat/code', async request => {
       const kind = text(asParams(request.body), 'kind');
       return {
-        code:
-          kind === 'bound-elsewhere'
-            ? BOUND_ELSEWHERE_CODE
-            : `wx-${randomBytes(9).toString('base64url')}`,
+        code: issueWeChatCode(
+          ctx.state,
+          kind === 'bound-elsewhere' ? BOUND_ELSEWHERE_CODE : undefined,
+        ),
       };
     });
 

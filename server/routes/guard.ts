@@ -54,6 +54,7 @@ export const MESSAGES = {
   badPassword: '用户名或密码错误',
   signedOut: '登录已失效，请重新登录',
   tooManyFailures: (seconds: number) => `密码错误次数过多，请${seconds}秒后再试`,
+  tooManyChecks: (seconds: number) => `查询过于频繁，请${seconds}秒后再试`,
 };
 
 /** Passwords longer than this are refused when set, so a sign-in header stays small. */

@@ -6,7 +6,13 @@ import type { ServerContext } from '../context';
 import type { Account } from '../data';
 import { kivError, LOGIN_SUCCESS_PATH, sendFieldError, sendKivError } from '../errors';
 import { asParams, isBlank, PHONE_PATTERN, text } from '../params';
-import { issueSmsCode, SMS_REFUSALS, spendTicket, useSmsCode } from '../verification';
+import {
+  isIssuedWeChatCode,
+  issueSmsCode,
+  SMS_REFUSALS,
+  spendTicket,
+  useSmsCode,
+} from '../verification';
 import { userRecord } from '../views';
 import { authenticate, MAX_PASSWORD_LENGTH, MESSAGES, sendLimited, setTokenHeaders } from './guard';
 
@@ -19,7 +25,7 @@ const WECHAT_ACCOUNT = '13800000001';
 
 /** The account a WeChat code signs in to; null for codes the stand-in WeChat never issued. */
 export function accountOfWeChatCode(ctx: ServerContext, code: string | null): Account | null {
-  if (code === null || !code.startsWith('wx-') || code.length > 128) return null;
+  if (code === null || !isIssuedWeChatCode(ctx.state, code)) return null;
   return ctx.state.findAccount(
     code === BOUND_ELSEWHERE_CODE ? BOUND_ELSEWHERE_ACCOUNT : WECHAT_ACCOUNT,
   );
@@ -40,6 +46,12 @@ export function signInRoutes(ctx: ServerContext) {
     });
 
     app.get('/reg/check/account', async (request, reply) => {
+      const waitMs = ctx.accountCheckLimit.take(request.ip);
+      if (waitMs > 0) {
+        const seconds = Math.ceil(waitMs / 1000);
+        reply.header('retry-after', String(seconds));
+        return sendKivError(reply, 429, MESSAGES.tooManyChecks(seconds));
+      }
       const account = text(asParams(request.query), 'account');
       if (isBlank(account)) return sendFieldError(reply, 'account', 'NotBlank', '账号不能为空');
       return { userExist: ctx.state.findAccount(account ?? '') !== null };

@@ -16,7 +16,7 @@ import { UnreadMessage } from '../common/model/UnreadMessage';
 import { ResultData } from '../common/net/result_data';
 import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
-import { VersionUtil } from '../common/utils/version_util';
+import { VersionUtil } from '../page/version_util';
 import { hostBridge } from '../host/host_bridge';
 import { KivIcon } from '../widget/kiv_icon';
 import { KivTabBarWidget } from '../widget/kiv_tabbar_widget';

@@ -60,11 +60,6 @@ export const homeUnreadState = {
     snapshot = INITIAL;
     for (const listener of [...listeners]) listener();
   },
-
-  _resetForTests(): void {
-    snapshot = INITIAL;
-    notifySubtitle = null;
-  },
 };
 
 /** The unread state, re-rendering the caller on every change. */

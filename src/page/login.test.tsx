@@ -322,7 +322,7 @@ describe('links and back', () => {
     act(() => NavigatorUtils.pushNamed('login'));
     await settle();
     act(() => navigationRef.goBack());
-    expect(routeNames()).toEqual(['KivTest', 'login']);
+    expect(routeNames()).toEqual(['/', 'login']);
     expect(handlers.length).toBeGreaterThan(0);
     expect(handlers[handlers.length - 1]()).toBe(true);
   });

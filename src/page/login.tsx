@@ -22,7 +22,7 @@ import { ResultData } from '../common/net/result_data';
 import { currentUser } from '../common/redux/session_hooks';
 import { KivStrings } from '../common/style/kiv_strings';
 import { ChannelUtils } from '../common/utils/channel_and_native_utils';
-import { DialogUtil } from '../common/utils/dialog_util';
+import { DialogUtil } from '../widget/dialog_util';
 import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { closeWaiting, useScreenRequest } from '../common/utils/screen_request';
@@ -63,6 +63,8 @@ function _authorityErrorDialog(): void {
 function _dealUserRole(isAdviser: boolean): void {
   closeWaiting();
   if (!isAdviser) {
+    // Not an adviser of this app: nothing of that account's record stays on the device.
+    UserStore.forgetUser();
     _authorityErrorDialog();
     return;
   }

@@ -8,9 +8,12 @@ import { resetConfig, setConfig } from '../common/config';
 import { EventBean } from '../common/event/event_bean';
 import { eventBus } from '../common/event/index';
 import { TimeUtil } from '../common/utils/time_util';
-import { LOADING_TEXT, NO_MORE_TEXT } from '../widget/list_refresh';
 import { NotificationPage } from './notification_page';
 import { recordToasts, resetPrefs, settle } from '../../test/page_test_support';
+
+// The footer texts of a paged list.
+const LOADING_TEXT = '稍等片刻更精彩...';
+const NO_MORE_TEXT = '数据没有更多了！！！';
 
 const LIST_PATH = '/service/api/v3/worker/sys_notice/list';
 const MINUTE = 60_000;

@@ -35,7 +35,7 @@ function later(): void {
   });
 }
 
-function lazyPage<K extends keyof PageModule>(name: K): PageModule[K] {
+function lazyPage<K extends Exclude<keyof PageModule, 'KIV_PAGES'>>(name: K): PageModule[K] {
   type Loaded = { default: ComponentType<object> };
   const Lazy = lazy((): Promise<Loaded> => {
     if (loaded !== null) {
@@ -60,15 +60,19 @@ function lazyPage<K extends keyof PageModule>(name: K): PageModule[K] {
 
 later();
 
-export const AccountPage = lazyPage('AccountPage');
-export const EditEmailPage = lazyPage('EditEmailPage');
-export const EditPasswordPage = lazyPage('EditPasswordPage');
-export const EditPhonePage = lazyPage('EditPhonePage');
-export const EditSingleInputPage = lazyPage('EditSingleInputPage');
-export const EditUserSexPage = lazyPage('EditUserSexPage');
 export const FindBack = lazyPage('FindBack');
-export const GuidePage = lazyPage('GuidePage');
 export const HomePage = lazyPage('HomePage');
 export const LoginPage = lazyPage('LoginPage');
-export const NotificationPage = lazyPage('NotificationPage');
-export const SettingPage = lazyPage('SettingPage');
+
+/** The pages pushed by key, each loaded with the others; a key left out is a type error. */
+export const KIV_PAGES: PageModule['KIV_PAGES'] = {
+  GuidePage: lazyPage('GuidePage'),
+  NotificationPage: lazyPage('NotificationPage'),
+  AccountPage: lazyPage('AccountPage'),
+  EditSingleInputPage: lazyPage('EditSingleInputPage'),
+  EditUserSexPage: lazyPage('EditUserSexPage'),
+  EditPhonePage: lazyPage('EditPhonePage'),
+  EditEmailPage: lazyPage('EditEmailPage'),
+  EditPasswordPage: lazyPage('EditPasswordPage'),
+  SettingPage: lazyPage('SettingPage'),
+};

@@ -9,7 +9,7 @@ import { SharePre } from '../common/local/SharePre';
 import { Address } from '../common/net/address';
 import { ResultData } from '../common/net/result_data';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
-import { VersionUtil } from '../common/utils/version_util';
+import { VersionUtil } from '../page/version_util';
 import type { NamedPages } from '../main';
 import { HomePage } from './home_page';
 import { homeUnreadState } from './home_unread_state';

@@ -6,7 +6,7 @@ import { WebPages } from '../common/net/paths';
 import { ChannelUtils } from '../common/utils/channel_and_native_utils';
 import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
-import { VersionUtil } from '../common/utils/version_util';
+import { VersionUtil } from '../page/version_util';
 import { KIVFlexButton } from '../widget/kiv_flex_button';
 import { KivArrow } from '../widget/kiv_arrow';
 import { KivText } from '../widget/kiv_text';

@@ -3,16 +3,13 @@
 import type { DaoResult } from '../common/dao/dao_result';
 import { UserDao } from '../common/dao/user_dao';
 import { UserStore } from '../common/dao/user_store';
-import { PrefKeys } from '../common/local/pref_keys';
-import { SharePre } from '../common/local/SharePre';
+import { AppPrefs } from '../common/dao/app_prefs';
 import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { replaceRoute } from './replace_route';
 
 /** How long the splash picture stays before the app moves on. */
 export const SPLASH_DELAY_MS = 2500;
-
-const GUIDE_SEEN = 'no';
 
 /** Waits until `ms` have passed since `since` (a Date.now() value). */
 function waitFrom(since: number, ms: number): Promise<void> {
@@ -71,12 +68,12 @@ async function recordSignedOut(): Promise<void> {
  * delay counts from then, however late this module arrived.
  */
 export async function startSplash(startedAt: number): Promise<void> {
-  if ((await SharePre.get(PrefKeys.GUIDE_FIRST)) === GUIDE_SEEN) {
+  if (await AppPrefs.guideSeen()) {
     await gotoNext(startedAt);
     return;
   }
   // Written when the guide opens, so a run ended on the guide does not show it again.
-  SharePre.save(PrefKeys.GUIDE_FIRST, GUIDE_SEEN).catch((error: unknown) =>
+  AppPrefs.markGuideSeen().catch((error: unknown) =>
     Log.e('splash: saving guide-first failed', errorText(error)),
   );
   const result = await NavigatorUtils.pushUnRegisterPage<string>('GuidePage');

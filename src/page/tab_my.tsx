@@ -150,11 +150,6 @@ function onNotificationEvent(bean: EventBean, row: KivListIndicatorHandle | null
   }
 }
 
-/** Forgets the row subtitle of the app run (tests). */
-export function _resetTabMyForTests(): void {
-  homeUnreadState.setNotifySubtitle(null);
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F5F5F5' },
   strip: { backgroundColor: ACCENT },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithStore } from '../../test/render';
+import { androidPage, injectedScript } from '../../test/android_page';
 import { mountedWebViews } from '../../test/webview_mock';
 import { getConfig } from '../common/config';
 import { UserStore } from '../common/dao/user_store';
@@ -153,8 +154,9 @@ describe('web tabs in the home page', () => {
       await resetHome(SIGNED_IN);
       renderHome();
       await advance(0);
+      const page = androidPage(injectedScript(latest(TASK).props), new URL(sameOrigin).origin);
       fireEvent(webViewElement(tokened(TASK)), 'message', {
-        nativeEvent: { data: '任务已提交', url: sameOrigin },
+        nativeEvent: { data: page.toast('任务已提交'), url: sameOrigin },
       });
       expect(screen.getByTestId('snack-bar')).toHaveTextContent('任务已提交');
       await advance(4999);
@@ -172,7 +174,10 @@ describe('web tabs in the home page', () => {
       await resetHome(SIGNED_IN);
       renderHome();
       await advance(0);
-      fireEvent(webViewElement(tokened(TASK)), 'message', { nativeEvent: { data: 'x', url } });
+      const page = androidPage(injectedScript(latest(TASK).props), new URL(sameOrigin).origin);
+      fireEvent(webViewElement(tokened(TASK)), 'message', {
+        nativeEvent: { data: page.toast('x'), url },
+      });
       expect(screen.queryByTestId('snack-bar')).toBeNull();
     });
   });

@@ -10,6 +10,7 @@ import { useBusEvent } from '../common/event/use_bus_event';
 import { errorText, Log } from '../common/utils/log';
 import { UI } from '../common/utils/ui';
 import type { KivWebViewHandle } from '../widget/kiv_web_view';
+import { getWaitCircle } from '../widget/kiv_spinner';
 
 /** User agent of the service pages that carry tokens; the service keys its app layout on it. */
 export const WEB_TAB_USER_AGENT = 'KIV_MOBILE_ANDRIOD';
@@ -43,7 +44,7 @@ export function WebTabFrame({ loaded, header, children, testID }: WebTabFramePro
             pointerEvents="none"
             testID="web-tab-spinner"
           >
-            {UI.getWaitCircle()}
+            {getWaitCircle()}
           </View>
         )}
       </View>

@@ -18,7 +18,17 @@ export function KivSpinner({ size }: { /** Diameter in logical pixels. */ size: 
   );
 }
 
+/** A 40 x 40 spinner centred in the space it is given (the web tabs' page loading). */
+export function getWaitCircle(): React.JSX.Element {
+  return (
+    <View style={styles.centre}>
+      <KivSpinner size={40} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   ring: {
     borderWidth: STROKE,
     borderColor: TRACK,

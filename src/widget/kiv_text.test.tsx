@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderWithStore } from '../../test/render';
-import { DialogUtil } from '../common/utils/dialog_util';
+import { DialogUtil } from '../widget/dialog_util';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { KivText } from './kiv_text';
 

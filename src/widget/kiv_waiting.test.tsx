@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { UI } from '../common/utils/ui';
+import { getWaitCircle } from './kiv_spinner';
 import { KivWaiting } from './kiv_waiting';
 
 /** "#RRGGBB" of an opaque ARGB literal such as "FFFFEB3B". */
@@ -21,7 +21,7 @@ function drawnSpinner() {
 describe('the yellow-on-white spinner', () => {
   test.each([
     ['the waiting overlay', 48, () => <KivWaiting />],
-    ['the wait circle of a page', 40, () => UI.getWaitCircle()],
+    ['the wait circle of a page', 40, () => getWaitCircle()],
   ])('%s: yellow arc FFFFEB3B on a white track, stroke 4, %p across', (_what, size, make) => {
     render(make());
     expect(drawnSpinner()).toEqual({

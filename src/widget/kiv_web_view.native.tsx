@@ -1,8 +1,8 @@
-import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import WebView from 'react-native-webview';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
 import type { KivWebViewHandle, KivWebViewProps } from './kiv_web_view_types';
-import { isAllowedPageUrl, mayLoadPage, toasterScript } from './web_message';
+import { acceptChannelMessage, mayLoadPage, newChannelKey, toasterScript } from './web_message';
 
 export type {
   KivWebViewHandle,
@@ -48,21 +48,25 @@ export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function
     [onNavigationStateChange],
   );
 
+  // Every frame of the page can post on the bridge; the channel of the main frame holds this key.
+  const [channelKey] = useState(newChannelKey);
+
   const handleMessage = useCallback(
     (event: WebViewMessageEvent) => {
       const { data, url } = event.nativeEvent;
       // A page that navigated elsewhere keeps the bridge; only the service's pages may use it.
-      if (onMessage && isAllowedPageUrl(url, allowedOrigin)) {
-        onMessage({ nativeEvent: { data, url } });
+      const text = acceptChannelMessage(data, url, allowedOrigin, channelKey);
+      if (onMessage && text !== null) {
+        onMessage({ nativeEvent: { data: text, url } });
       }
     },
-    [onMessage, allowedOrigin],
+    [onMessage, allowedOrigin, channelKey],
   );
 
   // The page's "Toaster" channel, for pages of the allowed origin; only where messages are taken.
   const beforeContentLoaded = useMemo(
-    () => (onMessage ? (toasterScript(allowedOrigin) ?? undefined) : undefined),
-    [onMessage, allowedOrigin],
+    () => (onMessage ? (toasterScript(allowedOrigin, channelKey) ?? undefined) : undefined),
+    [onMessage, allowedOrigin, channelKey],
   );
 
   // A link or redirect from the tokened page to another site must not take the tokens along.
@@ -85,6 +89,7 @@ export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function
       onMessage={onMessage ? handleMessage : undefined}
       injectedJavaScriptBeforeContentLoaded={beforeContentLoaded}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScriptForMainFrameOnly
       onLoadEnd={onLoadEnd ? () => onLoadEnd() : undefined}
       onNavigationStateChange={handleNavigation}
       onShouldStartLoadWithRequest={handleShouldStart}

@@ -1,5 +1,6 @@
 import { createRef } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { androidPage, injectedScript } from '../../test/android_page';
 import { mountedWebViews, clearWebViews } from '../../test/webview_mock';
 import { KivWebView } from './kiv_web_view';
 import type { KivWebViewHandle } from './kiv_web_view';
@@ -9,7 +10,7 @@ const PAGE = 'http://127.0.0.1:8080/m/v2/adviser/list/waiting';
 beforeEach(() => clearWebViews());
 
 describe('KivWebView (Android)', () => {
-  test('passes on messages of pages on the allowed origin only', () => {
+  test("passes on the channel's messages of pages on the allowed origin only", () => {
     const onMessage = jest.fn();
     render(
       <KivWebView
@@ -19,11 +20,12 @@ describe('KivWebView (Android)', () => {
         onMessage={onMessage}
       />,
     );
-    const post = (data: string, url: string) =>
+    const page = androidPage(injectedScript(mountedWebViews[0].props), 'http://127.0.0.1:8080');
+    const post = (data: string | undefined, url: string) =>
       fireEvent(screen.getByTestId('webview'), 'message', { nativeEvent: { data, url } });
 
-    post('已提交', PAGE);
-    post('来自别处', 'https://elsewhere.example/page');
+    post(page.toast('已提交'), PAGE);
+    post(page.toast('来自别处'), 'https://elsewhere.example/page');
     expect(onMessage.mock.calls).toEqual([[{ nativeEvent: { data: '已提交', url: PAGE } }]]);
   });
 
@@ -56,32 +58,21 @@ describe('KivWebView (Android)', () => {
 });
 
 describe('the "Toaster" channel of the Android web view', () => {
-  type Page = { location: { origin: string }; Toaster?: { postMessage(text: unknown): void } };
-
-  /** Runs the script the web view injects before the page's scripts in a page at `origin`. */
-  function pageAt(origin: string, script: string | undefined) {
-    const posted: string[] = [];
-    const page: Page & { ReactNativeWebView: { postMessage(t: string): void } } = {
-      location: { origin },
-      ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
-    };
-    if (script !== undefined) new Function('window', script)(page);
-    return { page, posted };
-  }
-
   function injected(props: { onMessage?: () => void; allowedOrigin?: string }) {
     render(<KivWebView source={{ uri: PAGE }} title="任务" {...props} />);
-    const [{ props: shown }] = mountedWebViews;
-    return (shown as { injectedJavaScriptBeforeContentLoaded?: string })
-      .injectedJavaScriptBeforeContentLoaded;
+    return injectedScript(mountedWebViews[mountedWebViews.length - 1].props);
   }
+  const pageAt = (origin: string, script: string | undefined) => {
+    const page = androidPage(script, origin);
+    return { page: page.window, posted: page.posted };
+  };
 
   test('a page of the allowed origin gets window.Toaster, which posts the text to the app', () => {
     const script = injected({ onMessage: jest.fn(), allowedOrigin: 'http://127.0.0.1:8080/m/' });
     const { page, posted } = pageAt('http://127.0.0.1:8080', script);
     page.Toaster?.postMessage('提交成功');
     page.Toaster?.postMessage(42);
-    expect(posted).toEqual(['提交成功', '42']);
+    expect(posted.map(p => JSON.parse(p).message)).toEqual(['提交成功', '42']);
   });
 
   test.each([
@@ -102,6 +93,48 @@ describe('the "Toaster" channel of the Android web view', () => {
     expect(injected({ onMessage: jest.fn() })).toBeUndefined();
   });
 
+  test('a frame inside the page gets no Toaster, even on the allowed origin', () => {
+    const script = injected({ onMessage: jest.fn(), allowedOrigin: 'http://127.0.0.1:8080' });
+    const frame = androidPage(script, 'http://127.0.0.1:8080', { inFrame: true });
+    expect(frame.window.Toaster).toBeUndefined();
+  });
+
+  test('what a frame inside the page posts on the bridge itself is refused', () => {
+    const onMessage = jest.fn();
+    const props = {
+      title: '任务',
+      allowedOrigin: 'http://127.0.0.1:8080',
+      onMessage,
+    };
+    render(
+      <>
+        <KivWebView source={{ uri: PAGE }} {...props} />
+        <KivWebView source={{ uri: PAGE }} {...props} />
+      </>,
+    );
+    const [first, second] = mountedWebViews.map(w =>
+      androidPage(injectedScript(w.props), 'http://127.0.0.1:8080'),
+    );
+    const real = JSON.parse(first.toast('真的') ?? '{}');
+    // Without the frame's channel key the bridge reports the top page's address alone.
+    const forged: string[] = [
+      '伪造',
+      JSON.stringify({ kivChannel: 'Toaster', message: '伪造' }),
+      JSON.stringify({ kivChannel: 'Toaster', key: '', message: '伪造' }),
+      JSON.stringify({ kivChannel: 'Toaster', key: null, message: '伪造' }),
+      JSON.stringify({ ...real, key: JSON.parse(second.toast('x') ?? '{}').key, message: '伪造' }),
+      JSON.stringify({ ...real, key: String(real.key).toUpperCase(), message: '伪造' }),
+      JSON.stringify({ ...real, message: 42 }),
+      JSON.stringify({ ...real, kivChannel: 'Other' }),
+      JSON.stringify([real]),
+    ];
+    const view = screen.getAllByTestId('webview')[0];
+    for (const data of [...forged, JSON.stringify(real)]) {
+      fireEvent(view, 'message', { nativeEvent: { data, url: PAGE } });
+    }
+    expect(onMessage.mock.calls.map(([e]) => e.nativeEvent.data)).toEqual(['真的']);
+  });
+
   test('a Toaster message reaches the app only from a page on the allowed origin', () => {
     const onMessage = jest.fn();
     render(
@@ -112,8 +145,11 @@ describe('the "Toaster" channel of the Android web view', () => {
         onMessage={onMessage}
       />,
     );
-    const post = (data: string, url: string) =>
-      fireEvent(screen.getByTestId('webview'), 'message', { nativeEvent: { data, url } });
+    const page = androidPage(injectedScript(mountedWebViews[0].props), 'http://127.0.0.1:8080');
+    const post = (text: string, url: string) =>
+      fireEvent(screen.getByTestId('webview'), 'message', {
+        nativeEvent: { data: page.toast(text), url },
+      });
     post('仿冒', 'http://127.0.0.1:8080.evil.example/m/');
     post('另一端口', 'http://127.0.0.1:8081/m/');
     post('真的', `${PAGE}?token=abc`);

@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { LOADING_TEXT, ListRefresh, NO_MORE_TEXT } from './list_refresh';
+import { ListRefresh } from './list_refresh';
 import type { ListRefreshProps, PageRequest, PageResult } from './list_refresh';
+
+// The footer texts of a paged list.
+const LOADING_TEXT = '稍等片刻更精彩...';
+const NO_MORE_TEXT = '数据没有更多了！！！';
 
 type Supplier = jest.Mock<Promise<PageResult<string>>, [PageRequest]>;
 

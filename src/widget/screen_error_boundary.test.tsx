@@ -88,7 +88,7 @@ describe('an error while a screen draws', () => {
     await act(async () => void NavigatorUtils.pushUnRegisterPage('GuidePage'));
     await settle();
     expect(screen.getByTestId('screen-error')).toBeTruthy();
-    expect(routeNames()).toEqual(['KivTest', 'KivPage']);
+    expect(routeNames()).toEqual(['/', 'KivPage']);
 
     await act(async () => navigationRef.goBack());
     await settle();

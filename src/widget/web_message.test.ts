@@ -20,6 +20,12 @@ describe('acceptWebMessage', () => {
   test.each<[string, { source: unknown; origin: string; data: unknown }, unknown, string | null]>([
     ['another window', { source: { name: 'other' }, origin: ORIGIN, data: toast }, frame, ORIGIN],
     ['the app window itself', { source: null, origin: ORIGIN, data: toast }, frame, ORIGIN],
+    [
+      'a frame inside the task page, on its origin',
+      { source: { parent: frame }, origin: ORIGIN, data: toast },
+      frame,
+      ORIGIN,
+    ],
     ['no frame yet', { source: frame, origin: ORIGIN, data: toast }, null, ORIGIN],
     [
       'another origin',

@@ -51,24 +51,70 @@ export function acceptWebMessage(
 }
 
 /**
+ * A fresh key for one web view's "Toaster" channel. The Android bridge is open to every frame of
+ * the page and says nothing of which one posted, so the channel proves itself with a key that
+ * only the script of the main frame holds.
+ */
+export function newChannelKey(): string {
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?(a: Uint32Array): Uint32Array } })
+    .crypto;
+  const words = new Uint32Array(4);
+  if (typeof cryptoApi?.getRandomValues === 'function') cryptoApi.getRandomValues(words);
+  else for (let i = 0; i < words.length; i++) words[i] = Math.floor(Math.random() * 2 ** 32);
+  return [...words].map(w => w.toString(36)).join('');
+}
+
+/**
  * The script the Android web view runs in the main frame before the page's own scripts: it gives
  * pages of `allowedOrigin` (and no others) the channel `window.Toaster.postMessage(text)`, which
- * hands the text to the app. The app checks the page's address again for each message.
+ * hands the text to the app with `key`. Frames inside the page cannot reach the channel's key, so
+ * what they post on the bridge themselves is refused (`acceptChannelMessage`).
  */
-export function toasterScript(allowedOrigin: string | null | undefined): string | null {
+export function toasterScript(
+  allowedOrigin: string | null | undefined,
+  key: string,
+): string | null {
   const origin = originOf(allowedOrigin);
   if (origin === null) return null;
   return `(function () {
-  if (window.location.origin !== ${JSON.stringify(origin)} || window.${TOASTER_CHANNEL}) return;
+  if (window !== window.top || window.location.origin !== ${JSON.stringify(origin)} || window.${TOASTER_CHANNEL}) return;
+  var bridge = window.ReactNativeWebView;
+  var key = ${JSON.stringify(key)};
   var channel = {
     postMessage: function (text) {
-      var bridge = window.ReactNativeWebView;
-      if (bridge && typeof bridge.postMessage === 'function') bridge.postMessage(String(text));
+      var send = bridge || window.ReactNativeWebView;
+      if (send && typeof send.postMessage === 'function') {
+        send.postMessage(JSON.stringify({ kivChannel: ${JSON.stringify(TOASTER_CHANNEL)}, key: key, message: String(text) }));
+      }
     },
   };
   Object.defineProperty(window, ${JSON.stringify(TOASTER_CHANNEL)}, { value: Object.freeze(channel) });
 })();
 true;`;
+}
+
+/**
+ * The text of a message from the Android bridge when the channel of the main frame posted it
+ * (its key) from a page on `allowedOrigin`; null for anything else, such as a frame inside the
+ * page posting on the bridge itself.
+ */
+export function acceptChannelMessage(
+  data: string,
+  url: string,
+  allowedOrigin: string | null | undefined,
+  key: string,
+): string | null {
+  if (!isAllowedPageUrl(url, allowedOrigin)) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const fields = parsed as { kivChannel?: unknown; key?: unknown; message?: unknown };
+  if (fields.kivChannel !== TOASTER_CHANNEL || fields.key !== key) return null;
+  return typeof fields.message === 'string' ? fields.message : null;
 }
 
 // The names under which the service's pages get the adviser's tokens.

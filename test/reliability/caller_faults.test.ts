@@ -16,7 +16,7 @@ import { PrefKeys } from '../../src/common/local/pref_keys';
 import { SharePre } from '../../src/common/local/SharePre';
 import { Address } from '../../src/common/net/address';
 import { ApiPaths } from '../../src/common/net/paths';
-import { VersionUtil } from '../../src/common/utils/version_util';
+import { VersionUtil } from '../../src/page/version_util';
 import { hideToast } from '../../src/widget/toast_host';
 import { FAULT_MODES, FaultServer, type FaultMode } from './fault_server';
 import { matchVerdict, verdictFor, type Verdict } from './fault_verdicts';

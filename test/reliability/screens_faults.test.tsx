@@ -18,7 +18,6 @@ import { User } from '../../src/common/model/User';
 import { HttpManager } from '../../src/common/net/api';
 import type { KivStore } from '../../src/common/redux';
 import { UpdateUserAction } from '../../src/common/redux/user_redux';
-import { formatString } from '../../src/common/utils/format';
 import {
   navigationRef,
   NavigatorUtils,
@@ -26,12 +25,11 @@ import {
 } from '../../src/common/utils/navigator_utils';
 import type { PageName } from '../../src/common/utils/page_names';
 import { UI } from '../../src/common/utils/ui';
-import { AccountTexts } from '../../src/page/account/account_page';
 import { HomePage } from '../../src/page/home_page';
 import { homeUnreadState } from '../../src/page/home_unread_state';
 import { NotificationPage } from '../../src/page/notification_page';
 import { resetPrefs, routeNames } from '../page_test_support';
-import { _resetTabMyForTests, TabMy } from '../../src/page/tab_my';
+import { TabMy } from '../../src/page/tab_my';
 import { LOADING_TEXT } from '../../src/widget/list_refresh';
 import { SnackBar } from '../../src/widget/snack_bar';
 import { hideToast } from '../../src/widget/toast_host';
@@ -221,9 +219,9 @@ async function runCase(action: Action, mode: Mode): Promise<string[]> {
   fakeHost.reset();
   fakeHost.captchaAnswer = { ticket: 't-1', randstr: '@1' };
   clearWebViews();
-  homeUnreadState._resetForTests();
+  // What a sign-out forgets: the count and the my tab's row subtitle of the last adviser.
+  homeUnreadState.forgetSignedOut();
   HomePage.mHasCheckVersion = false;
-  _resetTabMyForTests();
   SnackBar.hide();
   await resetPrefs(action.prefs);
   const rejectionsBefore = rejections.count;
@@ -526,9 +524,7 @@ const ACTIONS: readonly Action[] = [
       fakeHost.emit({ action: 'action_wechat_login', code: 'wx-code' });
     },
     expected: o => ({
-      toasts: [
-        accepted(o) ? formatString(AccountTexts.BIND_REFUSED, '', '') : tipOf(o, OPERATE_ERROR),
-      ],
+      toasts: [accepted(o) ? '该微信号（）已被别的用户（）绑定' : tipOf(o, OPERATE_ERROR)],
       stored: KEPT,
       check: () => (topRoute() === 'AccountPage' ? null : `ended on ${topRoute()}`),
     }),

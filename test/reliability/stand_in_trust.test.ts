@@ -183,13 +183,126 @@ test('every page of the stand-in may be framed only by its own origin', async ()
       .map(d => d.trim())
       .find(d => d.startsWith('frame-ancestors'));
     const isHtml = String(res.headers['content-type']).startsWith('text/html');
+    // Web views that know only the older header read X-Frame-Options.
+    const older = res.headers['x-frame-options'];
     counter.note(
-      isHtml && ancestors === "frame-ancestors 'self'"
+      isHtml && ancestors === "frame-ancestors 'self'" && older === 'SAMEORIGIN'
         ? null
-        : `${page}: ${res.status} ${res.headers['content-type']} policy "${policy}"`,
+        : `${page}: ${res.status} ${res.headers['content-type']} policy "${policy}" x-frame-options ${older}`,
     );
   }
   const figure = recordFigure(SUITE, 'trust.framing', counter.measured());
+  expect(figure.detail).toBeUndefined();
+  expect(figure.pass).toBe(true);
+});
+
+test('guesses get nowhere: forged WeChat codes, old passwords, account checks', async () => {
+  server = await startServer();
+  const counter = new LossCounter();
+  const weChat = (code: string) =>
+    server.call(
+      `/service/wechat/app/code/login?action=app&code=${encodeURIComponent(code)}&from=sg`,
+    );
+  const issued = (await server.call('/__dev/wechat/code', { method: 'POST', json: {} })).json()
+    .code as string;
+  const forged = [
+    'wx-anything',
+    'wx-',
+    'wx-bound-elsewhere',
+    `${issued}x`,
+    issued.slice(0, -1),
+    issued.toUpperCase(),
+    ` ${issued}`,
+    `wx-${'a'.repeat(12)}`,
+    '',
+  ];
+  for (const code of forged) {
+    const res = await weChat(code);
+    counter.note(res.status === 400 ? null : `WeChat code ${JSON.stringify(code)}: ${res.status}`);
+  }
+  const real = await weChat(issued);
+  counter.note(real.status === 200 ? null : `the issued WeChat code was refused: ${real.status}`);
+
+  // Old-password guesses with a valid session: ten are answered, the rest are held back.
+  const session = { authorization: real.json()['X-Www-Authenticate'] as string };
+  for (let i = 0; i < 25; i++) {
+    const res = await server.call('/service/savepwd', {
+      method: 'POST',
+      headers: session,
+      form: { pwd: `guess-${i}`, pwd1: 'newpass1', pwd2: 'newpass1' },
+    });
+    const deserved = i < 10 ? 400 : 429;
+    counter.note(res.status === deserved ? null : `old-password guess ${i + 1}: ${res.status}`);
+  }
+  const signIn = await server.call('/service/api/login', {
+    method: 'POST',
+    headers: { ...FORM, authorization: passwordForm('13800000001', 'adviser123') },
+  });
+  counter.note(signIn.status === 429 ? null : `sign-in after the guesses: ${signIn.status}`);
+
+  // Asking which numbers have accounts: thirty a minute, then nothing is told.
+  let told = 0;
+  for (let i = 0; i < 100; i++) {
+    const res = await server.call(
+      `/service/reg/check/account?account=1380000${String(i).padStart(4, '0')}`,
+    );
+    if (res.status === 200) told += 1;
+    counter.note(res.status === 200 || res.status === 429 ? null : `account check: ${res.status}`);
+  }
+  counter.note(told === 30 ? null : `${told} account checks answered in a minute`);
+
+  const figure = recordFigure(SUITE, 'trust.guessing', counter.measured());
+  expect(figure.detail).toBeUndefined();
+  expect(figure.pass).toBe(true);
+});
+
+test('answers with personal data are not cached; tokened pages send no Referer', async () => {
+  server = await startServer();
+  const counter = new LossCounter();
+  const login = await server.call('/service/api/login', {
+    method: 'POST',
+    headers: { ...FORM, authorization: passwordForm('13800000001', 'adviser123') },
+  });
+  const access = String(login.headers['www-authenticate']);
+  const refresh = String(login.headers['x-www-authenticate']);
+  const auth = { authorization: refresh };
+  const personal: [string, CallOptions][] = [
+    [
+      '/service/api/login',
+      {
+        method: 'POST',
+        headers: { ...FORM, authorization: passwordForm('13800000001', 'adviser123') },
+      },
+    ],
+    ['/service/api/v1/useraccount', { headers: auth }],
+    ['/service/api/v3/worker/adviser/myself', { method: 'POST', headers: auth }],
+    [
+      '/service/api/v3/worker/sys_notice/list',
+      { method: 'POST', headers: auth, json: { size: 20, page: 0 } },
+    ],
+    ['/service/api/v3/worker/sys_notice/un_read_count', { headers: auth }],
+    ['/service/reg/check/account?account=13800000001', {}],
+    ['/service/api/v1/useraccount', { headers: { authorization: 'no-such-token' } }],
+  ];
+  for (const [url, options] of personal) {
+    const res = await server.call(url, options);
+    const cache = res.headers['cache-control'];
+    counter.note(cache === 'no-store' ? null : `${url} (${res.status}): cache-control ${cache}`);
+  }
+  const tokened = [
+    '/m/v2/adviser/list/waiting',
+    '/m/v2/adviser/salary',
+    '/m/v2/adviser/detail/task/waiting?id=1',
+    '/m/v2/adviser/detail/intern/waiting?id=1',
+    '/m/missing',
+  ];
+  for (const page of tokened) {
+    const sep = page.includes('?') ? '&' : '?';
+    const res = await server.call(`${page}${sep}token=${access}&refreshToken=${refresh}`);
+    const policy = res.headers['referrer-policy'];
+    counter.note(policy === 'no-referrer' ? null : `${page}: referrer-policy ${policy}`);
+  }
+  const figure = recordFigure(SUITE, 'trust.page-headers', counter.measured());
   expect(figure.detail).toBeUndefined();
   expect(figure.pass).toBe(true);
 });

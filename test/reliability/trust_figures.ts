@@ -1,4 +1,5 @@
-// Figures of the stand-in's trust boundaries: its dev routes and its pages' framing.
+// Figures of the trust boundaries: the stand-in's dev routes, limits and headers, its pages'
+// framing, the app page's requests, the web views' channels and the release bundle's log.
 import type { FigureSpec } from './figures';
 
 export const TRUST_FIGURES = {
@@ -9,7 +10,52 @@ export const TRUST_FIGURES = {
   },
   'trust.framing': {
     area: 'stand-in',
-    what: 'app page and /m/ pages framed by another origin: refused; the app page blocks nothing',
+    what: 'app page and /m/ pages framed by another origin: refused (CSP and X-Frame-Options); the app page blocks nothing',
     min: 1,
+  },
+  'trust.guessing': {
+    area: 'stand-in',
+    what: 'forged WeChat codes refused; old-password guesses share the sign-in lock; account checks limited per client',
+    min: 100,
+  },
+  'trust.page-headers': {
+    area: 'stand-in',
+    what: 'answers with personal data: Cache-Control no-store; tokened pages: Referrer-Policy no-referrer',
+    min: 10,
+  },
+  'trust.redirect-elsewhere': {
+    area: 'app page',
+    what: 'password change answered with 307/308/302 to the help origin on another port: nothing arrives there',
+    min: 3,
+  },
+  'trust.toaster-frames': {
+    area: 'web views',
+    what: "Android Toaster bridge: messages a frame inside the task page posts itself are refused; the page's own still pass",
+    min: 1_000,
+  },
+  'trust.toaster-frames-web': {
+    area: 'web views',
+    what: 'browser build: frames inside the task page (another origin, its own) post Toaster messages: no snack bar',
+    min: 3,
+  },
+  'trust.sign-out-race': {
+    area: 'session',
+    what: 'sign-out while an answer with a new token pair is held back: nothing stored, the next start sends no token',
+    min: 3,
+  },
+  'trust.user-record-401': {
+    area: 'session',
+    what: 'user-record refresh at start answered 401: the next start goes to login; offline, dropped, 5xx, 403: home',
+    min: 7,
+  },
+  'trust.refused-role': {
+    area: 'session',
+    what: "browser build: a sign-in refused for its role leaves no user or adviser record; the adviser's is kept",
+    min: 3,
+  },
+  'trust.release-log': {
+    area: 'secrets',
+    what: 'release bundles with a debug log left in (a record or a text): the release check fails; clean ones pass',
+    min: 10,
   },
 } as const satisfies Record<string, FigureSpec>;

@@ -9,11 +9,7 @@ import { resetConfig, setConfig, validateConfig, type KivConfig } from '../../sr
 import { UserStore } from '../../src/common/dao/user_store';
 import { PrefKeys } from '../../src/common/local/pref_keys';
 import { SharePre } from '../../src/common/local/SharePre';
-import {
-  INSECURE_PACKAGE_TIP,
-  isInstallableUrl,
-  VersionUtil,
-} from '../../src/common/utils/version_util';
+import { INSECURE_PACKAGE_TIP, isInstallableUrl, VersionUtil } from '../../src/page/version_util';
 import { recordToasts, resetPrefs, settle } from '../page_test_support';
 import { KivText } from '../../src/widget/kiv_text';
 import { LossCounter, recordFigure, suiteSeed } from './figures';

@@ -3,6 +3,7 @@
 import { act } from '@testing-library/react-native';
 import fc from 'fast-check';
 
+import { androidPage, injectedScript } from '../android_page';
 import { renderWithStore } from '../render';
 import { clearWebViews, mountedWebViews, type WebViewMockProps } from '../webview_mock';
 import { getConfig } from '../../src/common/config';
@@ -111,10 +112,11 @@ test('Toaster messages from any other origin are dropped', () => {
   expect(onMessage).toBeDefined();
 
   // The Android web view: the message comes with the address of the page that posted it.
+  const channel = androidPage(injectedScript(taskWebView()), HOME);
   act(() => {
     pages.forEach((page, i) => {
       const data = `toast ${i}`;
-      onMessage?.({ nativeEvent: { data, url: page.url } });
+      onMessage?.({ nativeEvent: { data: channel.toast(data) ?? '', url: page.url } });
       const passed = shown.includes(data);
       counter.note(
         passed === page.home

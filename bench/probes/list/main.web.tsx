@@ -5,7 +5,7 @@ import { AppRegistry } from 'react-native';
 import { createKivStore } from '../../../src/common/redux';
 import { UpdateUserAction } from '../../../src/common/redux/user_redux';
 import { User } from '../../../src/common/model/User';
-import { KivApp } from '../../../src/main';
+import { KIV_NAMED_PAGES, KivApp } from '../../../src/main';
 import { NotificationPage } from '../../../src/page/notification_page';
 import type { BenchWindow } from '../../lib/page_globals';
 
@@ -20,8 +20,11 @@ let changes = 0;
   );
 };
 
+// The list is the first screen: it stands in for the splash page of the route table.
+KIV_NAMED_PAGES['/'] = () => <NotificationPage />;
+
 function ListProbe() {
-  return <KivApp store={store} initialRouteName="KivTest" testPage={<NotificationPage />} />;
+  return <KivApp store={store} />;
 }
 
 AppRegistry.registerComponent('ListProbe', () => ListProbe);

@@ -12,6 +12,10 @@ import { TokenStore } from '../session/token_store';
 import { Log } from '../utils/log';
 import { StringUtils } from '../utils/string_util';
 import { DaoResult } from './dao_result';
+import { UserStore } from './user_store';
+
+/** The status of an answer that refuses the request's authorization. */
+const UNAUTHORIZED = 401;
 
 /** The account fields an edit screen may change in the local copy; blank values change nothing. */
 export interface LocalUserValues {
@@ -78,8 +82,11 @@ export class UserDao {
     if (!isAcceptedSignIn(result)) return result;
 
     const info = await UserDao.getUserInfo();
-    Log.d(info.data);
-    Log.d(result.data);
+    // The adviser's record: development builds only.
+    if (__DEV__) {
+      Log.d(info.data);
+      Log.d(result.data);
+    }
     // A failed user-info request carries its error text, not a user: hand it back undecoded so
     // the caller reports the failure instead of waiting on a rejected future.
     if (!ResultData.isSuccessRes(info)) return info;
@@ -124,11 +131,23 @@ export class UserDao {
     return new DaoResult(user, true);
   }
 
-  /** The service's user record, when it answers with one, becomes the session's user. */
+  /**
+   * The service's user record, when it answers with one, becomes the session's user. A 401 means
+   * the service ended the session: signed out, so the next start goes to login rather than to a
+   * home page whose every request is refused. Offline, no answer or 5xx keep the stored record.
+   */
   static async refreshUser(): Promise<void> {
     const epoch = Session.epoch();
     const result = await UserDao.getUserInfo();
-    if (ResultData.isSuccessRes(result)) Session.setUser(User.fromJson(result.data), epoch);
+    if (ResultData.isSuccessRes(result)) {
+      Session.setUser(User.fromJson(result.data), epoch);
+    } else if (
+      result.code === UNAUTHORIZED &&
+      Session.isCurrent(epoch) &&
+      (await UserStore.recordsSignedIn())
+    ) {
+      await UserStore.setLogin(false);
+    }
   }
 
   /** After an account edit: applies the non-blank values to the local copy and the session. */

@@ -52,6 +52,11 @@ export class UserStore {
     return TokenStore.tokenQuery(url);
   }
 
+  /** A sign-in refused for want of the adviser role keeps no record of that user. */
+  static forgetUser(): void {
+    Session.forgetUser();
+  }
+
   /** Removes the cached sign-in data; "user-name" stays for the login screen. */
   static _clearCache(): void {
     Session.clearCache();

@@ -281,7 +281,7 @@ export class HttpManager {
       const target = redirectTarget(location, request.url);
       // Another origin (https to http included) is not followed: the 3xx is the result.
       if (!mayFollowRedirect(request.url, target)) {
-        Log.d('重定向未跟随: ' + String(originOf(target)));
+        if (__DEV__) Log.d('重定向未跟随: ' + String(originOf(target)));
         return failure;
       }
       // Same parameters, caller's headers and preset (with the form flag); events again.

@@ -90,7 +90,7 @@ export class UserInfoEpic<S = unknown> extends EpicClass<S, Action> {
 
   _loadUserInfo(): Observable<UpdateUserAction> {
     return defer(async () => {
-      Log.d('*********** userInfoEpic _loadUserInfo ***********');
+      if (__DEV__) Log.d('*********** userInfoEpic _loadUserInfo ***********');
       const result = await this._loadUser();
       return UpdateUserAction(User.fromJson(result.data));
     });
@@ -98,6 +98,6 @@ export class UserInfoEpic<S = unknown> extends EpicClass<S, Action> {
 }
 
 export const UserInfoMiddleware: Middleware = () => next => action => {
-  if (isUpdateUserAction(action)) Log.d('*********** UserInfoMiddleware *********** ');
+  if (__DEV__ && isUpdateUserAction(action)) Log.d('*********** UserInfoMiddleware *********** ');
   return next(action);
 };

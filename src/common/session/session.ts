@@ -80,6 +80,16 @@ export const Session = {
     TokenStore.forget('refresh');
   },
 
+  /**
+   * Forgets the current user and its stored copies (the user and the adviser record), as for a
+   * sign-in that is refused for its role; the sign-in state and the credentials stay.
+   */
+  forgetUser(): void {
+    saveUnawaited(PrefKeys.USER_INFO, null);
+    saveUnawaited(PrefKeys.ADVISER_INFO, null);
+    publish(new User());
+  },
+
   /** Keeps the account and password typed at sign-in, the password first. */
   async saveCredentials(account: string, password: string): Promise<void> {
     await SharePre.save(PrefKeys.USER_PW, password);

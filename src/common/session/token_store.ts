@@ -77,6 +77,6 @@ export const TokenStore = {
 };
 
 function refused(): false {
-  Log.d('TokenStore: an answer from before the sign-out; its tokens are not stored');
+  if (__DEV__) Log.d('TokenStore: an answer from before the sign-out; its tokens are not stored');
   return false;
 }

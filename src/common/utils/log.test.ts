@@ -119,6 +119,26 @@ describe('Log', () => {
     expect(lines).toEqual([expected]);
   });
 
+  describe('in a release build', () => {
+    const dev = __DEV__;
+    const setDev = (value: boolean) => {
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = value;
+    };
+    afterEach(() => setDev(dev));
+
+    test('debug lines reach neither the console nor a sink; errors still do', () => {
+      setDev(false);
+      const lines: string[] = [];
+      const remove = addLogSink(l => lines.push(l));
+      Log.d({ username: '张三', accout: '13800000001', roles: 'ROLE_SPECIALIST;' });
+      Log.e('出错了');
+      remove();
+      expect(lines).toEqual(['出错了']);
+      expect(out).not.toHaveBeenCalled();
+      expect(err).toHaveBeenCalledWith('出错了');
+    });
+  });
+
   test('a throwing sink does not break logging', () => {
     const remove = addLogSink(() => {
       throw new Error('sink');

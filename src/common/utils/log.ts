@@ -229,7 +229,10 @@ function emit(parts: unknown[], write: (line: string) => void): void {
 export const Log = {
   // Where debug lines wait (the browser), the masking waits with them: a request does not wait
   // on its log. The parts are read then, so a debug line shows them as they are at that point.
+  // Debug lines are for development builds: a release writes none, to no sink, as the parts may
+  // hold the adviser's record.
   d(...parts: unknown[]): void {
+    if (!__DEV__) return;
     deferDebug(() => emit(parts, line => console.log(line)));
   },
   e(...parts: unknown[]): void {

@@ -5,8 +5,8 @@ import { KivText } from '../../widget/kiv_text';
 import { navigationRef, NavigatorUtils } from './navigator_utils';
 import { UI } from './ui';
 
-function EditPage({ label }: { label?: string }) {
-  return <KivText>edit {label ?? '-'}</KivText>;
+function EditPage({ username }: { username?: string | null }) {
+  return <KivText>edit {username ?? '-'}</KivText>;
 }
 
 function AccountPage() {
@@ -26,7 +26,7 @@ function start(): void {
 function push(label: string): Promise<unknown> {
   let pending: Promise<unknown> = Promise.resolve(undefined);
   act(() => {
-    pending = NavigatorUtils.pushUnRegisterPage('EditSingleInputPage', { label });
+    pending = NavigatorUtils.pushUnRegisterPage('EditSingleInputPage', { username: label });
   });
   return pending;
 }
@@ -98,7 +98,7 @@ test('pushAndReplacement removes the replaced route', () => {
   start();
   act(() => NavigatorUtils.goAccount());
   expect(screen.getByText('account')).toBeTruthy();
-  act(() => NavigatorUtils.pushAndReplacement('EditSingleInputPage', { label: 'new' }));
+  act(() => NavigatorUtils.pushAndReplacement('EditSingleInputPage', { username: 'new' }));
   expect(screen.getByText('edit new')).toBeTruthy();
   expect(screen.queryByText('account')).toBeNull();
   expect(routeNames()).toEqual(['/', 'KivPage']);

@@ -9,17 +9,15 @@ import { createElement, type ComponentType, type ReactElement } from 'react';
 
 import { FixedTextScale } from '../style/text_scale';
 import { Log } from './log';
-import type { PageName } from './page_names';
+import type { KivPageParamList, PageName, PagePropsArg } from './page_names';
 
 /** The four routes with a name (each page's `sName`). */
 export type NamedRouteName = '/' | 'home' | 'login' | 'findback';
 
 /** Params of the generic page route: which registered page, its props, who awaits its result. */
-export interface KivPageParams {
-  page: PageName;
-  props: object | null;
-  resultId: string | null;
-}
+export type KivPageParams = {
+  [K in PageName]: { page: K; props: KivPageParamList[K] | null; resultId: string | null };
+}[PageName];
 
 export interface KivDialogParams {
   dialogId: string;
@@ -33,18 +31,19 @@ export type RootStackParamList = {
   KivPage: KivPageParams;
   KivDialog: KivDialogParams;
   KivWaiting: undefined;
-  /** A plain page route that only the test render helper declares. */
-  KivTest: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;
 
-/** A page pushed by key; any props, since each page declares its own. */
-export type PageComponent = ComponentType<never>;
+/** The page pushed by key `K`, taking the props its key is pushed with. */
+export type PageComponent<K extends PageName = PageName> = ComponentType<KivPageParamList[K]>;
+
+/** Pages pushed by key, each under its own key. */
+export type PageTable = { [K in PageName]: PageComponent<K> };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-const pages: Partial<Record<PageName, PageComponent>> = {};
+const pages: Partial<PageTable> = {};
 
 // Routes whose removal someone awaits, by the id in their params. Functions and promises stay
 // here because navigation state must hold plain data only.
@@ -136,12 +135,16 @@ export function pushWaitingRoute(): void {
 }
 
 /** The page registered under `name`, null when none is. */
-export function registeredPage(name: PageName): PageComponent | null {
-  return pages[name] ?? null;
+export function registeredPage<K extends PageName>(name: K): PageComponent<K> | null {
+  return (pages[name] as PageComponent<K> | undefined) ?? null;
 }
 
-function pageParams(page: PageName, props: object | undefined, resultId: string | null) {
-  return { page, props: props ?? null, resultId };
+function pageParams<K extends PageName>(
+  page: K,
+  props: KivPageParamList[K] | undefined,
+  resultId: string | null,
+): KivPageParams {
+  return { page, props: props ?? null, resultId } as KivPageParams;
 }
 
 function knownPage(page: PageName): boolean {
@@ -173,7 +176,10 @@ export class NavigatorUtils {
   }
 
   /** Pushes a registered page; resolves with what it is popped with, null when left without. */
-  static pushUnRegisterPage<T = unknown>(page: PageName, props?: object): Promise<T | null> {
+  static pushUnRegisterPage<T = unknown, K extends PageName = PageName>(
+    page: K,
+    ...[props]: PagePropsArg<K>
+  ): Promise<T | null> {
     if (!knownPage(page)) return Promise.resolve(null);
     const id = newRouteId('page');
     return pushTracked<T>(`push ${page}`, id, () =>
@@ -182,7 +188,7 @@ export class NavigatorUtils {
   }
 
   /** Puts a registered page in place of the current route; whoever awaited that one gets null. */
-  static pushAndReplacement(page: PageName, props?: object): void {
+  static pushAndReplacement<K extends PageName>(page: K, ...[props]: PagePropsArg<K>): void {
     if (!knownPage(page) || !ready(`replace with ${page}`)) return;
     navigationRef.dispatch(StackActions.replace('KivPage', pageParams(page, props, null)));
     sync();
@@ -216,7 +222,7 @@ export class NavigatorUtils {
   }
 
   /** Adds pages to the table of pages pushed by key. */
-  static registerPages(map: Partial<Record<PageName, PageComponent>>): void {
+  static registerPages(map: Partial<PageTable>): void {
     Object.assign(pages, map);
   }
 

@@ -1,17 +1,9 @@
-import { createElement, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { KivSpinner } from '../../widget/kiv_spinner';
-import { showToast } from '../../widget/toast_host';
 import { pushWaitingRoute } from './navigator_utils';
+import { showToast } from './toast_slot';
 
 const TOAST_MS = 2000;
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
-
-/** Toasts, the waiting overlay, the small spinner and the status bar height. */
+/** Toasts, the waiting overlay and the status bar height. */
 export class UI {
   static _statusBarHeight: number | null = null;
 
@@ -39,11 +31,6 @@ export class UI {
     setTimeout(() => {
       if (!settled) pushWaitingRoute();
     }, 0);
-  }
-
-  /** A 40 x 40 spinner centred in the space it is given. */
-  static getWaitCircle(): ReactElement {
-    return createElement(View, { style: styles.centre }, createElement(KivSpinner, { size: 40 }));
   }
 
   /**

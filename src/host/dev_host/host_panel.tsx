@@ -10,6 +10,8 @@ import { ACTION_JUMP_NOTIFICATION, USER_INFO_REQUEST_ACTION } from './host_actio
 import { useDevHostField, useDevHostWhenIdle } from './use_dev_host';
 
 const SMS_POLL_MS = 1000;
+// Chinese notes in the monospace rows come from the shipped CJK font.
+const MONO = 'monospace, "Noto Sans SC"';
 
 // One formatter for every row: toLocaleTimeString builds a new one per call, which made each
 // redraw of the call log cost tens of milliseconds on the app's own thread.
@@ -334,14 +336,14 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 6,
-    fontFamily: 'monospace',
+    fontFamily: MONO,
     fontSize: 12,
     marginTop: 4,
   },
   inputSmall: { width: 80, marginTop: 0 },
   label: { fontSize: 12, color: '#4a5568' },
   logRow: { borderTopWidth: 1, borderTopColor: '#f0f2f6', paddingTop: 4 },
-  mono: { fontFamily: 'monospace', fontSize: 12, color: '#1d2330' },
+  mono: { fontFamily: MONO, fontSize: 12, color: '#1d2330' },
   strong: { fontWeight: '700' },
   dim: { color: '#8a94a6', fontSize: 12 },
   error: { color: '#c53030', fontSize: 12 },

@@ -3,6 +3,7 @@ import { AppRegistry } from 'react-native';
 import { afterFirstScreen } from '../../common/utils/first_screen';
 import { Log } from '../../common/utils/log';
 import type { HostBridge } from '../host_types';
+import { installBrowserKeys } from './browser_keys';
 import { devHost, launchMessage } from './dev_host_store';
 import { eventChannel } from './event_channel';
 import { panelDrawn } from './use_dev_host';
@@ -48,6 +49,7 @@ export function mountDevHost(overlay: HTMLElement, panel: HTMLElement, bridge: H
     if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
     else setTimeout(start, 200);
   });
+  installBrowserKeys();
   window.__KIV_DEV_HOST__ = {
     send: m => eventChannel.send(m),
     state: devHost.getState,

@@ -29,7 +29,8 @@ function WebScreenView({ screen, top }: { screen: WebScreen; top: boolean }): Re
             onPress={() => devHost.closeWebScreen(screen.id)}
             style={styles.titleButton}
             testID="webscreen-close"
-            accessibilityLabel="close"
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
           >
             <Text style={styles.titleButtonText}>✕</Text>
           </Pressable>
@@ -45,6 +46,21 @@ function WebScreenView({ screen, top }: { screen: WebScreen; top: boolean }): Re
         onLoad={onLoad}
         style={{ flex: 1, width: '100%', border: 0 }}
       />
+      {!screen.titleVisible && (
+        // A screen without its title bar is left with the phone's own back key, which a window
+        // without the panel (?view=app) would otherwise not have.
+        <View style={styles.navBar} testID="webscreen-navbar">
+          <Pressable
+            onPress={() => devHost.back()}
+            style={styles.navButton}
+            testID="webscreen-back"
+            accessibilityRole="button"
+            accessibilityLabel="系统返回"
+          >
+            <Text style={styles.navButtonText}>◁</Text>
+          </Pressable>
+        </View>
+      )}
     </View>
   );
 }
@@ -188,6 +204,9 @@ const styles = StyleSheet.create({
   titleButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   titleButtonText: { color: '#fff', fontSize: 18 },
   titleText: { color: '#fff', fontSize: 16, flex: 1, marginRight: 12 },
+  navBar: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: '#111' },
+  navButton: { width: 64, height: 40, alignItems: 'center', justifyContent: 'center' },
+  navButtonText: { color: '#fff', fontSize: 18 },
   backdrop: {
     backgroundColor: 'rgba(0,0,0,0.45)',
     justifyContent: 'flex-end',

@@ -11,11 +11,7 @@ import { Address } from '../../common/net/address';
 import { ResultData } from '../../common/net/result_data';
 import type { KivStore } from '../../common/redux';
 import { UpdateUserAction } from '../../common/redux/user_redux';
-import {
-  navigationRef,
-  NavigatorUtils,
-  type PageComponent,
-} from '../../common/utils/navigator_utils';
+import { navigationRef, NavigatorUtils, type PageTable } from '../../common/utils/navigator_utils';
 import type { PageName } from '../../common/utils/page_names';
 import { KivText } from '../../widget/kiv_text';
 import { KivUserInfoIndicator } from '../../widget/kiv_user_info_indicator';
@@ -35,7 +31,7 @@ const WECHAT_HINT = '绑定并关注微信公众号可获取即时信息';
 const toasts = screenTestHooks();
 
 /** An edit page stand-in: shows its props and pops the way a test asks. */
-function EditStub(props: object): React.JSX.Element {
+function EditStub(props: unknown): React.JSX.Element {
   const pop = (result?: unknown) => () => NavigatorUtils.pop(result);
   return (
     <View>
@@ -53,7 +49,7 @@ function EditStub(props: object): React.JSX.Element {
   );
 }
 
-const STUBS: Partial<Record<PageName, PageComponent>> = {
+const STUBS: Partial<PageTable> = {
   EditSingleInputPage: EditStub,
   EditUserSexPage: EditStub,
   EditPhonePage: EditStub,
@@ -61,10 +57,7 @@ const STUBS: Partial<Record<PageName, PageComponent>> = {
   EditPasswordPage: EditStub,
 };
 
-async function openAccount(
-  store: KivStore,
-  pages?: Partial<Record<PageName, PageComponent>>,
-): Promise<void> {
+async function openAccount(store: KivStore, pages?: Partial<PageTable>): Promise<void> {
   renderWithStore(<KivText>base</KivText>, { store, namedPages: STUB_NAMED_PAGES, pages });
   act(() => NavigatorUtils.goAccount());
   await settle();
@@ -153,7 +146,7 @@ describe('edit screens', () => {
     await settle();
     fireEvent.press(screen.getByText('pop fresh'));
     await settle();
-    expect(routeNames()).toEqual(['KivTest', 'KivPage']);
+    expect(routeNames()).toEqual(['/', 'KivPage']);
     expect(topKey()).not.toBe(before);
     screen.getByTestId('account-page');
   });
@@ -166,7 +159,7 @@ describe('edit screens', () => {
     await settle();
     fireEvent.press(screen.getByText(how));
     await settle();
-    expect(routeNames()).toEqual(['KivTest', 'KivPage']);
+    expect(routeNames()).toEqual(['/', 'KivPage']);
     expect(topKey()).toBe(before);
   });
 });
@@ -223,7 +216,7 @@ describe('WeChat binding', () => {
       ['token', 'T2'],
       ['token-refresh', 'R2'],
     ]);
-    expect(routeNames()).toEqual(['KivTest', 'KivPage']);
+    expect(routeNames()).toEqual(['/', 'KivPage']);
     expect(topKey()).not.toBe(before);
     await waitFor(() => expect(rowValues()[4]).toBe('微信用户ab12'));
     expect(await storedUser()).toMatchObject({ wechatbind: 'true', nickName: '微信用户ab12' });
@@ -299,11 +292,11 @@ describe('WeChat binding', () => {
       .mockReturnValue(new Promise<ResultData>(resolve => (finish = resolve)));
     granted();
     await settle();
-    expect(routeNames()).toEqual(['KivTest', 'KivPage', 'KivWaiting']);
+    expect(routeNames()).toEqual(['/', 'KivPage', 'KivWaiting']);
     act(() => navigationRef.goBack());
     finish(bound({ bindOk: true, bindNickName: '微信用户' }));
     await settle();
-    expect(routeNames()).toEqual(['KivTest', 'KivPage']);
+    expect(routeNames()).toEqual(['/', 'KivPage']);
     expect(topKey()).not.toBe(before);
   });
 

@@ -16,7 +16,7 @@ import { useCurrentUser } from '../../common/redux/session_hooks';
 import { formatString } from '../../common/utils/format';
 import { errorText, Log } from '../../common/utils/log';
 import { NavigatorUtils } from '../../common/utils/navigator_utils';
-import type { PageName } from '../../common/utils/page_names';
+import type { PageName, PagePropsArg } from '../../common/utils/page_names';
 import { closeWaiting, noResult, useScreenRequest } from '../../common/utils/screen_request';
 import { UI } from '../../common/utils/ui';
 import { KivUserInfoIndicator } from '../../widget/kiv_user_info_indicator';
@@ -65,13 +65,16 @@ function shownValue(value: unknown): string {
 }
 
 /** Pushes `page`; when it comes back with "result_fresh" a new account page takes this one's place. */
-async function _pushAndRefresh(page: PageName, props?: object): Promise<void> {
-  const result = await NavigatorUtils.pushUnRegisterPage<unknown>(page, props);
+async function _pushAndRefresh<K extends PageName>(
+  page: K,
+  ...props: PagePropsArg<K>
+): Promise<void> {
+  const result = await NavigatorUtils.pushUnRegisterPage<unknown, K>(page, ...props);
   if (result === RESULT_FRESH) NavigatorUtils.pushAndReplacement('AccountPage');
 }
 
-function pushAndRefresh(page: PageName, props?: object): void {
-  _pushAndRefresh(page, props).catch((error: unknown) =>
+function pushAndRefresh<K extends PageName>(page: K, ...props: PagePropsArg<K>): void {
+  _pushAndRefresh(page, ...props).catch((error: unknown) =>
     Log.e('account page: push failed', page, errorText(error)),
   );
 }

@@ -83,7 +83,7 @@ test('a sent mail is confirmed; "确定" closes the overlay and the screen', asy
   expect(routeNames().slice(-2)).toEqual(['KivWaiting', 'KivDialog']);
   fireEvent.press(screen.getByText('确定'));
   await expect(page.result).resolves.toBe('result_fresh');
-  expect(routeNames()).toEqual(['KivTest']);
+  expect(routeNames()).toEqual(['/']);
 });
 
 test('back on the confirmation closes only the alert', async () => {
@@ -91,7 +91,7 @@ test('back on the confirmation closes only the alert', async () => {
   await sendTo('new@example.com');
   act(() => navigationRef.goBack());
   await settle();
-  expect(routeNames()).toEqual(['KivTest', 'KivPage', 'KivWaiting']);
+  expect(routeNames()).toEqual(['/', 'KivPage', 'KivWaiting']);
   act(() => navigationRef.goBack());
   await settle();
   expect(page.closed()).toBe(false);

@@ -7,7 +7,7 @@ import { UserDao } from '../../common/dao/user_dao';
 import { isJsonObject } from '../../common/model/json_reader';
 import { ResultData } from '../../common/net/result_data';
 import { KivStrings } from '../../common/style/kiv_strings';
-import { DialogUtil } from '../../common/utils/dialog_util';
+import { DialogUtil } from '../../widget/dialog_util';
 import { errorText, Log } from '../../common/utils/log';
 import { NavigatorUtils } from '../../common/utils/navigator_utils';
 import { StringUtils } from '../../common/utils/string_util';

@@ -21,7 +21,7 @@ async function isOffline(): Promise<boolean> {
     return state.type === NetInfoStateType.none || state.isConnected === false;
   } catch (error) {
     // Without an answer the request is tried; the client then reports what happens.
-    Log.d('NetInfo: ' + String(error));
+    if (__DEV__) Log.d('NetInfo: ' + String(error));
     return false;
   }
 }

@@ -22,7 +22,7 @@ export class ResponseInterceptors extends Interceptor {
         response.data = new ResultData(body, true, 200, { headers: flatHeaders(response.headers) });
       }
     } catch (error) {
-      Log.d(String(error) + response.options.url);
+      if (__DEV__) Log.d(String(error) + response.options.url);
       response.data = new ResultData(body, false, response.status, {
         headers: flatHeaders(response.headers),
       });

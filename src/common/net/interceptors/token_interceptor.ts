@@ -44,10 +44,12 @@ export class TokenInterceptor extends Interceptor {
       // Refused (and nothing stored) when a sign-out came after the request went out.
       if (!(await TokenStore.save(access, refresh, response.options.epoch))) return response;
       // The values themselves never reach the log.
-      Log.d(`newToken  \n${MASK}`);
-      Log.d(`newRefreshToken  \n${MASK}`);
+      if (__DEV__) {
+        Log.d(`newToken  \n${MASK}`);
+        Log.d(`newRefreshToken  \n${MASK}`);
+      }
     } catch (error) {
-      Log.d(String(error));
+      if (__DEV__) Log.d(String(error));
     }
     return response;
   }

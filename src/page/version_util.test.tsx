@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { fakeHost } from '../../../test/fake_host_bridge';
-import { reply, TestHttpServer } from '../../../test/http_test_server';
-import { renderWithStore } from '../../../test/render';
-import { recordToasts, resetPrefs, settle } from '../../../test/page_test_support';
-import { KivText } from '../../widget/kiv_text';
-import { resetConfig, setConfig } from '../config';
-import { PrefKeys } from '../local/pref_keys';
-import { SharePre } from '../local/SharePre';
-import type { ResultData } from '../net/result_data';
-import { navigationRef } from './navigator_utils';
+import { fakeHost } from '../../test/fake_host_bridge';
+import { reply, TestHttpServer } from '../../test/http_test_server';
+import { renderWithStore } from '../../test/render';
+import { recordToasts, resetPrefs, settle } from '../../test/page_test_support';
+import { KivText } from '../widget/kiv_text';
+import { resetConfig, setConfig } from '../common/config';
+import { PrefKeys } from '../common/local/pref_keys';
+import { SharePre } from '../common/local/SharePre';
+import type { ResultData } from '../common/net/result_data';
+import { navigationRef } from '../common/utils/navigator_utils';
 import { isInstallableUrl, VersionUtil } from './version_util';
 
 const VERSION_PATH = '/service/api/v2/app/ver';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { renderWithStore, STUB_NAMED_PAGES } from '../../../test/render';
-import { KivText } from '../../widget/kiv_text';
+import { renderWithStore, STUB_NAMED_PAGES } from '../../test/render';
+import { KivText } from './kiv_text';
 import { DialogUtil } from './dialog_util';
-import { navigationRef, NavigatorUtils } from './navigator_utils';
+import { navigationRef, NavigatorUtils } from '../common/utils/navigator_utils';
 
 // A modal route in a Jest (iOS, dev) run mounts a LogBox container with a mount timer.
 beforeEach(() => jest.useFakeTimers());

@@ -1,24 +1,23 @@
 import { createElement } from 'react';
 import { Platform } from 'react-native';
 
-import { hostBridge } from '../../host/host_bridge';
+import { hostBridge } from '../host/host_bridge';
 import {
   DownloadProgress,
   DownloadProgressDialog,
   VersionUpdateDialog,
-} from '../../widget/version_dialogs';
-import { isBrowserUrl, isSecureAddress } from '../net/url';
-import { DataProvider } from '../dao/data_provider';
-import { PrefKeys } from '../local/pref_keys';
-import { SharePre } from '../local/SharePre';
-import { Version } from '../model/Version';
-import { Address } from '../net/address';
-import { ApiPaths } from '../net/paths';
-import { ResultData } from '../net/result_data';
-import { ChannelUtils } from './channel_and_native_utils';
-import { DialogUtil } from './dialog_util';
-import { Log } from './log';
-import { UI } from './ui';
+} from '../widget/version_dialogs';
+import { isBrowserUrl, isSecureAddress } from '../common/net/url';
+import { AppPrefs } from '../common/dao/app_prefs';
+import { DataProvider } from '../common/dao/data_provider';
+import { Version } from '../common/model/Version';
+import { Address } from '../common/net/address';
+import { ApiPaths } from '../common/net/paths';
+import { ResultData } from '../common/net/result_data';
+import { ChannelUtils } from '../common/utils/channel_and_native_utils';
+import { DialogUtil } from '../widget/dialog_util';
+import { Log } from '../common/utils/log';
+import { UI } from '../common/utils/ui';
 
 /** The app kind the service keeps versions for. */
 const APP_TYPE = 'Android_Adviser';
@@ -133,16 +132,14 @@ export class VersionUtil {
   }
 
   static async isIgnoreVer(ver: number): Promise<boolean> {
-    const list = await SharePre.get(PrefKeys.IGNORE_VERSIONS);
-    return Array.isArray(list) && list.includes(String(ver));
+    return (await AppPrefs.ignoredVersions()).includes(String(ver));
   }
 
   /** Adds `ver` to the skipped versions; the list only grows. */
   static async ignoreVer(ver: number): Promise<void> {
-    const stored = await SharePre.get(PrefKeys.IGNORE_VERSIONS);
-    const list = Array.isArray(stored) ? stored : [];
+    const list = await AppPrefs.ignoredVersions();
     list.push(String(ver));
-    await SharePre.saveStringList(PrefKeys.IGNORE_VERSIONS, list);
+    await AppPrefs.saveIgnoredVersions(list);
   }
 
   /**

@@ -1,8 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 
-import { KivAlert } from '../../widget/kiv_alert';
-import { DialogRegistry } from './dialog_registry';
-import { newRouteId, pushDialogRoute } from './navigator_utils';
+import { KivAlert } from './kiv_alert';
+import { DialogRegistry } from '../common/utils/dialog_registry';
+import { newRouteId, pushDialogRoute } from '../common/utils/navigator_utils';
 
 /** Modal dialogs on the root stack: a tap outside never dismisses them. */
 export class DialogUtil {

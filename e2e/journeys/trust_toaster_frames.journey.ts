@@ -1,0 +1,122 @@
+// Frames inside the task page, one of another origin and one of the page's own, post "Toaster"
+// messages straight to the app window: neither shows a snack bar. The task page's own channel
+// still does, before and after them.
+import assert from 'node:assert/strict';
+import type { Frame, Page } from 'playwright-core';
+import { LossCounter, recordFigure } from '../../test/reliability/figures';
+import { eventually, typeInto, type JourneyContext } from '../harness';
+import { signIn, webTabFrame } from './home_steps';
+
+export const name = 'trust: frames inside the task page cannot post Toaster messages to the app';
+
+const FOREIGN = 'http://elsewhere.example/inner.html';
+
+// Every snack bar text the app shows from now on (plain script text for the page).
+const RECORD_SNACK_BARS = `(() => {
+  const seen = [];
+  const last = new WeakMap();
+  window.__kivSnacks = seen;
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[data-testid="snack-bar"]')) {
+      const text = el.textContent || '';
+      if (last.get(el) !== text) {
+        last.set(el, text);
+        seen.push(text);
+      }
+    }
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
+})()`;
+
+async function snackBars(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __kivSnacks: string[] }).__kivSnacks]);
+}
+
+async function sendGenuine(task: Frame, text: string): Promise<void> {
+  await typeInto(task.locator('#toast-text'), text);
+  await task.locator('#toast-button').click();
+  await eventually(async () =>
+    assert.equal(await task.locator('#toast-status').textContent(), '已发送'),
+  );
+}
+
+/** Adds a frame inside the task page and waits until it has loaded. */
+async function addInnerFrame(
+  page: Page,
+  task: Frame,
+  source: { src: string } | { srcdoc: string },
+): Promise<Frame> {
+  const before = new Set(page.frames());
+  await task.evaluate(s => {
+    const el = document.createElement('iframe');
+    if ('src' in s) el.src = s.src;
+    else el.srcdoc = s.srcdoc;
+    document.body.appendChild(el);
+  }, source);
+  return eventually(async () => {
+    const inner = page.frames().find(f => !before.has(f) && f.parentFrame() === task);
+    assert.ok(inner, 'the inner frame did not appear');
+    await inner.waitForLoadState('load');
+    return inner;
+  });
+}
+
+/** Posts a Toaster message from `frame` to the app window, to its parent, and tries the page's channel. */
+async function postEveryWay(frame: Frame, text: string): Promise<void> {
+  await frame.evaluate(t => {
+    const message = { kivChannel: 'Toaster', message: t };
+    window.top?.postMessage(message, '*');
+    window.parent.postMessage(message, '*');
+  }, text);
+}
+
+export async function run(ctx: JourneyContext): Promise<void> {
+  await ctx.context.route(/^http:\/\/elsewhere\.example\//, route =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>inner</title><p>inner</p>',
+    }),
+  );
+  const page = await signIn(ctx);
+  const task = await webTabFrame(page, 'task-web');
+  await page.evaluate(RECORD_SNACK_BARS);
+
+  await sendGenuine(task, '真正的提示一');
+  await eventually(async () => assert.deepEqual(await snackBars(page), ['真正的提示一']));
+
+  const counter = new LossCounter();
+  const foreign = await addInnerFrame(page, task, { src: FOREIGN });
+  await postEveryWay(foreign, '来自页内其他来源的框架');
+  const own = await addInnerFrame(page, task, {
+    srcdoc: '<!doctype html><title>own</title><p>own</p>',
+  });
+  await postEveryWay(own, '来自页内同源框架');
+
+  // Another origin cannot even reach the page's channel.
+  const reached = await foreign.evaluate(() => {
+    try {
+      return 'Toaster' in (window.parent as object);
+    } catch {
+      return false;
+    }
+  });
+  counter.note(reached ? "the foreign frame reached the page's channel" : null);
+
+  // A genuine message after them is the next snack bar: the inner frames' are not among them.
+  await sendGenuine(task, '真正的提示二');
+  const seen = await eventually(async () => {
+    const texts = await snackBars(page);
+    assert.ok(texts.includes('真正的提示二'), texts.join(' | '));
+    return texts;
+  });
+  for (const text of ['来自页内其他来源的框架', '来自页内同源框架']) {
+    counter.note(seen.includes(text) ? `snack bar "${text}"` : null);
+  }
+  counter.note(
+    JSON.stringify(seen) === JSON.stringify(['真正的提示一', '真正的提示二'])
+      ? null
+      : `snack bars: ${seen.join(' | ')}`,
+  );
+  recordFigure('e2e-trust-toaster', 'trust.toaster-frames-web', counter.measured());
+  assert.equal(counter.lost, 0, counter.detail);
+}

@@ -1,0 +1,62 @@
+// What an earlier install left in storage must read back after an update: the keys as they have
+// always been spelt, in the plain store and the keychain, written here below the app's own layer
+// before anything of it has loaded.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Keychain from 'react-native-keychain';
+
+import { resetConfig, setConfig } from '../config';
+import { AppPrefs } from '../dao/app_prefs';
+import { UserDao } from '../dao/user_dao';
+import { UserStore } from '../dao/user_store';
+import { TokenStore } from '../session/token_store';
+import { PrefKeys } from './pref_keys';
+
+const USER = { username: '张三', accout: '13800000001', roles: 'ROLE_SPECIALIST;' };
+const ADVISER = { result: 1, name: '张三' };
+
+beforeAll(async () => {
+  await AsyncStorage.multiSet([
+    ['user-name', '13800000001'],
+    ['user-info', JSON.stringify(USER)],
+    ['adviser-info', JSON.stringify(ADVISER)],
+    ['login-state', 'login-true'],
+    ['guide-first', 'no'],
+    ['ignore-versions::list', JSON.stringify(['11', '12'])],
+  ]);
+  for (const [key, value] of [
+    ['user-pw', 'pw-1'],
+    ['token', 'T1'],
+    ['token-refresh', 'R1'],
+  ]) {
+    await Keychain.setGenericPassword(key, value, { service: `com.lumestra.adviser.${key}` });
+  }
+  setConfig({ mobileWebBase: 'https://m.example.test/m/' });
+});
+afterAll(() => resetConfig());
+
+test('an earlier install reads back as signed in, with its account, user, flags and tokens', async () => {
+  expect(await UserStore.isLogin()).toBe(true);
+  expect(await UserDao.storedSignIn()).toEqual({ account: '13800000001', password: 'pw-1' });
+  expect((await UserDao.getLocalUserInfo())?.data?.username).toBe('张三');
+  expect((await UserDao.getAndFreshAdviser(true))?.result).toBe(1);
+  expect(await AppPrefs.guideSeen()).toBe(true);
+  expect(await AppPrefs.ignoredVersions()).toEqual(['11', '12']);
+  expect(await TokenStore.refresh()).toBe('R1');
+  expect(await UserStore.tokenUrl('https://m.example.test/m/task')).toBe(
+    'https://m.example.test/m/task?action=app_task_order&source=app&token=T1&refreshToken=R1',
+  );
+});
+
+test.each([
+  ['USER_NAME', 'user-name'],
+  ['USER_PW', 'user-pw'],
+  ['TOKEN', 'token'],
+  ['TOKEN_REFRESH', 'token-refresh'],
+  ['USER_INFO', 'user-info'],
+  ['ADVISER_INFO', 'adviser-info'],
+  ['LOGIN_STATE', 'login-state'],
+  ['GUIDE_FIRST', 'guide-first'],
+  ['IGNORE_VERSIONS', 'ignore-versions'],
+])('the tests that name PrefKeys.%s mean the key %p', (name, key) => {
+  expect(PrefKeys[name as keyof typeof PrefKeys]).toBe(key);
+});
