@@ -35,6 +35,8 @@ const STEPS: Step[] = [
   { name: 'reliability --report', ...npm('reliability', '--report'), totals: reliabilityTotals },
   { name: 'bundle:android', ...npm('bundle:android') },
   { name: 'android:check', ...npm('android:check') },
+  { name: 'android:config', ...npm('android:config') },
+  { name: 'android:lib', ...npm('android:lib') },
 ];
 
 async function main(): Promise<number> {

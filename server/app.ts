@@ -20,6 +20,7 @@ import { aboutPageRoute, mobilePageRoutes } from './routes/pages';
 import { signInRoutes } from './routes/sign_in';
 import { versionRoutes } from './routes/version';
 import { type IndexSender, registerWebApp } from './routes/web_app';
+import { pageFontRoutes } from './pages/page_font';
 import { RateLimit } from './rate_limit';
 import { SignInLimit } from './sign_in_limit';
 
@@ -182,6 +183,7 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
   app.register(versionRoutes(ctx), { prefix: apiPrefix });
   app.register(aboutPageRoute(), { prefix: apiPrefix });
   app.register(mobilePageRoutes(ctx), { prefix: '/m' });
+  app.register(pageFontRoutes(), { prefix: '/m' });
   app.register(devRoutes(ctx, devAccounts), { prefix: '/__dev' });
   app.register(indexPageRoutes(routes, apiBasePath));
 

@@ -69,6 +69,31 @@ describe('mobile web pages', () => {
     expect(res.status).toBe(200);
     expect(res.body).toMatch(/^<!doctype html>/);
   });
+
+  test('pages bring the shipped CJK font, so they read on a machine without one', async () => {
+    const page = await server.call('/m/help/article.html');
+    expect(page.body).toContain('<link rel="stylesheet" href="/m/font/400.css" />');
+    expect(page.body).toContain('<link rel="stylesheet" href="/m/font/700.css" />');
+    const css = await server.call('/m/font/400.css');
+    expect(css.status).toBe(200);
+    expect(css.headers['content-type']).toBe('text/css; charset=utf-8');
+    expect(css.body).toContain("font-family: 'Noto Sans SC'");
+    const file = /url\(\.\/(files\/[^)]+\.woff2)\)/.exec(css.body)![1];
+    const face = await server.call(`/m/font/${file}`);
+    expect(face.status).toBe(200);
+    expect(face.headers['content-type']).toBe('font/woff2');
+  });
+
+  test.each([
+    '/m/font/package.json',
+    '/m/font/900.css',
+    '/m/font/..%2Fpackage.json',
+    '/m/font/files/..%2F..%2Fpackage.json',
+    '/m/font/files/..%2F400.css',
+    '/m/font/files/noto-sans-sc-4-400-normal.woff2%00.css',
+  ])('%s is not served', async url => {
+    expect((await server.call(url)).status).toBe(404);
+  });
 });
 
 describe('the web app', () => {

@@ -1,4 +1,5 @@
 // Building blocks of the stand-in web pages: escaping, the page frame and the toast bridge.
+import { PAGE_FONT_PATH, PAGE_FONT_WEIGHTS } from './page_font';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -35,7 +36,8 @@ export function markup(strings: TemplateStringsArray, ...parts: Part[]): Html {
 }
 
 const STYLE = `
-  body { margin: 0; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif;
+  body { margin: 0;
+    font-family: -apple-system, "PingFang SC", "Microsoft YaHei", "Noto Sans SC", sans-serif;
     background: #f5f5f5; color: #222; font-size: 15px; }
   header { background: #fff; padding: 12px 16px; border-bottom: 1px solid #eee; }
   header h1 { margin: 0; font-size: 18px; }
@@ -61,6 +63,7 @@ export function layout(title: string, body: Html, script: Html | null = null): s
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>${title}</title>
+        ${PAGE_FONT_WEIGHTS.map(w => markup`<link rel="stylesheet" href="${PAGE_FONT_PATH}${w}.css" />`)}
         <style>
           ${new Html(STYLE)}
         </style>

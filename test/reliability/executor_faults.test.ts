@@ -24,11 +24,13 @@ import {
 } from './meter';
 
 const SUITE = 'executor_faults';
-const CONNECT_TIMEOUT_MS = 400;
+// Thirteen calls at once against a local server: on a loaded machine their headers have been seen
+// to take over 400 ms, so the bound leaves room for that.
+const CONNECT_TIMEOUT_MS = 2000;
 /** Allowed on top of the connect timeout, and for every answer that is not a timeout. */
-const SLACK_MS = 1500;
+const SLACK_MS = 3000;
 /** A call still open after this is reported as never settling. */
-const GIVE_UP_MS = 5000;
+const GIVE_UP_MS = 8000;
 
 type Mode = FaultMode | 'offline';
 const MODES: readonly Mode[] = [...FAULT_MODES, 'offline'];

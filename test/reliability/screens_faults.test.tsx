@@ -39,10 +39,11 @@ import { brief, LossCounter, recordFigure } from './figures';
 import { RejectionWatch } from './meter';
 import { appStore } from '../store';
 
-// A short connect bound, so the silent sockets time out within the run.
+// A short connect bound, so the silent sockets time out within the run; long enough that a loaded
+// machine (a full run beside other work) still gets a local answer's headers inside it.
 jest.mock('../../src/common/net/interceptors/header_interceptor', () => ({
   ...jest.requireActual<object>('../../src/common/net/interceptors/header_interceptor'),
-  CONNECT_TIMEOUT: 150,
+  CONNECT_TIMEOUT: 800,
 }));
 
 const SUITE = 'screens_faults';

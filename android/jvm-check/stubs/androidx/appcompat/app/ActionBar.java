@@ -1,0 +1,7 @@
+package androidx.appcompat.app;
+
+public abstract class ActionBar {
+  public ActionBar() {}
+
+  public abstract void hide();
+}

@@ -1,0 +1,5 @@
+package com.facebook.common.internal;
+
+public interface Supplier<T> {
+  T get();
+}

@@ -1,0 +1,7 @@
+package com.swmansion.rnscreens.fragment.restoration;
+
+import androidx.fragment.app.FragmentFactory;
+
+public class RNScreensFragmentFactory extends FragmentFactory {
+  public RNScreensFragmentFactory() {}
+}
