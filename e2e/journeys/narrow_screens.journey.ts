@@ -49,10 +49,12 @@ async function assertShownInFull(page: Page, value: Locator, text: string, width
 export async function run(ctx: JourneyContext): Promise<void> {
   const page = await openMyTab(ctx);
   for (const width of WIDTHS) {
+    // A window this wide: the phone fills it, the dev host's panel goes below.
     await page.setViewportSize({ width, height: 700 });
-    await page.goto('/?view=app');
-    await page.getByTestId('home-page').waitFor();
-    await page.getByTestId('tab-3').click();
+    await eventually(async () => {
+      const phone = await box(page.getByTestId('app-root'));
+      assert.ok(phone.width <= width, `the phone is ${phone.width} wide in a ${width} window`);
+    });
     const account = await openAccount(page);
     for (const text of VALUES) {
       const value = account.getByTestId('user-info-value').filter({ hasText: text });
