@@ -30,7 +30,6 @@ import { homeUnreadState } from '../../src/page/home_unread_state';
 import { NotificationPage } from '../../src/page/notification_page';
 import { resetPrefs, routeNames } from '../page_test_support';
 import { TabMy } from '../../src/page/tab_my';
-import { LOADING_TEXT } from '../../src/widget/list_refresh';
 import { SnackBar } from '../../src/widget/snack_bar';
 import { hideToast } from '../../src/widget/toast_host';
 import { FAULT_MODES, FaultServer, KIV_ERROR_BODY, type FaultMode } from './fault_server';
@@ -60,6 +59,7 @@ const MISMATCH = '用户名和密码不匹配';
 const LOGIN_FAILED = '登录失败';
 const OPERATE_ERROR = '操作失败！';
 const NAME_FAILED = '修改用户姓名失败';
+const LOADING_TEXT = '稍等片刻更精彩...';
 const RETRY = '重试';
 
 /** How a failed request reaches the screen. */
