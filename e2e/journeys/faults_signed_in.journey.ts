@@ -25,6 +25,7 @@ const HTML_500 = {
   headers: { 'content-type': 'text/html; charset=utf-8' },
 };
 const SAVE_FAILED = '修改用户姓名失败';
+const NETWORK_FAILED = '访问失败，请检查你的网络';
 const NEW_NAME = '张三丰';
 const ROW = '[data-testid^="notice-row-"]';
 // Long enough for a failed request to have shown whatever it shows.
@@ -140,10 +141,14 @@ async function nameEdit(ctx: JourneyContext, page: Page): Promise<void> {
   const edit = await openRow(page, '称呼', 'edit-name-page');
   const field = edit.getByTestId('name-input');
   await typeInto(field, NEW_NAME);
-  for (const fault of [HTML_500, { drop: true }]) {
+  // A refusal says the save failed; a dropped connection says the network failed.
+  for (const [fault, shown] of [
+    [HTML_500, SAVE_FAILED],
+    [{ drop: true }, NETWORK_FAILED],
+  ] as const) {
     await ctx.setFault({ path: 'saveAccount', ...fault });
     await textIn(edit, '保存').click();
-    await expectOneToast(page, SAVE_FAILED);
+    await expectOneToast(page, shown);
     await expectNoOverlay(page);
     await ctx.clearFaults();
     assert.equal(await screenOf(page, 'edit-name-page').count(), 1, 'the edit screen closed');

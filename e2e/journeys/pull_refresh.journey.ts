@@ -1,6 +1,5 @@
 // Pull-to-refresh in the browser, as on a phone: a notification list whose first page failed
-// stays on its loading footer until the list is pulled down at its top, by a wheel turned up
-// or by a drag.
+// says so until the list is pulled down at its top, by a wheel turned up or by a drag.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { hostCalls, type JourneyContext } from '../harness';
@@ -9,7 +8,8 @@ import { noticeRowId, signIn } from './home_steps';
 export const name = 'pull to refresh: wheel up or drag down at the top reloads the list';
 
 const LIST_PATH = 'api/v3/worker/sys_notice/list';
-const LOADING = '稍等片刻更精彩...';
+// What the list says after the stand-in's 500: the service's own message.
+const FAILED = '模拟故障：500';
 const ROW = '[data-testid^="notice-row-"]';
 
 async function listBox(page: Page) {
@@ -26,7 +26,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await page.getByTestId('tab-my').getByText('通知', { exact: true }).click();
   await page.getByTestId('notification-page').waitFor();
   assert.equal((await failed).status(), 500);
-  await page.getByText(LOADING, { exact: true }).waitFor();
+  await page.getByText(FAILED, { exact: true }).waitFor();
   assert.equal(await page.locator(ROW).count(), 0, 'rows from a failed page');
 
   // A wheel turned up over the list at its top.

@@ -57,6 +57,9 @@ export function GuidePage(): React.JSX.Element {
   const [pageIndex, setPageIndex] = useState<number | null>(null);
   const allowLeave = useDeclineBack();
   const pager = useRef<ScrollView>(null);
+  // The browser build's focus stops, one per page: the focus follows the page shown.
+  const stops = useRef<(View | null)[]>([]);
+  const shownPage = pageIndex ?? 0;
 
   // A mouse cannot swipe the pager in the browser build: a click turns the page there.
   const turnPage = () => {
@@ -70,8 +73,19 @@ export function GuidePage(): React.JSX.Element {
     const index = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
     const page = Math.min(PICTURES.length - 1, Math.max(0, index));
     if (page !== pageIndex) {
+      followWithFocus(page);
       setPageIndex(page);
       UIIndicator.setSelectedIndex(page);
+    }
+  };
+
+  // A keyboard user who turned the page stays on the page now shown, not on the one left.
+  const followWithFocus = (page: number) => {
+    if (Platform.OS !== 'web') return;
+    const from = stops.current[shownPage] as unknown as HTMLElement | null;
+    const to = stops.current[page] as unknown as HTMLElement | null;
+    if (from !== null && to !== null && from === document.activeElement) {
+      to.focus({ preventScroll: true });
     }
   };
 
@@ -96,9 +110,15 @@ export function GuidePage(): React.JSX.Element {
           Platform.OS === 'web' ? (
             <Pressable
               key={i}
+              ref={node => {
+                stops.current[i] = node;
+              }}
               onPress={turnPage}
               accessibilityRole="button"
               aria-label={guideStopLabel(i)}
+              // Only the page shown is a stop; the others are off the screen.
+              tabIndex={i === shownPage ? 0 : -1}
+              aria-hidden={i !== shownPage}
               testID={`guide-turn-${i}`}
             >
               {_getItem(picture, size, i)}

@@ -218,8 +218,62 @@ describe('WeChat sign-in', () => {
     expect(routeNames()).toEqual(['login']);
     expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-true');
     expect(fakeHost.callsOf('action_login_state_change')).toEqual([]);
+    expect(loginByWx).toHaveBeenCalledTimes(1);
+  });
 
-    // The screen stays busy: a second code is ignored.
+  test.each([
+    ['yields false', async () => false],
+    [
+      'fails with an error',
+      async () => {
+        throw new Error('exchange broke');
+      },
+    ],
+  ])(
+    'after an exchange that %s, the spent code is ignored and a new code signs in',
+    async (_case, firstAnswer) => {
+      const loginByWx = weChatAnswers(true);
+      loginByWx.mockImplementationOnce(firstAnswer);
+      open();
+      await settle();
+      await hostSendsCode('wx-1');
+      expect(toasts).toEqual(['登录失败']);
+      expect(routeNames()).toEqual(['login']);
+
+      await hostSendsCode('wx-1');
+      expect(loginByWx).toHaveBeenCalledTimes(1);
+
+      await hostSendsCode('wx-2');
+      expect(loginByWx).toHaveBeenCalledTimes(2);
+      expect(loginByWx).toHaveBeenLastCalledWith('wx-2');
+      expect(toasts).toEqual(['登录失败', '登录成功']);
+      expect(routeNames()).toEqual(['home']);
+    },
+  );
+
+  test('codes that arrive while an exchange runs are ignored', async () => {
+    let answer: (signedIn: boolean) => void = () => undefined;
+    const loginByWx = jest
+      .spyOn(UserStateDao, 'loginByWx')
+      .mockImplementation(() => new Promise<boolean>(resolve => (answer = resolve)));
+    open();
+    await settle();
+    await hostSendsCode('wx-1');
+    await hostSendsCode('wx-2');
+    expect(loginByWx).toHaveBeenCalledTimes(1);
+    await act(async () => answer(false));
+    await settle();
+    expect(toasts).toEqual(['登录失败']);
+    // The code that came during the exchange was dropped, not queued.
+    expect(loginByWx).toHaveBeenCalledTimes(1);
+  });
+
+  test('after a no-role outcome further codes are still ignored', async () => {
+    const loginByWx = weChatAnswers(true, 'ROLE_USER;');
+    open();
+    await settle();
+    await hostSendsCode('wx-1');
+    expect(routeNames()).toEqual(['login', 'KivDialog']);
     await hostSendsCode('wx-2');
     expect(loginByWx).toHaveBeenCalledTimes(1);
   });

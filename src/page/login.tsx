@@ -92,8 +92,10 @@ export function LoginPage(): React.JSX.Element {
   const passwordInput = useRef<TextInput>(null);
   // One password sign-in at a time: a second tap or Enter while one runs sends nothing.
   const request = useScreenRequest();
-  // Set by the first WeChat code; another attempt needs a new screen.
+  // Set while a WeChat exchange runs: codes that arrive meanwhile are dropped.
   const weChatBusy = useRef(false);
+  // Every code this screen took: the host may hand the same code again, and it is spent.
+  const weChatCodes = useRef(new Set<string>());
   useDeclineBack();
 
   useEffect(() => {
@@ -116,18 +118,22 @@ export function LoginPage(): React.JSX.Element {
     ChannelEventHandler.register();
 
     const _tokenAndLogin = async (code: string) => {
-      if (weChatBusy.current) return;
+      if (weChatBusy.current || weChatCodes.current.has(code)) return;
       weChatBusy.current = true;
+      weChatCodes.current.add(code);
       UI.waiting();
       let signedIn: boolean;
       try {
         signedIn = await UserStateDao.loginByWx(code);
       } catch (error) {
+        weChatBusy.current = false;
         _failedWithError(error);
         return;
       }
       if (!signedIn) {
-        // Nobody was signed in: stay here rather than record a sign-out and open home.
+        // Nobody was signed in: stay here rather than record a sign-out and open home, and let
+        // a new consent (a new code) try again.
+        weChatBusy.current = false;
         NavigatorUtils.pop();
         UI.show(LoginTips.FAILED);
         return;

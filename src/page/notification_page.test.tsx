@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet } from 'react-native';
 import type { Subscription } from 'rxjs';
 
 import { fakeHost } from '../../test/fake_host_bridge';
-import { reply, TestHttpServer } from '../../test/http_test_server';
+import { closedPort, reply, TestHttpServer } from '../../test/http_test_server';
 import { renderWithStore } from '../../test/render';
 import { resetConfig, setConfig } from '../common/config';
 import { EventBean } from '../common/event/event_bean';
 import { eventBus } from '../common/event/index';
 import { TimeUtil } from '../common/utils/time_util';
 import { NotificationPage } from './notification_page';
-import { resetPrefs, settle } from '../../test/page_test_support';
+import { recordToasts, resetPrefs, settle } from '../../test/page_test_support';
 
 // The footer texts of a paged list.
 const LOADING_TEXT = '稍等片刻更精彩...';
@@ -45,6 +44,8 @@ let server: TestHttpServer;
 let pages: Notice[][];
 /** Page numbers the service answers with 500 (once each). */
 let failing: Set<number>;
+/** Page numbers the service answers with a success that holds no page (once each). */
+let noPage: Set<number>;
 let beans: EventBean[];
 let subscription: Subscription;
 
@@ -58,9 +59,11 @@ beforeEach(async () => {
   fakeHost.reset();
   pages = [[notice('a'), notice('b')]];
   failing = new Set();
+  noPage = new Set();
   server.on('POST', LIST_PATH, (req, res) => {
     const { page } = JSON.parse(req.body) as { page: number };
     if (failing.delete(page)) return reply(res, 500, { message: 'down' });
+    if (noPage.delete(page)) return reply(res, 200, { result: 1 });
     reply(res, 200, { result: 1, pageTotal: pages.length - 1, dataList: pages[page] ?? [] });
   });
   setConfig({
@@ -83,8 +86,6 @@ afterEach(() => {
 const requestedPages = () =>
   server.requests.filter(r => r.path === LIST_PATH).map(r => JSON.parse(r.body) as object);
 const list = () => screen.getByTestId('notification-list');
-const spinnerOpacity = () =>
-  StyleSheet.flatten(screen.UNSAFE_getByType(ActivityIndicator).props.style).opacity;
 
 async function open() {
   renderWithStore(<NotificationPage />);
@@ -158,12 +159,35 @@ describe('paging', () => {
 });
 
 describe('a failed page', () => {
-  test('the first page: the spinner stops, and the next scroll to the end asks again', async () => {
+  test.each([
+    // The service's own message says what went wrong.
+    ['the service refuses it', 'down', () => failing.add(0)],
+    ['the reply holds no page', '操作失败！', () => noPage.add(0)],
+    [
+      'the connection is down',
+      '访问失败，请检查你的网络',
+      async () => setConfig({ apiBase: `http://127.0.0.1:${await closedPort()}/service/` }),
+    ],
+  ])(
+    'the first page, when %s: the footer says %p, and "重试" loads it',
+    async (_c, text, arrange) => {
+      await arrange();
+      renderWithStore(<NotificationPage />);
+      await screen.findByText(text);
+      expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+
+      setConfig({ apiBase: server.url('/service/'), mobileWebBase: 'https://m.example.test/m/' });
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      await screen.findByText('通知a');
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  test('the first page: the next scroll to the end asks again', async () => {
     failing.add(0);
     renderWithStore(<NotificationPage />);
     await loadsPage(0);
-    await waitFor(() => expect(spinnerOpacity()).toBe(0));
-    expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+    await screen.findByText('down');
 
     await scrollTo(600);
     await screen.findByText('通知a');
@@ -179,7 +203,7 @@ describe('a failed page', () => {
     await open();
     await scrollTo(600);
     await loadsPage(1);
-    await waitFor(() => expect(spinnerOpacity()).toBe(0));
+    await screen.findByText('down');
     expect(screen.getByText('通知a')).toBeTruthy();
 
     await scrollTo(600);
@@ -188,7 +212,8 @@ describe('a failed page', () => {
     expect(screen.getByText(NO_MORE_TEXT)).toBeTruthy();
   });
 
-  test('a refresh keeps the entries shown', async () => {
+  test('a failed refresh keeps the entries shown and says so in a toast', async () => {
+    const toasts = recordToasts();
     await open();
     failing.add(0);
     await act(async () => {
@@ -198,6 +223,7 @@ describe('a failed page', () => {
     await settle();
     expect(screen.getByText('通知a')).toBeTruthy();
     expect(screen.getByText('通知b')).toBeTruthy();
+    expect(toasts).toEqual(['down']);
   });
 });
 

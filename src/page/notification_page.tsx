@@ -1,7 +1,8 @@
-import { memo, useCallback, useEffect, useReducer, useRef } from 'react';
+import { memo, useEffect, useReducer } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DaoHelper, RequestFailure } from '../common/dao/dao_helper';
 import { DataProvider } from '../common/dao/data_provider';
 import { UserStore } from '../common/dao/user_store';
 import { EventBean } from '../common/event/event_bean';
@@ -10,6 +11,7 @@ import { eventBus } from '../common/event/index';
 import type { DataListListBean } from '../common/model/NotifyResult';
 import { Address } from '../common/net/address';
 import { WebPages } from '../common/net/paths';
+import { KivStrings } from '../common/style/kiv_strings';
 import { ChannelUtils } from '../common/utils/channel_and_native_utils';
 import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
@@ -137,29 +139,30 @@ function makeCard(index: number, entry: NoticeEntry) {
 }
 
 /**
- * The page supplier of the list. A failed page answers as an empty page that asks for the same
- * page again, so the spinner stops and the next scroll to the end retries; a failed refresh
- * (page 0 once a page has loaded) fails so the list keeps its entries.
+ * The page supplier of the list. A failure fails the page, so the list says what failed and
+ * keeps what it shows.
  */
-function usePageSupplier() {
-  const lastTotal = useRef(0);
-  const loadedAny = useRef(false);
-  return useCallback(async (params?: PageRequest | null): Promise<PageResult<NoticeEntry>> => {
-    const page = params?.pageIndex ?? 0;
-    try {
-      const result = await DataProvider.postNotificationList(page);
-      if (result.dataList === null || result.pageTotal === null) {
-        throw new TypeError('the reply holds no page of notices');
-      }
-      lastTotal.current = result.pageTotal;
-      loadedAny.current = true;
-      return { list: result.dataList.map(toEntry), total: result.pageTotal, pageIndex: page + 1 };
-    } catch (error) {
-      Log.e('NotificationPage: page', page, 'failed:', errorText(error));
-      if (page === 0 && loadedAny.current) throw error;
-      return { list: [], total: Math.max(page, lastTotal.current), pageIndex: page };
+async function getIndexListData(params?: PageRequest | null): Promise<PageResult<NoticeEntry>> {
+  const page = params?.pageIndex ?? 0;
+  try {
+    const result = await DataProvider.postNotificationList(page);
+    if (result.dataList === null || result.pageTotal === null) {
+      throw new TypeError('the reply holds no page of notices');
     }
-  }, []);
+    return { list: result.dataList.map(toEntry), total: result.pageTotal, pageIndex: page + 1 };
+  } catch (error) {
+    Log.e('NotificationPage: page', page, 'failed:', errorText(error));
+    throw error;
+  }
+}
+
+/** What a failed page says: the network tip when the connection is the cause. */
+export function pageFailureText(error: unknown): string {
+  if (error instanceof RequestFailure) {
+    if (DaoHelper.isNetworkFailure(error.result.code)) return KivStrings.tip_invalid_network;
+    return DaoHelper.getOptTips(error.result) || KivStrings.tip_operate_erro;
+  }
+  return KivStrings.tip_operate_erro;
 }
 
 const noticeKey = (notice: NoticeEntry, index: number) => notice.id ?? `#${index}`;
@@ -167,7 +170,6 @@ const noticeKey = (notice: NoticeEntry, index: number) => notice.id ?? `#${index
 /** The adviser's system notices, twenty to a page, newest as the service orders them. */
 export function NotificationPage() {
   const insets = useSafeAreaInsets();
-  const getIndexListData = usePageSupplier();
 
   useEffect(() => {
     // Tells the home page and the my tab that the notices have been seen.
@@ -197,6 +199,8 @@ export function NotificationPage() {
         requestApi={getIndexListData}
         renderItem={makeCard}
         keyExtractor={noticeKey}
+        failureText={pageFailureText}
+        onRefreshFailed={UI.show}
       />
     </View>
   );

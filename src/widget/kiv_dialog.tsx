@@ -50,7 +50,14 @@ export function KivDialogRoute({ navigation, route }: Props): React.JSX.Element 
   }, [navigation, route.key]);
 
   return (
-    <Pressable style={modalBarrier} onPress={ignore} accessible={false} testID="kiv-dialog-barrier">
+    // The backdrop takes taps (to ignore them) but no keyboard focus: Tab goes to the dialog.
+    <Pressable
+      style={modalBarrier}
+      onPress={ignore}
+      accessible={false}
+      tabIndex={-1}
+      testID="kiv-dialog-barrier"
+    >
       {entry?.render(close)}
     </Pressable>
   );

@@ -58,6 +58,8 @@ export function KIVFlexButton({
 
 const styles = StyleSheet.create({
   button: {
+    // Fills a slot of fixed height (the settings page's 44 for "退出"); elsewhere 36 at least.
+    flexGrow: 1,
     minHeight: 36,
     paddingHorizontal: 16,
     paddingVertical: 8,

@@ -37,6 +37,8 @@ export interface KIVInputWidgetProps {
   testID?: string;
   /** The input itself, for a screen that moves the focus to it. */
   ref?: Ref<TextInput>;
+  /** Take the focus (and bring up the keyboard) when the field is first shown. */
+  autoFocus?: boolean;
 }
 
 /** The borderless one-line text input of every form field. */
@@ -51,6 +53,7 @@ export function KIVInputWidget({
   returnKeyType,
   testID,
   ref,
+  autoFocus,
 }: KIVInputWidgetProps) {
   const fixedScale = useFixedTextScale();
   const [ownController] = useState(() => new TextController());
@@ -77,6 +80,7 @@ export function KIVInputWidget({
     <TextInput
       ref={ref}
       testID={testID}
+      autoFocus={autoFocus}
       style={[styles.input, style]}
       value={text}
       onChangeText={handleChangeText}

@@ -41,12 +41,10 @@ export function KivUserInfoIndicator({
         </View>
         <View style={styles.value}>
           <KivText
-            style={{
-              fontSize: size,
-              color: subTextColor ?? DEFAULT_SUB_COLOR,
-              textAlign: 'center',
-            }}
-            numberOfLines={1}
+            // Shown in full: a long address or hint wraps (and the row grows) rather than end in
+            // "...", so the adviser can read what is bound.
+            style={[styles.valueText, { fontSize: size, color: subTextColor ?? DEFAULT_SUB_COLOR }]}
+            testID="user-info-value"
           >
             {subTitle}
           </KivText>
@@ -59,10 +57,18 @@ export function KivUserInfoIndicator({
 }
 
 const styles = StyleSheet.create({
-  row: { height: ROW_HEIGHT, backgroundColor: '#FFFFFF' },
-  content: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  row: { minHeight: ROW_HEIGHT, backgroundColor: '#FFFFFF' },
+  content: {
+    flexGrow: 1,
+    minHeight: ROW_HEIGHT - 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
   label: { width: 160 },
   labelText: { fontSize: 16, color: '#000000' },
-  value: { flex: 1, alignItems: 'flex-end', marginRight: 4 },
+  value: { flex: 1, minWidth: 0, alignItems: 'flex-end', marginRight: 4 },
+  valueText: { textAlign: 'center', flexShrink: 1 },
   divider: { height: 1, marginLeft: 16, backgroundColor: DIVIDER_COLOR },
 });

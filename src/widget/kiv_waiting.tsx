@@ -12,6 +12,7 @@ export function KivWaiting(): React.JSX.Element {
       style={modalBarrier}
       onPress={ignore}
       accessible={false}
+      tabIndex={-1}
       testID="kiv-waiting-barrier"
     >
       <Pressable onPress={ignore} testID="kiv-waiting">

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { ListRefresh } from './list_refresh';
-import type { PageRequest, PageResult } from './list_refresh';
+import type { ListRefreshProps, PageRequest, PageResult } from './list_refresh';
 
 // The footer texts of a paged list.
 const LOADING_TEXT = '稍等片刻更精彩...';
@@ -23,9 +23,13 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-async function renderList(supplier: Supplier | null) {
+async function renderList(
+  supplier: Supplier | null,
+  extra: Pick<ListRefreshProps<string>, 'failureText' | 'onRefreshFailed'> = {},
+) {
   render(
     <ListRefresh<string>
+      {...extra}
       testID="list"
       requestApi={supplier}
       renderItem={(index, entry) => <Text>{`${index}:${entry}`}</Text>}
@@ -142,7 +146,7 @@ describe('ListRefresh', () => {
     expect(screen.getByText(NO_MORE_TEXT)).toBeTruthy();
   });
 
-  test('a failed page stops the spinner, keeps the entries, and the next scroll retries', async () => {
+  test('a failed page says what failed, keeps the entries, and the next scroll retries', async () => {
     const supplier: Supplier = jest
       .fn()
       .mockResolvedValueOnce(page(1, 3, ['a']))
@@ -150,16 +154,55 @@ describe('ListRefresh', () => {
       .mockResolvedValueOnce(page(2, 3, ['b']));
     // The failure is logged; keep it out of the test output.
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    await renderList(supplier);
+    await renderList(supplier, { failureText: e => `失败:${(e as Error).message}` });
     await scrollTo(600);
-    expect(spinnerOpacity()).toBe(0);
+    expect(screen.getByText('失败:offline')).toBeTruthy();
+    expect(screen.queryByText(LOADING_TEXT)).toBeNull();
     expect(rows()).toEqual(['0:a']);
-    expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
 
     await scrollTo(600);
     expect(supplier).toHaveBeenCalledTimes(3);
     expect(supplier).toHaveBeenLastCalledWith({ pageIndex: 1 });
     expect(rows()).toEqual(['0:a', '1:b']);
+    expect(screen.queryByText('失败:offline')).toBeNull();
+    expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+  });
+
+  test('a failed first page offers "重试", which asks for page 0 again', async () => {
+    const supplier: Supplier = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(page(1, 0, ['a']));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderList(supplier);
+    // Without a text of the page's own, the generic failure text.
+    expect(screen.getByText('操作失败！')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    });
+    expect(supplier).toHaveBeenLastCalledWith({ pageIndex: 0 });
+    expect(rows()).toEqual(['0:a']);
+    expect(screen.queryByText('操作失败！')).toBeNull();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+  });
+
+  test('a failed refresh keeps the entries, says so, and a later refresh clears it', async () => {
+    const supplier: Supplier = jest
+      .fn()
+      .mockResolvedValueOnce(page(1, 3, ['a']))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(page(1, 3, ['c']));
+    const onRefreshFailed = jest.fn();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderList(supplier, { failureText: () => '没网', onRefreshFailed });
+    await pullToRefresh();
+    expect(onRefreshFailed).toHaveBeenCalledWith('没网');
+    expect(rows()).toEqual(['0:a']);
+    expect(screen.getByText('没网')).toBeTruthy();
+    await pullToRefresh();
+    expect(rows()).toEqual(['0:c']);
+    expect(screen.queryByText('没网')).toBeNull();
+    expect(onRefreshFailed).toHaveBeenCalledTimes(1);
   });
 
   test('without a supplier every load waits 4 seconds and adds nothing', async () => {

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { KivStrings } from '../common/style/kiv_strings';
 import { Log } from '../common/utils/log';
 import { SPINNER_LABEL } from './kiv_spinner';
 import { KivText } from './kiv_text';
@@ -29,6 +30,7 @@ const CELLS_PER_BATCH = 3;
 export const NO_SUPPLIER_WAIT_MS = 4000;
 export const LOADING_TEXT = '稍等片刻更精彩...';
 export const NO_MORE_TEXT = '数据没有更多了！！！';
+export const RETRY_TEXT = '重试';
 
 export interface ListRefreshProps<T> {
   /** Fetches one page; without it every load waits 4 seconds and adds nothing. */
@@ -37,6 +39,10 @@ export interface ListRefreshProps<T> {
   renderItem: (index: number, entry: T) => ReactElement;
   /** Stable key of an entry; without it cells are keyed by position. */
   keyExtractor?: (entry: T, index: number) => string;
+  /** What the footer says when a page failed; the generic failure text when unset. */
+  failureText?: (error: unknown) => string;
+  /** Told when a pull-to-refresh failed (the entries shown stay). */
+  onRefreshFailed?: (text: string) => void;
   /** Test id of the scrolling list. */
   testID?: string;
 }
@@ -46,12 +52,16 @@ export function ListRefresh<T>({
   requestApi,
   renderItem,
   keyExtractor = keyOf,
+  failureText,
+  onRefreshFailed,
   testID,
 }: ListRefreshProps<T>) {
   const [entries, setEntries] = useState<readonly T[]>([]);
   const [loading, setLoading] = useState(false);
   const [more, setMore] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  // What the last failed load said, until a load succeeds; the footer then offers a retry.
+  const [failure, setFailure] = useState<string | null>(null);
   // The page bookkeeping is read and written across overlapping loads, so it lives in refs.
   const loadingRef = useRef(false);
   const moreRef = useRef(true);
@@ -60,6 +70,8 @@ export function ListRefresh<T>({
   const mounted = useRef(false);
   const supplier = useRef(requestApi);
   supplier.current = requestApi;
+  const describe = useRef({ failureText, onRefreshFailed });
+  describe.current = { failureText, onRefreshFailed };
 
   const fetchPage = useCallback(async (): Promise<readonly T[]> => {
     const request = supplier.current;
@@ -94,13 +106,17 @@ export function ListRefresh<T>({
     try {
       page = await fetchPage();
     } catch (error) {
-      // A failed page stops the spinner and keeps "more", so the next scroll to the end retries.
-      if (mounted.current) setLoadingFlag(false);
-      else loadingRef.current = false;
+      // A failed page stops the spinner and keeps "more": the footer says what failed, and its
+      // retry or the next scroll to the end asks again.
+      if (mounted.current) {
+        setLoadingFlag(false);
+        setFailure(textOf(describe.current, error));
+      } else loadingRef.current = false;
       throw error;
     }
     moreRef.current = pageIndex.current <= pageTotal.current;
     if (mounted.current) {
+      setFailure(null);
       setMore(moreRef.current);
       setEntries(current => [...current, ...page]);
       setLoadingFlag(false);
@@ -116,9 +132,15 @@ export function ListRefresh<T>({
         setEntries(page);
         setLoadingFlag(false);
         setMoreFlag(true);
+        setFailure(null);
       }
     } catch (error) {
       Log.e('ListRefresh: refresh failed', error);
+      if (mounted.current) {
+        const text = textOf(describe.current, error);
+        setFailure(text);
+        describe.current.onRefreshFailed?.(text);
+      }
     } finally {
       if (mounted.current) {
         setRefreshing(false);
@@ -150,7 +172,25 @@ export function ListRefresh<T>({
     }
   };
 
-  const footer = more ? (
+  const footer = !more ? (
+    <View style={styles.noMore}>
+      <KivText style={styles.noMoreText}>{NO_MORE_TEXT}</KivText>
+    </View>
+  ) : failure !== null && !loading ? (
+    <View style={styles.failed} testID="list-failed">
+      <KivText style={styles.failedText} role="alert">
+        {failure}
+      </KivText>
+      <Pressable
+        accessibilityRole="button"
+        onPress={loadMore}
+        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+        testID="list-retry"
+      >
+        <KivText style={styles.retryText}>{RETRY_TEXT}</KivText>
+      </Pressable>
+    </View>
+  ) : (
     <View style={styles.progress}>
       <ActivityIndicator
         size="large"
@@ -161,10 +201,6 @@ export function ListRefresh<T>({
       />
       <View style={styles.gap} />
       <KivText style={styles.progressText}>{LOADING_TEXT}</KivText>
-    </View>
-  ) : (
-    <View style={styles.noMore}>
-      <KivText style={styles.noMoreText}>{NO_MORE_TEXT}</KivText>
     </View>
   );
 
@@ -194,11 +230,30 @@ export function ListRefresh<T>({
 
 const keyOf = (_entry: unknown, index: number) => String(index);
 
+const textOf = (props: Pick<ListRefreshProps<unknown>, 'failureText'>, error: unknown) =>
+  props.failureText?.(error) ?? KivStrings.tip_operate_erro;
+
 const styles = StyleSheet.create({
-  box: { flex: 1 },
+  // Clips the list while a pull moves it down.
+  box: { flex: 1, overflow: 'hidden' },
   progress: { padding: 8, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 20 },
   progressText: { fontSize: 14 },
   noMore: { padding: 18, alignItems: 'center' },
   noMoreText: { fontSize: 14, textAlign: 'center' },
+  failed: { padding: 18, alignItems: 'center' },
+  failedText: { fontSize: 14, color: '#202020', textAlign: 'center' },
+  retry: {
+    marginTop: 12,
+    minHeight: 44,
+    minWidth: 96,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryPressed: { backgroundColor: '#F5F5F5' },
+  retryText: { fontSize: 15, color: '#202020' },
 });

@@ -10,6 +10,8 @@ import type { PullRefresh } from './pull_refresh_types';
 
 /** How far the list must be pulled past its top to refresh, in pixels. */
 export const PULL_DISTANCE = 64;
+/** A drag longer than this is no tap, in pixels. */
+const CLICK_SLOP = 10;
 /** A wheel turn ends when no wheel event came for this long. */
 const WHEEL_IDLE_MS = 300;
 
@@ -46,12 +48,27 @@ export function usePullRefresh<T>(
       distance = Math.max(0, y - startY);
       setPull(Math.min(distance, PULL_DISTANCE * 1.5));
     };
+    // The rows follow the pull, so the pointer is let go over the row it was pressed on: the
+    // click that follows is part of the pull, not a tap on that row.
+    let swallowClick = false;
     const end = () => {
       const pulled = startY !== null && distance >= PULL_DISTANCE;
+      if (startY !== null && distance > CLICK_SLOP) {
+        swallowClick = true;
+        setTimeout(() => {
+          swallowClick = false;
+        }, 0);
+      }
       startY = null;
       distance = 0;
       if (pulled) fire();
       else setPull(0);
+    };
+    const onClickCapture = (e: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.stopPropagation();
+      e.preventDefault();
     };
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType !== 'touch' && e.button === 0) begin(e.clientY);
@@ -87,6 +104,7 @@ export function usePullRefresh<T>(
       }
     };
 
+    node.addEventListener('click', onClickCapture, true);
     node.addEventListener('pointerdown', onPointerDown);
     window.addEventListener('pointermove', onPointerMove);
     window.addEventListener('pointerup', onPointerUp);
@@ -98,6 +116,7 @@ export function usePullRefresh<T>(
     node.addEventListener('wheel', onWheel, { passive: true });
     return () => {
       if (idle !== null) clearTimeout(idle);
+      node.removeEventListener('click', onClickCapture, true);
       node.removeEventListener('pointerdown', onPointerDown);
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
@@ -111,35 +130,44 @@ export function usePullRefresh<T>(
   }, [list]);
 
   const shown = refreshing || pull > 0;
+  // While pulled the list follows the finger and the disc rides in the gap above it; once
+  // refreshing the list is back and the disc sits 40 below the top, as on a phone.
+  const top = refreshing ? REFRESHING_TOP : pull - DISC - 4;
   const indicator = shown ? (
-    <View
-      style={[
-        styles.indicator,
-        { top: refreshing ? 40 : pull - 24, opacity: refreshing ? 1 : 0.6 },
-      ]}
-      pointerEvents="none"
-      testID="list-refreshing"
-    >
+    <View style={[styles.indicator, { top }]} pointerEvents="none" testID="list-refreshing">
       <View style={styles.disc}>
-        <ActivityIndicator color="#9E9E9E" animating={refreshing} aria-label={SPINNER_LABEL} />
+        <ActivityIndicator
+          color={ARC}
+          animating={refreshing}
+          hidesWhenStopped={false}
+          aria-label={SPINNER_LABEL}
+        />
       </View>
     </View>
   ) : null;
-  return { listProps: {}, indicator };
+  const style = pull > 0 && !refreshing ? { transform: [{ translateY: pull }] } : undefined;
+  return { listProps: { style }, indicator };
 }
+
+const DISC = 40;
+const REFRESHING_TOP = 40;
+// Dark enough to stand out on the white disc over any row.
+const ARC = '#424242';
 
 const styles = StyleSheet.create({
   indicator: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   disc: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
     backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#BDBDBD',
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
     shadowOffset: { width: 0, height: 1 },
   },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { ButtonCall, TimerButton, keyButton } from './timer_button';
 
 const IDLE = '发送验证码';
@@ -98,5 +99,28 @@ describe('TimerButton countdown', () => {
     state?.start();
     state?.reset();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('TimerButton colours', () => {
+  // Yellow (ARGB FFFFEB3B) while it takes taps, the standard grey (ARGB FF9E9E9E) while counting.
+  const YELLOW = '#FFEB3B';
+  const GREY = '#9E9E9E';
+  const background = () =>
+    String(StyleSheet.flatten(caption().props.style).backgroundColor).toUpperCase();
+
+  test.each([
+    ['before any start', YELLOW, null],
+    ['in the first second after start', YELLOW, 999],
+    ['counting', GREY, 1000],
+    ['at 重试(2秒)', GREY, 59_000],
+    ['idle again after the countdown', YELLOW, 60_000],
+  ])('%s: the background is %p', (_when, colour, elapsed) => {
+    renderButton();
+    if (elapsed !== null) {
+      act(() => keyButton.current?.start());
+      tick(elapsed);
+    }
+    expect(background()).toBe(colour);
   });
 });

@@ -130,19 +130,31 @@ export function DownloadProgressDialog({
   const fraction = useFraction(progress);
   useEffect(() => progress.markShown(), [progress]);
   const shown = Math.min(1, Math.max(0, fraction));
+  const percent = `${Math.round(shown * 100)}%`;
   return (
     <KivDialogCard style={styles.card}>
       <View testID="version-progress-dialog">
         <KivText style={styles.title}>{DOWNLOAD_TITLE}</KivText>
-        <View
-          style={styles.track}
-          role="progressbar"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(shown * 100)}
-          testID="version-progress-bar"
-        >
-          <View style={[styles.bar, { width: `${shown * 100}%` }]} testID="version-progress-fill" />
+        <View style={styles.progressRow}>
+          <View
+            style={styles.track}
+            role="progressbar"
+            aria-label={DOWNLOAD_TITLE}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(shown * 100)}
+            aria-valuetext={percent}
+            testID="version-progress-bar"
+          >
+            <View
+              style={[styles.bar, { width: `${shown * 100}%` }]}
+              testID="version-progress-fill"
+            />
+          </View>
+          {/* The bar already says it to a screen reader. */}
+          <KivText style={styles.percent} aria-hidden testID="version-progress-percent">
+            {percent}
+          </KivText>
         </View>
         <View style={styles.buttons}>
           <DialogButton text={DOWNLOAD_BROWSER} onPress={onBrowser} testID="version-browser" />
@@ -162,6 +174,14 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   buttonText: { color: '#202020', fontSize: 15, fontWeight: '500' },
-  track: { height: 4, marginVertical: 8, backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  progressRow: { flexDirection: 'row', alignItems: 'center' },
+  track: {
+    flex: 1,
+    height: 4,
+    marginVertical: 8,
+    backgroundColor: '#E0E0E0',
+    overflow: 'hidden',
+  },
+  percent: { width: 44, marginLeft: 8, textAlign: 'right', fontSize: 13, color: '#424242' },
   bar: { height: 4, backgroundColor: '#FFEB3B' },
 });

@@ -1,13 +1,14 @@
 /** @jest-environment node */
 // The data-access functions on top of the executor, against the faults that answer at once (the
 // timeouts are the executor's own business and are measured there with a short bound). Each call
-// must come back with the value its mode calls for (the executor's result passed on, a refusal, or
-// the TypeError of a body it cannot decode); nothing else may escape, nothing may stay open, and a
-// failed request never touches the stored sign-in.
+// must come back with the value its mode calls for (the executor's result passed on, a refusal, a
+// failure that carries the executor's result, or the TypeError of a body it cannot decode); nothing
+// else may escape, nothing may stay open, and a failed request never touches the stored sign-in.
 import NetInfo from '@react-native-community/netinfo';
 
 import { fakeHost } from '../fake_host_bridge';
 import { resetConfig, setConfig } from '../../src/common/config';
+import { RequestFailure } from '../../src/common/dao/dao_helper';
 import { DataProvider } from '../../src/common/dao/data_provider';
 import { UserDao } from '../../src/common/dao/user_dao';
 import { UserStateDao } from '../../src/common/dao/user_state_dao';
@@ -34,7 +35,7 @@ const MODES: readonly Mode[] = [
 ];
 
 /** What a caller must give under a mode: the executor's verdict passed on, a bool, a TypeError. */
-type Expected = Verdict | { kind: 'bool'; value: boolean };
+type Expected = Verdict | { kind: 'bool'; value: boolean } | { kind: 'rejects'; verdict: Verdict };
 
 const TYPE_ERROR: Expected = { kind: 'TypeError' };
 /** The modes whose request succeeds with a body the callers cannot decode. */
@@ -52,12 +53,16 @@ interface Caller {
 
 /** Returns the executor's result unchanged, whatever it is. */
 const passesOn = (mode: Mode): Expected | undefined => verdictFor(mode);
-/** Decodes the answer: fails on every body that is not the record, failures included. */
-const alwaysDecodes = (): Expected => TYPE_ERROR;
 /** Passes failures on; a success with an undecodable body fails with the TypeError. */
 const decodesSuccess = (mode: Mode): Expected | undefined => {
   const verdict = verdictFor(mode);
   return verdict?.kind === 'success' ? TYPE_ERROR : verdict;
+};
+/** Fails with the executor's failed result; a success with a body that is no record fails with the TypeError. */
+const rejectsFailure = (mode: Mode): Expected | undefined => {
+  const verdict = verdictFor(mode);
+  if (verdict === undefined) return undefined;
+  return verdict.kind === 'failure' ? { kind: 'rejects', verdict } : TYPE_ERROR;
 };
 /** Refuses every failure with false; a success with an undecodable body fails with the TypeError. */
 const refusesFailure = (mode: Mode): Expected | undefined => {
@@ -110,7 +115,7 @@ const CALLERS: readonly Caller[] = [
     name: 'DataProvider.postNotificationList',
     call: () => DataProvider.postNotificationList(1),
     path: api(ApiPaths.NOTICE_LIST),
-    expected: alwaysDecodes,
+    expected: rejectsFailure,
     keepsSignIn: true,
   },
   {
@@ -160,6 +165,11 @@ const CALLERS: readonly Caller[] = [
 
 /** Null when the settled call gives what `expected` says. */
 function judge(expected: Expected, o: { value?: unknown; error?: unknown }, path: string) {
+  if (expected.kind === 'rejects') {
+    if (!(o.error instanceof RequestFailure))
+      return `gave ${brief(o.error ?? o.value)}, no failure`;
+    return matchVerdict(expected.verdict, { value: o.error.result }, path);
+  }
   if (expected.kind !== 'bool') return matchVerdict(expected, o, path);
   if (o.error !== undefined) return `failed with ${brief(String(o.error))}`;
   return o.value === expected.value ? null : `gave ${brief(o.value)}, expected ${expected.value}`;

@@ -30,7 +30,6 @@ import { homeUnreadState } from '../../src/page/home_unread_state';
 import { NotificationPage } from '../../src/page/notification_page';
 import { resetPrefs, routeNames } from '../page_test_support';
 import { TabMy } from '../../src/page/tab_my';
-import { LOADING_TEXT } from '../../src/widget/list_refresh';
 import { SnackBar } from '../../src/widget/snack_bar';
 import { hideToast } from '../../src/widget/toast_host';
 import { FAULT_MODES, FaultServer, KIV_ERROR_BODY, type FaultMode } from './fault_server';
@@ -60,6 +59,8 @@ const MISMATCH = '用户名和密码不匹配';
 const LOGIN_FAILED = '登录失败';
 const OPERATE_ERROR = '操作失败！';
 const NAME_FAILED = '修改用户姓名失败';
+const LOADING_TEXT = '稍等片刻更精彩...';
+const RETRY = '重试';
 
 /** How a failed request reaches the screen. */
 type Outcome =
@@ -91,6 +92,15 @@ const OUTCOME: Record<Mode, Outcome> = {
 const accepted = (o: Outcome) => o === 'cut-json' || o === 'wrong-types';
 
 /** The failure tip a screen shows (`DaoHelper.getFailureTips`): the service's, else `fallback`. */
+/** The outcomes where the connection, not the service, failed. */
+const connectionFailed = (o: Outcome) => o === 'no-response' || o === 'timeout' || o === 'offline';
+
+/** What the notification list says of a failed page: the network, the service's message, or the fallback. */
+function listFailureOf(o: Outcome): string {
+  if (connectionFailed(o)) return NETWORK;
+  return o === 'error-body' ? KIV_ERROR_BODY.message : OPERATE_ERROR;
+}
+
 function tipOf(o: Outcome, fallback: string): string {
   if (o === 'offline' || o === 'bad-error-body') return fallback;
   return o === 'error-body' ? KIV_ERROR_BODY.message : '';
@@ -469,10 +479,16 @@ const ACTIONS: readonly Action[] = [
       renderWithStore(<NotificationPage />, { store });
       await pause(30);
     },
-    expected: () => ({
+    expected: o => ({
       toasts: [],
       stored: KEPT,
-      check: () => listIdle() ?? (screen.queryByText(LOADING_TEXT) === null ? 'no footer' : null),
+      check: () => {
+        const idle = listIdle();
+        if (idle !== null) return idle;
+        if (screen.queryByText(LOADING_TEXT) !== null) return 'the loading footer stays';
+        if (screen.queryByText(listFailureOf(o)) === null) return `no "${listFailureOf(o)}"`;
+        return screen.queryByText(RETRY) === null ? 'no retry' : null;
+      },
     }),
   },
   {
@@ -495,8 +511,8 @@ const ACTIONS: readonly Action[] = [
     run: () => {
       fireEvent(screen.getByTestId('notification-list'), 'refresh');
     },
-    expected: () => ({
-      toasts: [],
+    expected: o => ({
+      toasts: [listFailureOf(o)],
       stored: KEPT,
       check: () => listIdle() ?? (noticeRows() === 2 ? null : `${noticeRows()} rows, not 2`),
     }),
@@ -523,7 +539,7 @@ const ACTIONS: readonly Action[] = [
       press('保存');
     },
     expected: o => ({
-      toasts: accepted(o) ? [] : [NAME_FAILED],
+      toasts: accepted(o) ? [] : [connectionFailed(o) ? NETWORK : NAME_FAILED],
       stored: accepted(o) ? editedUser({ username: '李四' }) : KEPT,
       check: () => stillOn('EditSingleInputPage', !accepted(o)),
     }),
@@ -534,7 +550,7 @@ const ACTIONS: readonly Action[] = [
     open: store => openPushed(store, 'EditUserSexPage', { gender: '男' }),
     run: () => press('女'),
     expected: o => ({
-      toasts: accepted(o) ? [] : [NAME_FAILED],
+      toasts: accepted(o) ? [] : [connectionFailed(o) ? NETWORK : NAME_FAILED],
       stored: accepted(o) ? editedUser({ gender: '女' }) : KEPT,
       check: () => stillOn('EditUserSexPage', !accepted(o)),
     }),

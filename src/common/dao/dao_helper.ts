@@ -1,3 +1,4 @@
+import { Code } from '../net/code';
 import type { ResultData } from '../net/result_data';
 import { KivStrings } from '../style/kiv_strings';
 
@@ -15,5 +16,18 @@ export class DaoHelper {
 
   static getOptTips(r: ResultData | null | undefined): string {
     return DaoHelper.getFailureTips(r, KivStrings.tip_operate_erro);
+  }
+
+  /** True when the request failed for want of a connection: none, a timeout, or no answer. */
+  static isNetworkFailure(code: number | null | undefined): boolean {
+    return code === Code.NO_NETWORK || code === Code.TIMEOUT || code === Code.NO_RESPONSE;
+  }
+}
+
+/** A request that failed, where the call's future fails rather than yield its result. */
+export class RequestFailure extends Error {
+  constructor(readonly result: ResultData) {
+    super(`request failed with code ${String(result.code)}`);
+    this.name = 'RequestFailure';
   }
 }

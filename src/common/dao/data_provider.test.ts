@@ -4,6 +4,7 @@ import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
 import { DataListListBean, NotifyResult } from '../model/NotifyResult';
 import { addLogSink } from '../utils/log';
+import { DaoHelper, RequestFailure } from './dao_helper';
 import { DataProvider } from './data_provider';
 
 let server: TestHttpServer;
@@ -119,9 +120,26 @@ describe('postNotificationList', () => {
         ),
     ],
     ['no response', async () => setConfig({ apiBase: `http://127.0.0.1:${await closedPort()}/` })],
-  ])('fails its future on %s', async (_c, arrange) => {
+  ])('fails its future on %s, with the failed result', async (_c, arrange) => {
     await arrange();
-    await expect(DataProvider.postNotificationList(2)).rejects.toThrow(TypeError);
+    const failure = await DataProvider.postNotificationList(2).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as RequestFailure).result.result).toBe(false);
+  });
+
+  test('a connection refused is told apart from a refusal by the service', async () => {
+    setConfig({ apiBase: `http://127.0.0.1:${await closedPort()}/` });
+    const offline = await DataProvider.postNotificationList(0).catch((e: unknown) => e);
+    expect(DaoHelper.isNetworkFailure((offline as RequestFailure).result.code)).toBe(true);
+    setConfig({ apiBase: server.url('/service/') });
+    server.on('POST', '/service/api/v3/worker/sys_notice/list', (_q, res) => reply(res, 500, {}));
+    const refused = await DataProvider.postNotificationList(0).catch((e: unknown) => e);
+    expect(DaoHelper.isNetworkFailure((refused as RequestFailure).result.code)).toBe(false);
+  });
+
+  test('a success answer that holds no page still fails with a decoding error', async () => {
+    ok('/service/api/v3/worker/sys_notice/list', 'POST', 'not a page');
+    await expect(DataProvider.postNotificationList(0)).rejects.toThrow(TypeError);
   });
 });
 

@@ -2,7 +2,8 @@ import { NotifyResult } from '../model/NotifyResult';
 import { Address } from '../net/address';
 import { HttpManager, httpManager } from '../net/api';
 import { ApiPaths } from '../net/paths';
-import type { ResultData } from '../net/result_data';
+import { ResultData } from '../net/result_data';
+import { RequestFailure } from './dao_helper';
 
 const NOTICE_PAGE_SIZE = 20;
 
@@ -65,6 +66,8 @@ export class DataProvider {
       headers,
       HttpManager.POST,
     );
+    // The failure itself, so the screen can tell a lost connection from a refusal.
+    if (!ResultData.isSuccess(result)) throw new RequestFailure(result);
     return NotifyResult.fromJson(result.data);
   }
 }

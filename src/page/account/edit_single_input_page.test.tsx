@@ -86,6 +86,20 @@ test('a refused save keeps the screen, the typed text and the record', async () 
   expect(await SharePre.get(PrefKeys.USER_INFO)).toBe(before);
 });
 
+test.each([
+  ['no network', -1, '访问失败，请检查你的网络'],
+  ['a timeout', -2, '访问失败，请检查你的网络'],
+  ['no response', 666, '访问失败，请检查你的网络'],
+  ['a refusal', 500, '修改用户姓名失败'],
+])('a save that fails with %s (code %p) shows %p', async (_case, code, shown) => {
+  modify.mockResolvedValue(new ResultData('failed', false, code, { tips: '' }));
+  const store = await signIn({ username: '张三' });
+  const page = await openPushed('EditSingleInputPage', { username: '张三' }, store);
+  await saveName('李四');
+  expect(toasts).toEqual([shown]);
+  expect(page.closed()).toBe(false);
+});
+
 test('without a stored record nothing is sent and the overlay closes', async () => {
   const store = await signIn({ username: '张三' });
   await SharePre.remove(PrefKeys.USER_INFO);

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DaoHelper } from '../../common/dao/dao_helper';
 import { UserDao } from '../../common/dao/user_dao';
 import type { User } from '../../common/model/User';
 import { ResultData } from '../../common/net/result_data';
+import { KivStrings } from '../../common/style/kiv_strings';
 import { NavigatorUtils } from '../../common/utils/navigator_utils';
 import { StringUtils } from '../../common/utils/string_util';
 import { closeWaiting, noResult, useScreenRequest } from '../../common/utils/screen_request';
@@ -20,6 +22,13 @@ export const EditNameTexts = {
   EMPTY_NAME: '请输入用户昵称',
   FAILED: '修改用户姓名失败',
 } as const;
+
+/** The toast of a name or sex save that failed: the network tip when the connection failed. */
+export function saveFailedText(result: ResultData | null): string {
+  return DaoHelper.isNetworkFailure(result?.code)
+    ? KivStrings.tip_invalid_network
+    : EditNameTexts.FAILED;
+}
 
 export interface EditSingleInputPageProps {
   /** The current name (the account page's record, placeholder included). */
@@ -58,7 +67,7 @@ async function _saveUserInfo(name: string, startName: string | null) {
     _updateUserInfo(user, name);
     NavigatorUtils.pop(AccountPage.RESULT_FRESH);
   } else {
-    UI.show(EditNameTexts.FAILED);
+    UI.show(saveFailedText(result));
   }
 }
 
@@ -83,6 +92,7 @@ export function EditSingleInputPage({ username = null }: EditSingleInputPageProp
           hint={EditNameTexts.HINT}
           controller={controller}
           onSubmit={save}
+          autoFocus
           testID="name-input"
         />
       </View>

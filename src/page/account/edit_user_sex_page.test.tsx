@@ -87,3 +87,11 @@ test('a refused save keeps the screen with the new choice; a tap back only waits
   await tap('男');
   expect(modify).toHaveBeenCalledTimes(1);
 });
+
+test('a save that fails for want of a connection says so', async () => {
+  modify.mockResolvedValue(new ResultData('offline', false, -1));
+  const store = await signIn({ gender: '男' });
+  await openPushed('EditUserSexPage', { gender: '男' }, store);
+  await tap('女');
+  expect(toasts).toEqual(['访问失败，请检查你的网络']);
+});

@@ -9,7 +9,7 @@ import { UI } from '../../common/utils/ui';
 import { KivText } from '../../widget/kiv_text';
 import { AccountPage } from './account_page';
 import { AccountTitleBar } from './account_title_bar';
-import { EditNameTexts } from './edit_single_input_page';
+import { EditNameTexts, saveFailedText } from './edit_single_input_page';
 import { readStoredUser, saveEditedUser } from './stored_user';
 import iconCheckSelected from '../../../assets/images/icon_check_selected.png';
 
@@ -45,7 +45,7 @@ async function _saveUserInfo(male: boolean, startMale: boolean): Promise<void> {
     saveEditedUser(user);
     NavigatorUtils.pop(AccountPage.RESULT_FRESH);
   } else {
-    UI.show(EditNameTexts.FAILED);
+    UI.show(saveFailedText(result));
   }
 }
 
