@@ -266,6 +266,23 @@ export async function sendHostMessage(page: Page, message: unknown): Promise<voi
   }, message);
 }
 
+/**
+ * Waits until the browser's history has caught up with the phone's back key. The dev host steps
+ * the history back after a screen closes; a reload or another address asked for meanwhile can be
+ * cancelled by that step (net::ERR_ABORTED), so journeys wait for this before either.
+ */
+export async function historySettled(page: Page, timeoutMs = 10_000): Promise<void> {
+  const settled = () =>
+    page.evaluate(() => window.__KIV_DEV_HOST__?.historySettled() ?? true).catch(() => true);
+  const deadline = Date.now() + timeoutMs;
+  // Twice in a row, a poll apart: a closed screen schedules its step a moment after it closes.
+  for (let inStep = 0; inStep < 2;) {
+    if (Date.now() > deadline) throw new Error(`the history was not in step after ${timeoutMs} ms`);
+    inStep = (await settled()) ? inStep + 1 : 0;
+    if (inStep < 2) await page.waitForTimeout(50);
+  }
+}
+
 export interface RecordedCall {
   channel: string;
   method: string;

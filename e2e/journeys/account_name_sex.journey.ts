@@ -1,7 +1,7 @@
 // The adviser renames herself and changes her sex: the account page and the my tab follow, and
 // a restart shows what the service kept.
 import assert from 'node:assert/strict';
-import { eventually, typeInto, type JourneyContext } from '../harness';
+import { eventually, typeInto, type JourneyContext, historySettled } from '../harness';
 import {
   back,
   openAccount,
@@ -46,6 +46,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await textIn(page.getByTestId('tab-my'), NEW_NAME).waitFor();
 
   // A new start reads the user back from the service.
+  await historySettled(page);
   await page.reload();
   await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
   await page.getByTestId('tab-3').click();

@@ -3,7 +3,7 @@
 // 1280 x 800 window the whole phone, tab bar included, is inside the window.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { type JourneyContext } from '../harness';
+import { type JourneyContext, historySettled } from '../harness';
 import { ADVISER, noticeRowId } from './home_steps';
 import { signIn } from './sign_in_steps';
 
@@ -44,6 +44,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
 
   // A 1280 x 800 window with the panel: every tab is inside the window.
   await page.setViewportSize({ width: 1280, height: 800 });
+  await historySettled(page);
   await page.goto('/');
   await page.getByTestId('home-page').waitFor();
   for (let i = 0; i < 4; i++) {

@@ -3,7 +3,7 @@
 // back, and the page fits a phone-sized window, with the panel below or left out.
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, type JourneyContext } from '../harness';
+import { eventually, type JourneyContext, historySettled } from '../harness';
 import { openLogin } from './sign_in_steps';
 
 export const name = 'page: landmarks, focus follows the screens, a phone-sized window fits';
@@ -74,6 +74,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   assert.ok(width <= PHONE_WINDOW.width, `the page is ${width} wide`);
 
   // The app alone.
+  await historySettled(page);
   await page.goto('/?view=app');
   await login.waitFor();
   const phone = await box(page, 'phone');

@@ -2,7 +2,7 @@
 // delay; a second start goes straight to the splash and login.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { JourneyContext } from '../harness';
+import { historySettled, type JourneyContext } from '../harness';
 
 export const name = 'sign-in: first-run guide, "跳过" to login, no guide on the second start';
 
@@ -35,6 +35,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   assert.ok(waited >= SPLASH_MS - 100, `login ${waited} ms after "跳过": the delay was skipped`);
 
   // The second start: splash, then login, and no guide on the way.
+  await historySettled(page);
   await page.reload();
   await page.getByTestId('splash-page').waitFor();
   await page.getByTestId('login-page').waitFor({ timeout: SPLASH_MS + 10_000 });

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { buildServer } from '../../server/app';
 import { parsePasswordForm, passwordForm } from '../../server/auth';
 import { LossCounter, recordFigure } from '../../test/reliability/figures';
-import { eventually, ROOT, typeInto, type JourneyContext } from '../harness';
+import { eventually, ROOT, typeInto, type JourneyContext, historySettled } from '../harness';
 import { ADVISER } from './home_steps';
 import { textIn } from './account_steps';
 
@@ -116,6 +116,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
     counter.note(left.length === 0 ? null : `stored after the sign-out: ${left.join(', ')}`);
 
     // The next start asks the service again; none of its requests may carry a token.
+    await historySettled(page);
     const restartAt = Date.now();
     await page.reload();
     await page.getByTestId('login-page').waitFor({ timeout: 15_000 });

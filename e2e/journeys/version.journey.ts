@@ -3,7 +3,14 @@
 // "确定" is offered, the progress dialog follows the installer and goes when the download ends.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { hostCalls, typeInto, waitForHostCall, waitForText, type JourneyContext } from '../harness';
+import {
+  historySettled,
+  hostCalls,
+  typeInto,
+  waitForHostCall,
+  waitForText,
+  type JourneyContext,
+} from '../harness';
 
 export const name = 'version: an offered update skipped, a refused one, a forced one downloaded';
 // Three reloads of the app, each of which a loaded machine may take long over.
@@ -34,6 +41,7 @@ async function updateButtons(page: Page): Promise<string[]> {
 
 /** Reloads the app (a new process: the check runs again) and waits for the check's answer. */
 async function restart(page: Page): Promise<void> {
+  await historySettled(page);
   // Both waits are awaited together: a reload that fails must not leave the answer's wait to
   // reject on its own once the page is closed.
   await Promise.all([

@@ -67,7 +67,7 @@ function setUp(depth = 0, interacted = true) {
     userHasInteracted: () => state.interacted,
     schedule: run => queue.push(run),
   };
-  followBackKey(target, browser);
+  const follower = followBackKey(target, browser);
   const settle = async (): Promise<void> => {
     for (let i = 0; i < 20; i++) {
       while (queue.length > 0) queue.shift()!();
@@ -80,10 +80,25 @@ function setUp(depth = 0, interacted = true) {
     state.listener();
     await settle();
   };
-  return { navigation, state, settle, change };
+  return { navigation, state, settle, change, follower, queue };
 }
 
 describe('the browser history follows the back key', () => {
+  it('is unsettled from a closed screen until its step back has finished', async () => {
+    const { follower, navigation, state, settle, change, queue } = setUp(0);
+    await change(2);
+    expect(follower.settled()).toBe(true);
+
+    state.depth = 1;
+    state.listener();
+    expect(follower.settled()).toBe(false); // the step is waiting
+    queue.shift()!();
+    expect(follower.settled()).toBe(false); // the step is under way
+    await settle();
+    expect(follower.settled()).toBe(true);
+    expect(navigation.index).toBe(2);
+  });
+
   it('keeps one entry per screen over the page entry, and one Back is one press', async () => {
     const { navigation, state, settle, change } = setUp(0);
     await settle();

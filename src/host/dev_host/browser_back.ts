@@ -37,11 +37,20 @@ export interface BrowserHistory {
   schedule(run: () => void): void;
 }
 
-/** Keeps the browser's history in step with `target`; returns the function that stops it. */
-export function followBackKey(target: BackTarget, browser: BrowserHistory): () => void {
+export interface BackKeyFollower {
+  stop(): void;
+  /**
+   * Whether the history is in step: no traversal of ours under way and none waiting. A reload or
+   * another address asked for while one runs may be cancelled by it.
+   */
+  settled(): boolean;
+}
+
+/** Keeps the browser's history in step with `target`. */
+export function followBackKey(target: BackTarget, browser: BrowserHistory): BackKeyFollower {
   const { navigation } = browser;
   const start = navigation.currentEntry;
-  if (start === null) return () => undefined;
+  if (start === null) return { stop: () => undefined, settled: () => true };
   // keys[i]: the entry for i - 1 presses; keys[0] is the page's own entry, below every screen.
   const keys: string[] = [start.key];
   let travelling = false;
@@ -98,9 +107,12 @@ export function followBackKey(target: BackTarget, browser: BrowserHistory): () =
   navigation.addEventListener('currententrychange', onChange);
   const unsubscribe = target.subscribe(schedule);
   schedule();
-  return () => {
-    stopped = true;
-    unsubscribe();
-    navigation.removeEventListener('currententrychange', onChange);
+  return {
+    stop() {
+      stopped = true;
+      unsubscribe();
+      navigation.removeEventListener('currententrychange', onChange);
+    },
+    settled: () => stopped || (!travelling && !scheduled),
   };
 }

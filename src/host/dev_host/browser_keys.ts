@@ -1,7 +1,7 @@
 // The browser's keys for the phone's back key: Back (and Alt+Left, a mouse's back button) for
 // every press, Escape on a dialog that is on top.
 import { appBackDepth, appShowsDialog, onAppRoutesChange } from '../../common/utils/back_stack.web';
-import { followBackKey, type NavigationLike } from './browser_back';
+import { followBackKey, type BackKeyFollower, type NavigationLike } from './browser_back';
 import { devHost, type DevHostState } from './dev_host_store';
 
 /** Host screens and sheets over the app: each takes one back press. */
@@ -15,13 +15,20 @@ function dialogOnTop(s: DevHostState, appDialog: boolean): boolean {
   return s.webScreens.length === 0 && appDialog;
 }
 
+let follower: BackKeyFollower | null = null;
+
+/** Whether the browser's history is in step with the back key (always, without the API). */
+export function browserHistorySettled(): boolean {
+  return follower === null || follower.settled();
+}
+
 function installBrowserBack(): void {
   const navigation = (window as { navigation?: NavigationLike }).navigation;
   // Without the Navigation API the browser's Back leaves the page as before; the panel's
   // "system back" still presses the key.
   if (navigation === undefined) return;
   const activation = (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation;
-  followBackKey(
+  follower = followBackKey(
     {
       depth: () => appBackDepth() + hostLayers(devHost.getState()),
       subscribe(listener) {

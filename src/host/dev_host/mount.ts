@@ -3,7 +3,7 @@ import { AppRegistry } from 'react-native';
 import { afterFirstScreen } from '../../common/utils/first_screen';
 import { Log } from '../../common/utils/log';
 import type { HostBridge } from '../host_types';
-import { installBrowserKeys } from './browser_keys';
+import { browserHistorySettled, installBrowserKeys } from './browser_keys';
 import { devHost, launchMessage } from './dev_host_store';
 import { eventChannel } from './event_channel';
 import { panelDrawn } from './use_dev_host';
@@ -18,6 +18,8 @@ declare global {
       bridge: HostBridge;
       /** Settles once the panel shows every host call made so far. */
       panelDrawn(): Promise<void>;
+      /** Whether the browser's history has caught up with the back key (reload only then). */
+      historySettled(): boolean;
     };
   }
 }
@@ -55,5 +57,6 @@ export function mountDevHost(overlay: HTMLElement, panel: HTMLElement, bridge: H
     state: devHost.getState,
     bridge,
     panelDrawn,
+    historySettled: browserHistorySettled,
   };
 }
