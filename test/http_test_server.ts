@@ -2,7 +2,7 @@
 // through handlers registered per method and path.
 import http, { type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resetConfig, setConfig } from '../src/common/config';
+import { hostSettings } from './host_settings';
 
 export interface RecordedRequest {
   method: string;
@@ -113,10 +113,9 @@ export function serveApiForFile(): { readonly current: TestHttpServer } {
   const holder: { current: TestHttpServer } = { current: null as unknown as TestHttpServer };
   beforeAll(async () => {
     holder.current = await TestHttpServer.start();
-    setConfig({ apiBase: holder.current.url('/service/') });
+    hostSettings({ apiBase: holder.current.url('/service/') });
   });
   afterAll(async () => {
-    resetConfig();
     await holder.current.close();
   });
   return holder;
