@@ -112,9 +112,9 @@ describe('tokenUrl', () => {
     ['a backslash before the userinfo', 'https://evil.example\\@api.example.test/x', false],
     ['the base in the query', 'https://evil.example/?u=http://localhost/m/', false],
     ['the base in the fragment', 'https://evil.example/#http://localhost/m/', false],
-    ['a script address', 'javascript://h/m/%0aalert(1)', false],
+    ['a script address', 'javascript://localhost/m/%0aalert(1)', false],
     ['a relative address', '/m/task', false],
-    ['no scheme', '//h/m/task', false],
+    ['no scheme', '//localhost/m/task', false],
     ['a blank before the scheme', ' http://localhost/m/task', false],
   ])('%s: tokens %p', async (_case, url, tokened) => {
     await prefs(signedIn);
