@@ -1,6 +1,5 @@
-// npm run bench: builds the app and the two baselines with the app's Vite config, measures every
+// npm run bench: builds the app and the baselines with the app's Vite config, measures every
 // figure in one run against 127.0.0.1 only, prints the table and writes bench/results/latest.json.
-import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
@@ -9,7 +8,7 @@ import { hermesFigure } from './figures/hermes';
 import { chainFigure } from './figures/chain';
 import { firstScreenFigure, type FirstScreenSite } from './figures/first_screen';
 import { longListFigure, renderFigure } from './figures/list';
-import { signInFigure } from './figures/sign_in';
+import { appSettled, plainSettled, signInFigure } from './figures/sign_in';
 import { buildTarget, TARGETS, type Built } from './lib/build';
 import { describe, within } from './lib/deadline';
 import { findChromium, launchBrowser } from './lib/browser';
@@ -30,8 +29,10 @@ const FIGURE_LIMIT_MS: Record<Figure, number> = {
   // as fast or slow as the machine is; its page has 11.8 minutes.
   '3': 12.5 * 60_000,
   '4': 3 * 60_000,
-  '5': 5 * 60_000,
-  '6': 4 * 60_000,
+  // 10 rounds of the app's list and 3 of the plain one: 4 to 5 minutes here.
+  '5': 9 * 60_000,
+  // 11 sign-ins each of the app and the plain one at two rates, and 10 reference pairs.
+  '6': 7 * 60_000,
   '7': 4 * 60_000,
 };
 
@@ -62,7 +63,8 @@ async function main(): Promise<void> {
   const { rows, failed } = run;
 
   log(
-    'building app, (a) hello world, (b) stack and the chain and list probes with web/vite.config.mts',
+    'building app, (a) hello world, (b) stack, (c) plain sign-in, (d) plain list and the chain and ' +
+      'list probes with web/vite.config.mts',
   );
   chromiumPath = (await findChromium()).executablePath;
   const built: Record<string, Built> = {};
@@ -125,12 +127,19 @@ async function main(): Promise<void> {
     });
     await figure('3', () => chainFigure(built.chain, rounds, log));
     await figure('4', b => renderFigure(b, built.list, rounds, log));
-    await figure('5', b => longListFigure(b, built.list, rounds, log));
+    await figure('5', b => longListFigure(b, built.list, built.plainList, rounds, log));
     await figure('6', async b => {
-      // Its own stand-in, so no other figure's traffic shares it.
-      const service = await startStandIn(built.app.outDir);
-      servers.push(service);
-      return signInFigure(b, service, rounds, log);
+      // A stand-in each, so no other figure's traffic shares it and each latency switch is its own.
+      const appService = await startStandIn(built.app.outDir);
+      const plainService = await startStandIn(built.signIn.outDir);
+      servers.push(appService, plainService);
+      return signInFigure(
+        b,
+        { name: 'app', service: appService, settled: appSettled },
+        { name: 'plain sign-in', service: plainService, settled: plainSettled },
+        rounds,
+        log,
+      );
     });
     await figure('7', () => hermesFigure(log));
   } finally {
@@ -138,23 +147,6 @@ async function main(): Promise<void> {
   }
 
   report();
-}
-
-/**
- * The installed fonts that cover Chinese, as fontconfig lists them: the list figures' rows are
- * taller with a CJK font than with the fallback glyphs, so a run says which case it measured.
- */
-function cjkFonts(): string {
-  try {
-    const out = execFileSync('fc-list', [':lang=zh', 'family'], {
-      encoding: 'utf8',
-      timeout: 5000,
-    });
-    const families = new Set(out.split('\n').filter(line => line.trim() !== ''));
-    return families.size === 0 ? 'none' : [...families].sort().join('; ');
-  } catch {
-    return 'unknown (no fc-list)';
-  }
 }
 
 /** What the run has measured so far: the watchdog reports it too. */
@@ -176,7 +168,8 @@ function report(): void {
       chromium: chromiumPath,
       cpus: `${os.cpus().length} x ${os.cpus()[0]?.model ?? '?'}`,
       platform: `${os.platform()} ${os.release()}`,
-      cjkFonts: cjkFonts(),
+      // The bench pages draw Chinese with the font the web build ships, not the machine's.
+      cjkFont: 'shipped with the web build (Noto Sans SC)',
     },
     rows,
     failed,

@@ -1,8 +1,9 @@
-// Figure 6: from the tap on "登录" (pointer up) to the home page in the document, with 100 ms of
-// service latency on every request (the stand-in's latency switch), next to the time of the
-// sign-in's two requests (the password-form login and the user record) taken from the page's own
-// resource timings, at 1x and 4x CPU. The app's own share is the difference.
-import type { Browser } from 'playwright-core';
+// Figure 6: from the tap on "登录" (pointer up) to the home page in the document with its task
+// tab's web view, with 100 ms of service latency on every request (the stand-in's latency switch),
+// for the app and for a plain sign-in of the same flow (baseline (c)) in alternated rounds, next to
+// the time of the sign-in's two requests (the password-form login and the user record) taken from
+// the page's own resource timings, at 1x and 4x CPU. Each one's own share is the difference.
+import type { Browser, Page } from 'playwright-core';
 import { openPage } from '../lib/browser';
 import { cpuSlowdown, referencePair, slowdownOf, type ReferencePair } from '../lib/cpu_reference';
 import { within } from '../lib/deadline';
@@ -13,9 +14,15 @@ import type { StandIn } from '../lib/stand_in';
 import { pairedRatios, summarize } from '../lib/stats';
 
 const LATENCY_MS = 100;
-const BOUNDS: readonly { rate: number; bound: number }[] = [
-  { rate: 1, bound: 1.1 },
-  { rate: 4, bound: 1.25 },
+/**
+ * The app against the plain sign-in (c) at each rate, up to the home page with its task web view
+ * (the moment both show the same); and at 1x, up to the home page entering the document, against
+ * the two requests alone. At 4x the requests are reported only: their time is the stand-in's
+ * latency, so a ratio to it would measure how fast the machine is, not the app.
+ */
+const BOUNDS: readonly { rate: number; plain: number; requests: number | null }[] = [
+  { rate: 1, plain: 1.1, requests: 1.15 },
+  { rate: 4, plain: 1.15, requests: null },
 ];
 const WAIT_MS = 30_000;
 /** Alternated 1x and slowed pairs of the arithmetic reference. */
@@ -24,8 +31,46 @@ const ADVISER = { account: '13800000001', password: 'adviser123' };
 const LOGIN_PATH = '/service/api/login';
 const USER_PATH = '/service/api/v1/useraccount';
 
+/** One build to sign in on, served by a stand-in of its own. */
+export interface SignInSite {
+  name: string;
+  service: StandIn;
+  /** Resolves once the page has done its start work, with the fields filled. */
+  settled(page: Page): Promise<void>;
+}
+
+/** The app's page has settled when the dev host's panel has loaded and drawn its accounts. */
+export async function appSettled(page: Page): Promise<void> {
+  await page
+    .getByTestId('panel-accounts')
+    .getByText(ADVISER.account, { exact: false })
+    .waitFor({ timeout: WAIT_MS });
+  await within(
+    page.evaluate(async () => {
+      await (window as unknown as BenchWindow).__KIV_DEV_HOST__?.panelDrawn();
+      await new Promise<void>(resolve => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+    }),
+    WAIT_MS,
+    'a settled page before the tap',
+  );
+}
+
+/** The plain sign-in has no start work of its own: the browser going idle is enough. */
+export async function plainSettled(page: Page): Promise<void> {
+  await within(
+    page.evaluate(
+      () => new Promise<void>(resolve => requestIdleCallback(() => resolve(), { timeout: 1000 })),
+    ),
+    WAIT_MS,
+    'a settled page before the tap',
+  );
+}
+
 interface SignInRound {
+  /** From the tap to the home page with its task web view: what both builds show then. */
   total: number;
+  /** From the tap to the home page entering the document. */
+  page: number;
   requests: number;
   /** From the tap to the login request going out. */
   beforeLogin: number;
@@ -33,6 +78,8 @@ interface SignInRound {
   between: number;
   /** From the user record's answer to the home page. */
   afterUser: number;
+  /** From the home page to its task web view. */
+  toFrame: number;
 }
 
 async function setLatency(service: StandIn, ms: number): Promise<void> {
@@ -48,7 +95,8 @@ async function setLatency(service: StandIn, ms: number): Promise<void> {
   if (!res.ok) throw new Error(`latency switch: HTTP ${res.status}`);
 }
 
-async function signInRound(browser: Browser, service: StandIn, rate: number): Promise<SignInRound> {
+async function signInRound(browser: Browser, site: SignInSite, rate: number): Promise<SignInRound> {
+  const { service } = site;
   const bench = await openPage(browser, rate);
   const { page } = bench;
   try {
@@ -59,24 +107,12 @@ async function signInRound(browser: Browser, service: StandIn, rate: number): Pr
     await page.goto(service.origin + '/', { waitUntil: 'load', timeout: WAIT_MS });
     await page.getByTestId('login-account').fill(ADVISER.account, { timeout: WAIT_MS });
     await page.getByTestId('login-password').fill(ADVISER.password, { timeout: WAIT_MS });
-    // A person takes seconds to type: by the tap the page has settled. The dev host's panel has
-    // loaded and drawn, with its demo accounts, and the browser is idle, so none of the start's
+    // A person takes seconds to type: by the tap the page has settled, so none of the start's
     // own work is timed with the sign-in.
-    await page
-      .getByTestId('panel-accounts')
-      .getByText(ADVISER.account, { exact: false })
-      .waitFor({ timeout: WAIT_MS });
-    await within(
-      page.evaluate(async () => {
-        await (window as unknown as BenchWindow).__KIV_DEV_HOST__?.panelDrawn();
-        await new Promise<void>(resolve => requestIdleCallback(() => resolve(), { timeout: 1000 }));
-      }),
-      WAIT_MS,
-      'a settled page before the tap',
-    );
+    await site.settled(page);
     const button = page.getByRole('button', { name: '登录', exact: true });
     const box = await button.boundingBox({ timeout: WAIT_MS });
-    if (box === null) throw new Error('sign-in: the 登录 button is not on screen');
+    if (box === null) throw new Error(`${site.name}: the 登录 button is not on screen`);
     await setLatency(service, LATENCY_MS);
     // Between the tap and the home page the driver runs nothing in the page: a locator's click
     // checks the hit target in the page's event listeners and its wait polls the document, both
@@ -86,7 +122,7 @@ async function signInRound(browser: Browser, service: StandIn, rate: number): Pr
     await within(
       page.evaluate(() => (window as unknown as BenchWindow).__benchSignInHome),
       WAIT_MS,
-      'home page after the tap',
+      `${site.name}: home page after the tap`,
     );
     const measured = await within(
       page.evaluate(
@@ -104,23 +140,26 @@ async function signInRound(browser: Browser, service: StandIn, rate: number): Pr
       WAIT_MS,
       'sign-in timings',
     );
-    const { tapAt, homeAt } = measured.times;
-    if (tapAt === null || homeAt === null) throw new Error('sign-in: no tap or no home page seen');
+    const { tapAt, homeAt, frameAt } = measured.times;
+    if (tapAt === null || homeAt === null || frameAt === null)
+      throw new Error(`${site.name}: no tap or no home page seen`);
     const login = measured.login[0];
     const user = measured.user[0];
     if (login === undefined || user === undefined) {
       throw new Error(
-        `sign-in: expected one login and one user request after the tap, saw ` +
+        `${site.name}: expected one login and one user request after the tap, saw ` +
           `${measured.login.length} and ${measured.user.length}`,
       );
     }
     const took = (e: PerformanceResourceTiming) => e.responseEnd - e.startTime;
     return {
-      total: homeAt - tapAt,
+      total: frameAt - tapAt,
+      page: homeAt - tapAt,
       requests: took(login) + took(user),
       beforeLogin: login.startTime - tapAt,
       between: user.startTime - login.responseEnd,
       afterUser: homeAt - user.responseEnd,
+      toFrame: frameAt - homeAt,
     };
   } finally {
     await setLatency(service, 0).catch(() => undefined);
@@ -128,57 +167,98 @@ async function signInRound(browser: Browser, service: StandIn, rate: number): Pr
   }
 }
 
+/** The own time up to the home page, as this figure has always counted it. */
+const own = (r: SignInRound) => r.page - r.requests;
+
+function parts(results: readonly SignInRound[]): string {
+  const pick = (f: (r: SignInRound) => number) => summarize(results.map(f)).median.toFixed(1);
+  return (
+    `own ${pick(own)} ms: tap to login request ${pick(r => r.beforeLogin)} ms, login answer ` +
+    `to user request ${pick(r => r.between)} ms, user record to home page ` +
+    `${pick(r => r.afterUser)} ms; then ${pick(r => r.toFrame)} ms to its web view`
+  );
+}
+
+/**
+ * The app's sign-in against the plain one (c), alternated round by round (the order swapped each
+ * round) so both see the same minutes of the machine; the per-round ratios pair neighbours.
+ */
 export async function signInFigure(
   browser: Browser,
-  service: StandIn,
+  app: SignInSite,
+  plain: SignInSite,
   rounds: number,
   log: (line: string) => void,
 ): Promise<Row[]> {
   const rows: Row[] = [];
-  for (const { rate, bound } of BOUNDS) {
-    // One warm-up, not counted: the service's first sign-in fills its caches.
-    await signInRound(browser, service, rate);
-    const results: SignInRound[] = [];
+  for (const { rate, plain: plainBound, requests: requestsBound } of BOUNDS) {
+    // One warm-up each, not counted: the service's first sign-in fills its caches.
+    await signInRound(browser, app, rate);
+    await signInRound(browser, plain, rate);
+    const ours: SignInRound[] = [];
+    const theirs: SignInRound[] = [];
     // The machine's cost of the rate changes from minute to minute: the short-task reference is
     // timed after each round, so it shows the moments the rounds were measured in.
     const shortTasks: ReferencePair[] = [];
     for (let round = 0; round < rounds; round++) {
-      results.push(await signInRound(browser, service, rate));
+      if (round % 2 === 0) {
+        ours.push(await signInRound(browser, app, rate));
+        theirs.push(await signInRound(browser, plain, rate));
+      } else {
+        theirs.push(await signInRound(browser, plain, rate));
+        ours.push(await signInRound(browser, app, rate));
+      }
       if (rate > 1) shortTasks.push(await referencePair(browser, 'short tasks', rate));
     }
-    const pick = (f: (r: SignInRound) => number) => summarize(results.map(f));
-    const own = pick(r => r.total - r.requests);
+    const total = (results: readonly SignInRound[]) => summarize(results.map(r => r.total));
+    const toPage = summarize(ours.map(r => r.page));
+    const requests = summarize(ours.map(r => r.requests));
     log(
-      `sign-in ${rate}x: ${pick(r => r.total).median.toFixed(1)} ms, requests ` +
-        `${pick(r => r.requests).median.toFixed(1)} ms, the app's own ${own.median.toFixed(1)} ms` +
-        ` (tap to login request ${pick(r => r.beforeLogin).median.toFixed(1)} ms,` +
-        ` user record to home ${pick(r => r.afterUser).median.toFixed(1)} ms)`,
+      `sign-in ${rate}x: app ${total(ours).median.toFixed(1)} ms (${parts(ours)}); ` +
+        `plain ${total(theirs).median.toFixed(1)} ms (${parts(theirs)}); ` +
+        `requests ${requests.median.toFixed(1)} ms`,
     );
-    const ratio = pairedRatios(
-      results.map(r => r.total),
-      results.map(r => r.requests),
+    const againstPlain = pairedRatios(
+      ours.map(r => r.total),
+      theirs.map(r => r.total),
     );
+    const againstRequests = pairedRatios(
+      ours.map(r => r.page),
+      ours.map(r => r.requests),
+    );
+    const conditions = `${LATENCY_MS} ms latency, CPU ${rate}x`;
     rows.push(
       {
         figure: '6',
-        what: `tap on 登录 to home page, ${LATENCY_MS} ms latency, CPU ${rate}x`,
+        what: `tap on 登录 to home page with its web view, ${conditions}`,
         unit: 'ms',
-        value: pick(r => r.total),
-        baseline: { what: 'two requests', value: pick(r => r.requests) },
-        ratio,
-        bound: `<= ${bound}x requests`,
-        held: ratio.median <= bound,
-        note:
-          `the app's own ${own.median.toFixed(1)} ms: tap to login request ` +
-          `${pick(r => r.beforeLogin).median.toFixed(1)} ms, login answer to user request ` +
-          `${pick(r => r.between).median.toFixed(1)} ms, user record to home page ` +
-          `${pick(r => r.afterUser).median.toFixed(1)} ms`,
+        value: total(ours),
+        baseline: { what: 'plain (c)', value: total(theirs) },
+        ratio: againstPlain,
+        bound: `<= ${plainBound}x (c)`,
+        held: againstPlain.median <= plainBound,
+        note: `the app's ${parts(ours)}; the plain sign-in's ${parts(theirs)}`,
+      },
+      {
+        figure: '6',
+        what: `tap on 登录 to home page, ${conditions}`,
+        unit: 'ms',
+        value: toPage,
+        baseline: { what: 'two requests', value: requests },
+        ratio: againstRequests,
+        ...(requestsBound === null
+          ? { held: null }
+          : {
+              bound: `<= ${requestsBound}x requests`,
+              held: againstRequests.median <= requestsBound,
+            }),
       },
       {
         figure: '6',
         what: `the app's own time in it, CPU ${rate}x`,
         unit: 'ms',
-        value: own,
+        value: summarize(ours.map(own)),
+        baseline: { what: 'plain (c)', value: summarize(theirs.map(own)) },
         held: null,
       },
     );

@@ -22,8 +22,10 @@ export const TARGETS = {
   app: { name: 'app', root: path.join(ROOT, 'web') },
   hello: { name: 'hello', root: path.join(BENCH_DIR, 'baselines', 'hello') },
   stack: { name: 'stack', root: path.join(BENCH_DIR, 'baselines', 'stack') },
+  signIn: { name: 'signIn', root: path.join(BENCH_DIR, 'baselines', 'sign_in') },
   chain: { name: 'chain', root: path.join(BENCH_DIR, 'probes', 'chain') },
   list: { name: 'list', root: path.join(BENCH_DIR, 'probes', 'list') },
+  plainList: { name: 'plainList', root: path.join(BENCH_DIR, 'baselines', 'plain_list') },
 } as const satisfies Record<string, BuildTarget>;
 
 export async function buildTarget(target: BuildTarget): Promise<Built> {

@@ -41,6 +41,8 @@ export interface SignInTimes {
   tapAt: number | null;
   /** performance.now() when the home route's page entered the document. */
   homeAt: number | null;
+  /** performance.now() when that page's task tab had its web view in the document. */
+  frameAt: number | null;
 }
 
 export interface BenchWindow {
@@ -53,6 +55,6 @@ export interface BenchWindow {
   __benchSignIn?: SignInTimes;
   /** The browser dev host's handle (see src/host/dev_host/mount.ts). */
   __KIV_DEV_HOST__?: { panelDrawn(): Promise<void> };
-  /** Settles when `__benchSignIn.homeAt` is set: waiting on it runs nothing in the page. */
+  /** Settles when `__benchSignIn.frameAt` is set: waiting on it runs nothing in the page. */
   __benchSignInHome?: Promise<void>;
 }

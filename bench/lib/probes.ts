@@ -130,13 +130,15 @@ export function longTaskProbe(): void {
 }
 
 /**
- * Init script: the time of the tap on the "登录" button, and of the home page entering the
- * document after it. The tap counts from the pointer coming up, when a press is complete: the
- * driver's press and release are two debugger round trips apart.
+ * Init script: the time of the tap on the "登录" button, of the home page entering the document
+ * after it, and of the home page showing its task tab's web view (the app's page comes with the
+ * tab's spinner and puts the frame in once the tokened address is built; a plain page may do both
+ * at once). The tap counts from the pointer coming up, when a press is complete: the driver's
+ * press and release are two debugger round trips apart.
  */
 export function signInProbe(): void {
   const w = window as unknown as BenchWindow;
-  const times: SignInTimes = { tapAt: null, homeAt: null };
+  const times: SignInTimes = { tapAt: null, homeAt: null, frameAt: null };
   w.__benchSignIn = times;
   document.addEventListener(
     'pointerup',
@@ -151,9 +153,13 @@ export function signInProbe(): void {
     seen = resolve;
   });
   new MutationObserver(() => {
-    if (times.tapAt === null || times.homeAt !== null) return;
-    if (document.querySelector('[data-testid="home-page"]') !== null) {
-      times.homeAt = performance.now();
+    if (times.tapAt === null || times.frameAt !== null) return;
+    const home = document.querySelector('[data-testid="home-page"]');
+    if (home === null) return;
+    const now = performance.now();
+    times.homeAt ??= now;
+    if (home.querySelector('iframe') !== null) {
+      times.frameAt = now;
       seen();
     }
   }).observe(document, { childList: true, subtree: true });

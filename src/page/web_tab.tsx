@@ -1,6 +1,6 @@
 // What the three web tabs of the home page share: the page frame with its status bar strip and
 // first-load spinner, and the loading of a token-bearing address that follows sign-in changes.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { UserStore } from '../common/dao/user_store';
 import { EventKeys } from '../common/event/event_keys';
 import { useBusEvent } from '../common/event/use_bus_event';
 import { errorText, Log } from '../common/utils/log';
+import { drawNow } from '../common/utils/draw_now';
 import { UI } from '../common/utils/ui';
 import type { KivWebViewHandle } from '../widget/kiv_web_view';
 import { getWaitCircle } from '../widget/kiv_spinner';
@@ -77,12 +78,15 @@ export function useTokenedLoad(address: string): {
     setLoad(prev => ({ uri, key: (prev?.key ?? 0) + 1 }));
   }, []);
 
-  useEffect(() => {
+  // Started as the page is committed and drawn as soon as the address is built, so the web view
+  // comes with the page's first frame (the address is built from stored values in a few
+  // microtasks) rather than a frame later.
+  useLayoutEffect(() => {
     alive.current = true;
     const pending = timers.current;
     UserStore.tokenUrl(address).then(
       uri => {
-        if (alive.current) show(uri);
+        if (alive.current) drawNow(() => show(uri));
       },
       (error: unknown) => Log.e('web tab address failed', errorText(error)),
     );

@@ -16,3 +16,9 @@ declare module '*.jpg?inline' {
   const uri: string;
   export default uri;
 }
+
+// react-dom (the browser build's renderer, under react-native-web) ships no types of its own;
+// the one function the app calls directly.
+declare module 'react-dom' {
+  export function flushSync<R>(fn: () => R): R;
+}

@@ -1,6 +1,7 @@
 // The notice list in the browser build: the app's own provider, navigator and store around the
 // notification page, which pages from the bench server. The store is put on window so the bench
 // can send dispatches that have nothing to do with the list.
+import '../cjk_font';
 import { AppRegistry } from 'react-native';
 import { createKivStore } from '../../../src/common/redux';
 import { UpdateUserAction } from '../../../src/common/redux/user_redux';
