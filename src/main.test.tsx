@@ -1,4 +1,7 @@
+import type * as ReactModule from 'react';
 import type { ComponentType } from 'react';
+import type * as Rntl from '@testing-library/react-native/pure';
+import type * as ReactNative from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -6,12 +9,12 @@ import { useSelector } from 'react-redux';
 import { fakeUser } from '../test/builders';
 import { fakeHost } from '../test/fake_host_bridge';
 import { renderWithStore } from '../test/render';
-import { resetConfig, setConfig } from './common/config';
 import { ChannelEventHandler } from './common/event/channel/channel_event_handler';
 import { selectUserInfo } from './common/redux';
 import { UpdateUserAction } from './common/redux/user_redux';
 import { installGuardedZone } from './common/utils/guarded_zone';
 import { installGuardedZone as installWebZone } from './common/utils/guarded_zone.web';
+import type * as LogModule from './common/utils/log';
 import { addLogSink } from './common/utils/log';
 import { navigationRef } from './common/utils/navigator_utils';
 import { KivText } from './widget/kiv_text';
@@ -35,7 +38,6 @@ afterEach(() => {
   removeSink();
   jest.restoreAllMocks();
   delete hermesHolder.HermesInternal;
-  resetConfig();
 });
 
 describe('start', () => {
@@ -58,21 +60,47 @@ describe('start', () => {
     expect(parse).toHaveBeenCalledWith(message);
   });
 
-  function startedRoot(): ComponentType {
-    const register = jest.spyOn(AppRegistry, 'registerComponent');
-    main();
-    const call = register.mock.calls.find(([key]) => key === 'KivAdviser');
-    if (call === undefined) throw new Error('main() registered no KivAdviser');
-    return call[1]() as ComponentType;
+  /**
+   * Starts the module as a new process whose host hands over `settings` (a fresh registry, with
+   * its own renderer and log), and checks the root it registered as it shows and logs.
+   */
+  function startWith(
+    settings: unknown,
+    check: (shown: typeof Rntl.screen, logged: readonly string[]) => void,
+  ): void {
+    const before = fakeHost.settings;
+    fakeHost.settings = settings;
+    try {
+      jest.isolateModules(() => {
+        const rntl = jest.requireActual<typeof Rntl>('@testing-library/react-native/pure');
+        const { createElement } = jest.requireActual<typeof ReactModule>('react');
+        const { AppRegistry: registry } = jest.requireActual<typeof ReactNative>('react-native');
+        const logged: string[] = [];
+        const log = jest.requireActual<typeof LogModule>('./common/utils/log');
+        const removeFreshSink = log.addLogSink(line => logged.push(line));
+        const register = jest.spyOn(registry, 'registerComponent');
+        jest.requireActual<{ main: () => void }>('./main').main();
+        const call = register.mock.calls.find(([key]) => key === 'KivAdviser');
+        if (call === undefined) throw new Error('main() registered no KivAdviser');
+        rntl.render(createElement(call[1]() as ComponentType));
+        try {
+          check(rntl.screen, logged);
+        } finally {
+          rntl.cleanup();
+          removeFreshSink();
+        }
+      });
+    } finally {
+      fakeHost.settings = before;
+    }
   }
 
   test('an insecure setting stops the start with the error on screen and in the log', () => {
-    setConfig({ apiBase: 'http://10.0.0.5/service/' });
-    const Root = startedRoot();
-    render(<Root />);
-    expect(screen.getByTestId('settings-error')).toBeTruthy();
-    expect(screen.getByText(/apiBase must use https/)).toBeTruthy();
-    expect(lines.some(l => /cannot start: .*apiBase must use https/.test(l))).toBe(true);
+    startWith({ apiBase: 'http://10.0.0.5/service/' }, (shown, logged) => {
+      expect(shown.getByTestId('settings-error')).toBeTruthy();
+      expect(shown.getByText(/apiBase must use https/)).toBeTruthy();
+      expect(logged.some(l => /cannot start: .*apiBase must use https/.test(l))).toBe(true);
+    });
     // Nothing of the app runs: it never subscribed to the host.
     expect(fakeHost.subscriptions).toBe(0);
   });
@@ -80,11 +108,10 @@ describe('start', () => {
   test('a release build without host settings shows what is missing', () => {
     (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
     try {
-      resetConfig();
-      const Root = startedRoot();
-      render(<Root />);
-      expect(screen.getByText(/passed no apiBase, mobileWebBase, helpArticleUrl/)).toBeTruthy();
-      expect(lines.some(l => /cannot start: The host app passed no apiBase/.test(l))).toBe(true);
+      startWith(null, (shown, logged) => {
+        expect(shown.getByText(/passed no apiBase, mobileWebBase, helpArticleUrl/)).toBeTruthy();
+        expect(logged.some(l => /cannot start: The host app passed no apiBase/.test(l))).toBe(true);
+      });
     } finally {
       (globalThis as unknown as { __DEV__: boolean }).__DEV__ = true;
     }

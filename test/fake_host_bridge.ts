@@ -31,7 +31,10 @@ class FakeHost {
   movedToBack = 0;
   /** How many times the module subscribed to the event channel. */
   subscriptions = 0;
-  /** What the host hands over as its settings (null: none, as a debug host may). */
+  /**
+   * What the host hands over as its settings (null: none, as a debug host may). The module reads
+   * them once, on first use, so `reset()` keeps them: set them before that first use.
+   */
   settings: unknown = null;
 
   private answers = new Map<string, Answer>();
@@ -69,7 +72,6 @@ class FakeHost {
     this.installGate = null;
     this.movedToBack = 0;
     this.subscriptions = 0;
-    this.settings = null;
     this.answers.clear();
     this.listener = null;
   }
@@ -109,5 +111,7 @@ class FakeHost {
   };
 }
 
-export const fakeHost = new FakeHost();
+// One host per test file, also for modules loaded in a fresh registry (jest.isolateModules).
+const shared = globalThis as { kivFakeHost?: FakeHost };
+export const fakeHost: FakeHost = (shared.kivFakeHost ??= new FakeHost());
 export const hostBridge: HostBridge = fakeHost.bridge;

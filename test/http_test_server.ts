@@ -2,7 +2,7 @@
 // through handlers registered per method and path.
 import http, { type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resetConfig, setConfig } from '../src/common/config';
+import { hostSettings } from './host_settings';
 
 export interface RecordedRequest {
   method: string;
@@ -82,6 +82,23 @@ export class TestHttpServer {
     await new Promise<void>(resolve => this._server.close(() => resolve()));
   }
 
+  /** Stops listening, as a service that is down: connections to its port are refused. */
+  async goDown(): Promise<void> {
+    if (this._server.listening) await this.close();
+  }
+
+  /** Listens again on the same port after `goDown` (nothing when it is up). */
+  async comeBack(): Promise<void> {
+    if (this._server.listening) return;
+    await new Promise<void>((resolve, reject) => {
+      this._server.once('error', reject);
+      this._server.listen(this.port, '127.0.0.1', () => {
+        this._server.off('error', reject);
+        resolve();
+      });
+    });
+  }
+
   private _handle(req: RecordedRequest, res: ServerResponse): void {
     this.requests.push(req);
     const handler = this._routes.get(`${req.method} ${req.path}`);
@@ -113,10 +130,9 @@ export function serveApiForFile(): { readonly current: TestHttpServer } {
   const holder: { current: TestHttpServer } = { current: null as unknown as TestHttpServer };
   beforeAll(async () => {
     holder.current = await TestHttpServer.start();
-    setConfig({ apiBase: holder.current.url('/service/') });
+    hostSettings({ apiBase: holder.current.url('/service/') });
   });
   afterAll(async () => {
-    resetConfig();
     await holder.current.close();
   });
   return holder;

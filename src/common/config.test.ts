@@ -21,6 +21,7 @@ const dev = globalThis as unknown as { __DEV__: boolean };
 afterEach(() => {
   dev.__DEV__ = true;
   fakeHost.reset();
+  fakeHost.settings = null;
   resetConfig();
   delete (globalThis as { __KIV_CONFIG__?: unknown }).__KIV_CONFIG__;
 });

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Subscription } from 'rxjs';
 
 import { fakeHost } from '../../test/fake_host_bridge';
-import { closedPort, reply, TestHttpServer } from '../../test/http_test_server';
+import { reply, TestHttpServer } from '../../test/http_test_server';
 import { renderWithStore } from '../../test/render';
-import { resetConfig, setConfig } from '../common/config';
+import { hostSettings } from '../../test/host_settings';
 import { EventBean } from '../common/event/event_bean';
 import { eventBus } from '../common/event/index';
 import { TimeUtil } from '../common/utils/time_util';
@@ -55,6 +55,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
+  await server.comeBack();
   server.reset();
   fakeHost.reset();
   pages = [[notice('a'), notice('b')]];
@@ -66,7 +67,7 @@ beforeEach(async () => {
     if (noPage.delete(page)) return reply(res, 200, { result: 1 });
     reply(res, 200, { result: 1, pageTotal: pages.length - 1, dataList: pages[page] ?? [] });
   });
-  setConfig({
+  hostSettings({
     apiBase: server.url('/service/'),
     mobileWebBase: 'https://m.example.test/m/',
   });
@@ -79,7 +80,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   subscription.unsubscribe();
-  resetConfig();
   jest.restoreAllMocks();
 });
 
@@ -163,11 +163,7 @@ describe('a failed page', () => {
     // The service's own message says what went wrong.
     ['the service refuses it', 'down', () => failing.add(0)],
     ['the reply holds no page', '操作失败！', () => noPage.add(0)],
-    [
-      'the connection is down',
-      '访问失败，请检查你的网络',
-      async () => setConfig({ apiBase: `http://127.0.0.1:${await closedPort()}/service/` }),
-    ],
+    ['the connection is down', '访问失败，请检查你的网络', () => server.goDown()],
   ])(
     'the first page, when %s: the footer says %p, and "重试" loads it',
     async (_c, text, arrange) => {
@@ -176,7 +172,7 @@ describe('a failed page', () => {
       await screen.findByText(text);
       expect(screen.queryByText(LOADING_TEXT)).toBeNull();
 
-      setConfig({ apiBase: server.url('/service/'), mobileWebBase: 'https://m.example.test/m/' });
+      await server.comeBack();
       fireEvent.press(screen.getByRole('button', { name: '重试' }));
       await screen.findByText('通知a');
       expect(screen.queryByText(text)).toBeNull();

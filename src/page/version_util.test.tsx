@@ -6,7 +6,7 @@ import { reply, TestHttpServer } from '../../test/http_test_server';
 import { renderWithStore } from '../../test/render';
 import { recordToasts, resetPrefs, settle } from '../../test/page_test_support';
 import { KivText } from '../widget/kiv_text';
-import { resetConfig, setConfig } from '../common/config';
+import { hostSettings } from '../../test/host_settings';
 import { PrefKeys } from '../common/local/pref_keys';
 import { SharePre } from '../common/local/SharePre';
 import type { ResultData } from '../common/net/result_data';
@@ -45,7 +45,7 @@ beforeEach(async () => {
       ? reply(res, 500, { message: 'down' })
       : reply(res, 200, { ...version, context: '修复了若干问题', showDialogFlag: true }),
   );
-  setConfig({ apiBase: server.url('/service/') });
+  hostSettings({ apiBase: server.url('/service/') });
   await resetPrefs();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -54,7 +54,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetConfig();
   jest.restoreAllMocks();
 });
 

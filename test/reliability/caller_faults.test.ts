@@ -7,7 +7,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { fakeHost } from '../fake_host_bridge';
-import { resetConfig, setConfig } from '../../src/common/config';
+import { hostSettings } from '../host_settings';
 import { RequestFailure } from '../../src/common/dao/dao_helper';
 import { DataProvider } from '../../src/common/dao/data_provider';
 import { UserDao } from '../../src/common/dao/user_dao';
@@ -198,7 +198,7 @@ const rejections = new RejectionWatch();
 
 beforeAll(async () => {
   server = await FaultServer.start();
-  setConfig({ apiBase: server.base() + 'service/' });
+  hostSettings({ apiBase: server.base() + 'service/' });
   rejections.attach();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -215,7 +215,6 @@ afterEach(() => server.dropConnections());
 afterAll(async () => {
   rejections.detach();
   jest.restoreAllMocks();
-  resetConfig();
   await server.close();
   recordFigure(SUITE, 'faults.callers', counter.measured());
 });

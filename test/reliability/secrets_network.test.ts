@@ -6,7 +6,6 @@ import { format } from 'node:util';
 
 import { fakeHost } from '../fake_host_bridge';
 import { storageSettled } from '../storage';
-import { resetConfig } from '../../src/common/config';
 import { addLogSink } from '../../src/common/utils/log';
 import { hideToast } from '../../src/widget/toast_host';
 import { encodings, findSecrets, type CapturedLine } from './canaries';
@@ -36,7 +35,6 @@ afterAll(async () => {
   hideToast();
   removeSink();
   jest.restoreAllMocks();
-  resetConfig();
   await standIn.close();
 });
 

@@ -7,7 +7,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeHost } from '../fake_host_bridge';
 import { renderWithStore, STUB_NAMED_PAGES } from '../render';
-import { resetConfig } from '../../src/common/config';
 import { UserDao } from '../../src/common/dao/user_dao';
 import { UserStore } from '../../src/common/dao/user_store';
 import { PrefKeys } from '../../src/common/local/pref_keys';
@@ -83,7 +82,6 @@ beforeAll(async () => {
 afterAll(async () => {
   unwatchWrites();
   jest.restoreAllMocks();
-  resetConfig();
   await standIn.close();
 });
 

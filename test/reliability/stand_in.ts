@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { fakeHost } from '../fake_host_bridge';
-import { setConfig } from '../../src/common/config';
+import { hostSettings } from '../host_settings';
 import { DataProvider } from '../../src/common/dao/data_provider';
 import { UserDao } from '../../src/common/dao/user_dao';
 import { UserStateDao } from '../../src/common/dao/user_state_dao';
@@ -41,7 +41,7 @@ export async function startStandIn(password: string): Promise<StandIn> {
     passwords: { [CANARY_ACCOUNT]: password },
     logRequest: line => requestLog.push(line),
   });
-  setConfig({
+  hostSettings({
     apiBase: `http://127.0.0.1:${server.port}/service/`,
     mobileWebBase: `http://127.0.0.1:${server.port}/m/`,
   });

@@ -2,7 +2,7 @@
 // schemes, and userinfo tricks carry their verdict, worked out from the parts they are built of.
 import fc from 'fast-check';
 
-import { resetConfig, setConfig } from '../../src/common/config';
+import { hostSettings } from '../host_settings';
 import { UserStore } from '../../src/common/dao/user_store';
 import { PrefKeys } from '../../src/common/local/pref_keys';
 import { SharePre } from '../../src/common/local/SharePre';
@@ -63,13 +63,14 @@ function deservesTokens({ scheme, host: name, port }: Parts): boolean {
 
 beforeEach(async () => {
   await resetPrefs();
-  setConfig({ mobileWebBase: 'https://m.example.com/m/', apiBase: 'https://h.example.cn:8443/s/' });
+  hostSettings({
+    mobileWebBase: 'https://m.example.com/m/',
+    apiBase: 'https://h.example.cn:8443/s/',
+  });
   await SharePre.save(PrefKeys.LOGIN_STATE, 'login-true');
   await SharePre.save(PrefKeys.TOKEN, 'tok-A');
   await SharePre.save(PrefKeys.TOKEN_REFRESH, 'tok-R');
 });
-
-afterEach(() => resetConfig());
 
 test('tokens reach only the service origins', async () => {
   const counter = new LossCounter();

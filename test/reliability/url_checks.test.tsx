@@ -5,10 +5,11 @@ import fc from 'fast-check';
 
 import { fakeHost } from '../fake_host_bridge';
 import { renderWithStore } from '../render';
-import { resetConfig, setConfig, validateConfig, type KivConfig } from '../../src/common/config';
-import { UserStore } from '../../src/common/dao/user_store';
+import { validateConfig, type KivConfig } from '../../src/common/config';
+import { withSettings } from '../host_settings';
+import type { UserStore as UserStoreOfFile } from '../../src/common/dao/user_store';
 import { PrefKeys } from '../../src/common/local/pref_keys';
-import { SharePre } from '../../src/common/local/SharePre';
+import type { SharePre as SharePreOfFile } from '../../src/common/local/SharePre';
 import { INSECURE_PACKAGE_TIP, isInstallableUrl, VersionUtil } from '../../src/page/version_util';
 import { recordToasts, resetPrefs, settle } from '../page_test_support';
 import { KivText } from '../../src/widget/kiv_text';
@@ -216,7 +217,16 @@ const tokenText = fc.stringMatching(/^[A-Za-z0-9._~-]{1,40}$/);
 const SERVICE_ORIGINS = ['https://m.example.com', 'https://h.example.cn:8443'];
 
 test('tokenUrl: the tokens once, at the end, and the address as it was', async () => {
-  setConfig({ mobileWebBase: 'https://m.example.com/m/', apiBase: 'https://h.example.cn:8443/s/' });
+  // A start with these settings: its own session store and storage copy.
+  const { SharePre, UserStore } = withSettings(
+    { mobileWebBase: 'https://m.example.com/m/', apiBase: 'https://h.example.cn:8443/s/' },
+    () => ({
+      ...jest.requireActual<{ SharePre: typeof SharePreOfFile }>('../../src/common/local/SharePre'),
+      ...jest.requireActual<{ UserStore: typeof UserStoreOfFile }>(
+        '../../src/common/dao/user_store',
+      ),
+    }),
+  );
   const counter = new LossCounter();
   const cases = fc.sample(fc.tuple(pageAddress, tokenText, tokenText, fc.boolean()), {
     numRuns: RUNS,
@@ -245,7 +255,6 @@ test('tokenUrl: the tokens once, at the end, and the address as it was', async (
     }
     counter.note(wrong);
   }
-  resetConfig();
   const figure = recordFigure(SUITE, 'urls.token-url', counter.measured({ seed }));
   expect(counter.examples).toEqual([]);
   expect(figure.pass).toBe(true);

@@ -1,5 +1,5 @@
 import { closedPort, reply, TestHttpServer } from '../../../test/http_test_server';
-import { resetConfig, setConfig } from '../config';
+import { hostSettings, withSettings } from '../../../test/host_settings';
 import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
 import { DataListListBean, NotifyResult } from '../model/NotifyResult';
@@ -10,6 +10,22 @@ import { DataProvider } from './data_provider';
 let server: TestHttpServer;
 let removeSink: () => void;
 
+interface Layer {
+  DataProvider: typeof DataProvider;
+  DaoHelper: typeof DaoHelper;
+  RequestFailure: typeof RequestFailure;
+}
+const served: Layer = { DataProvider, DaoHelper, RequestFailure };
+
+/** The data layer loaded afresh, its service address a port nothing listens on. */
+async function offlineLayer(): Promise<Layer> {
+  const apiBase = `http://127.0.0.1:${await closedPort()}/`;
+  return withSettings({ apiBase }, () => ({
+    ...jest.requireActual<Pick<Layer, 'DataProvider'>>('./data_provider'),
+    ...jest.requireActual<Pick<Layer, 'DaoHelper' | 'RequestFailure'>>('./dao_helper'),
+  }));
+}
+
 beforeAll(async () => {
   server = await TestHttpServer.start();
 });
@@ -17,7 +33,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
-  setConfig({ apiBase: server.url('/service/') });
+  hostSettings({ apiBase: server.url('/service/') });
   for (const key of Object.values(PrefKeys)) await SharePre.remove(key);
   await SharePre.save(PrefKeys.TOKEN_REFRESH, 'R1');
   removeSink = addLogSink(() => undefined);
@@ -26,7 +42,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   removeSink();
-  resetConfig();
   jest.restoreAllMocks();
 });
 
@@ -114,24 +129,27 @@ describe('postNotificationList', () => {
   test.each([
     [
       'an error status',
-      async () =>
+      async (): Promise<Layer> => {
         server.on('POST', '/service/api/v3/worker/sys_notice/list', (_q, res) =>
           reply(res, 500, {}),
-        ),
+        );
+        return served;
+      },
     ],
-    ['no response', async () => setConfig({ apiBase: `http://127.0.0.1:${await closedPort()}/` })],
+    ['no response', offlineLayer],
   ])('fails its future on %s, with the failed result', async (_c, arrange) => {
-    await arrange();
-    const failure = await DataProvider.postNotificationList(2).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(RequestFailure);
+    const layer = await arrange();
+    const failure = await layer.DataProvider.postNotificationList(2).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(layer.RequestFailure);
     expect((failure as RequestFailure).result.result).toBe(false);
   });
 
   test('a connection refused is told apart from a refusal by the service', async () => {
-    setConfig({ apiBase: `http://127.0.0.1:${await closedPort()}/` });
-    const offline = await DataProvider.postNotificationList(0).catch((e: unknown) => e);
-    expect(DaoHelper.isNetworkFailure((offline as RequestFailure).result.code)).toBe(true);
-    setConfig({ apiBase: server.url('/service/') });
+    const offlineSide = await offlineLayer();
+    const offline = await offlineSide.DataProvider.postNotificationList(0).catch((e: unknown) => e);
+    expect(offlineSide.DaoHelper.isNetworkFailure((offline as RequestFailure).result.code)).toBe(
+      true,
+    );
     server.on('POST', '/service/api/v3/worker/sys_notice/list', (_q, res) => reply(res, 500, {}));
     const refused = await DataProvider.postNotificationList(0).catch((e: unknown) => e);
     expect(DaoHelper.isNetworkFailure((refused as RequestFailure).result.code)).toBe(false);

@@ -1,5 +1,5 @@
 import { closedPort, reply, TestHttpServer } from '../../../test/http_test_server';
-import { resetConfig, setConfig } from '../config';
+import { hostSettings, withSettings } from '../../../test/host_settings';
 import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
 import { User } from '../model/User';
@@ -53,7 +53,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
-  setConfig({ apiBase: server.url('/service/') });
+  hostSettings({ apiBase: server.url('/service/') });
   for (const key of Object.values(PrefKeys)) await SharePre.remove(key);
   store = appStore();
   dispatch = jest.spyOn(store, 'dispatch');
@@ -64,7 +64,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   removeSink();
-  resetConfig();
   jest.restoreAllMocks();
 });
 
@@ -144,18 +143,35 @@ describe('getUserInfo', () => {
     expect(await SharePre.get(PrefKeys.USER_INFO)).toBe(JSON.stringify(USER));
   });
 
-  test.each([
-    ['an error status', async () => userInfoAnswers(401, { message: 'expired' })],
+  interface Layer {
+    SharePre: typeof SharePre;
+    UserDao: typeof UserDao;
+  }
+  test.each<[string, () => Promise<Layer>]>([
+    [
+      'an error status',
+      async () => {
+        userInfoAnswers(401, { message: 'expired' });
+        return { SharePre, UserDao };
+      },
+    ],
     [
       'no response',
-      async () => setConfig({ apiBase: `http://127.0.0.1:${await closedPort()}/service/` }),
+      async () => {
+        const apiBase = `http://127.0.0.1:${await closedPort()}/service/`;
+        // A start whose service address has nothing listening on it.
+        return withSettings({ apiBase }, () => ({
+          ...jest.requireActual<Pick<Layer, 'SharePre'>>('../local/SharePre'),
+          ...jest.requireActual<Pick<Layer, 'UserDao'>>('./user_dao'),
+        }));
+      },
     ],
   ])('a failure (%s) keeps the cached user', async (_c, arrange) => {
-    await SharePre.save(PrefKeys.USER_INFO, JSON.stringify(USER));
-    await arrange();
-    const result = await UserDao.getUserInfo();
+    const layer = await arrange();
+    await layer.SharePre.save(PrefKeys.USER_INFO, JSON.stringify(USER));
+    const result = await layer.UserDao.getUserInfo();
     expect(result.result).toBe(false);
-    expect((await UserDao.getLocalUserInfo())?.data).toEqual(USER_RECORD);
+    expect((await layer.UserDao.getLocalUserInfo())?.data).toEqual(USER_RECORD);
   });
 });
 

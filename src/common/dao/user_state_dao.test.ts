@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import { fakeHost } from '../../../test/fake_host_bridge';
 import { reply, TestHttpServer } from '../../../test/http_test_server';
-import { resetConfig, setConfig } from '../config';
+import { hostSettings } from '../../../test/host_settings';
 import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
 import { User } from '../model/User';
@@ -39,7 +39,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   fakeHost.reset();
-  setConfig({ apiBase: server.url('/service/') });
+  hostSettings({ apiBase: server.url('/service/') });
   for (const key of Object.values(PrefKeys)) await SharePre.remove(key);
   store = appStore();
   show = jest.spyOn(UI, 'show').mockImplementation(() => undefined);
@@ -49,7 +49,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   removeSink();
-  resetConfig();
   jest.restoreAllMocks();
 });
 

@@ -1,10 +1,15 @@
 import { fakeHost } from '../../../test/fake_host_bridge';
-import { resetConfig, setConfig } from '../config';
+import { hostSettings } from '../../../test/host_settings';
 import { EventKeys } from '../event/event_keys';
 import { bus } from '../event/kiv_event_bus';
 import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
 import { UserStore } from './user_store';
+
+hostSettings({
+  mobileWebBase: 'http://localhost/m/',
+  apiBase: 'https://api.example.test/service/',
+});
 
 // "login" registrations stay on the bus for the process; one spy serves every test.
 const loginEvents: { arg: unknown; hostCallsSoFar: number }[] = [];
@@ -46,71 +51,71 @@ describe('tokenUrl', () => {
   };
   const tail = 'action=app_task_order&source=app&token=T1&refreshToken=R1';
 
-  beforeEach(() =>
-    setConfig({ mobileWebBase: 'http://h/m/', apiBase: 'https://api.example.test/service/' }),
-  );
-  afterEach(() => resetConfig());
-
   test.each([
-    ['signed in, no "?"', signedIn, 'http://h/m/task', `http://h/m/task?${tail}`],
-    ['signed in, a "?" anywhere', signedIn, 'http://h/m/t?a=b', `http://h/m/t?a=b&${tail}`],
+    ['signed in, no "?"', signedIn, 'http://localhost/m/task', `http://localhost/m/task?${tail}`],
+    [
+      'signed in, a "?" anywhere',
+      signedIn,
+      'http://localhost/m/t?a=b',
+      `http://localhost/m/t?a=b&${tail}`,
+    ],
     [
       'signed in, spaces in address and token',
       { ...signedIn, [PrefKeys.TOKEN]: 'T 1' },
-      'http://h/m/a b',
-      'http://h/m/a%20b?action=app_task_order&source=app&token=T%201&refreshToken=R1',
+      'http://localhost/m/a b',
+      'http://localhost/m/a%20b?action=app_task_order&source=app&token=T%201&refreshToken=R1',
     ],
     [
       'signed in, the access token absent',
       { [PrefKeys.LOGIN_STATE]: 'login-true', [PrefKeys.TOKEN_REFRESH]: 'R1' },
-      'http://h/x',
-      'http://h/x?action=app_task_order&source=app&token=null&refreshToken=R1',
+      'http://localhost/x',
+      'http://localhost/x?action=app_task_order&source=app&token=null&refreshToken=R1',
     ],
     // Without a refresh token nobody is signed in: no "token=null" in the address.
     [
       '"login-true" without a refresh token',
       { [PrefKeys.LOGIN_STATE]: 'login-true' },
-      'http://h/x',
-      'http://h/x',
+      'http://localhost/x',
+      'http://localhost/x',
     ],
     ['signed in, blank address', signedIn, '  ', '  '],
     [
       'signed out, spaces kept',
       { ...signedIn, [PrefKeys.LOGIN_STATE]: 'login-false' },
-      'http://h/a b',
-      'http://h/a b',
+      'http://localhost/a b',
+      'http://localhost/a b',
     ],
-    ['never signed in', {}, 'http://h/x', 'http://h/x'],
+    ['never signed in', {}, 'http://localhost/x', 'http://localhost/x'],
   ])('%s', async (_case, entries, url, expected) => {
     await prefs(entries);
     expect(await UserStore.tokenUrl(url)).toBe(expected);
   });
 
-  // Mobile web base http://h/m/, API base https://api.example.test/service/.
+  // Mobile web base http://localhost/m/, API base https://api.example.test/service/.
   test.each([
-    ['the web base, another path', 'http://h/other/page', true],
-    ['the web base with its default port spelt out', 'http://h:80/m/task', true],
-    ['the web base, host in upper case', 'http://H/m/task', true],
-    ['the web base, scheme in upper case', 'HTTP://h/m/task', true],
+    ['the web base, another path', 'http://localhost/other/page', true],
+    ['the web base with its default port spelt out', 'http://localhost:80/m/task', true],
+    ['the web base, host in upper case', 'http://LOCALHOST/m/task', true],
+    ['the web base, scheme in upper case', 'HTTP://localhost/m/task', true],
     ['the API base origin', 'https://api.example.test/m/help.html', true],
     ['the API base origin, port 443 spelt out', 'https://api.example.test:443/x', true],
     ['another origin', 'https://help.example.org/article', false],
-    ['a look-alike host', 'http://h.evil.example/m/task', false],
+    ['a look-alike host', 'http://localhost.evil.example/m/task', false],
     ['a look-alike suffix', 'https://api.example.test.evil.example/x', false],
     ['a host ending in the base host', 'https://evilapi.example.test/x', false],
-    ['another port', 'http://h:8080/m/task', false],
+    ['another port', 'http://localhost:8080/m/task', false],
     ['another port of the API origin', 'https://api.example.test:8443/x', false],
-    ['https on the http web base', 'https://h/m/task', false],
+    ['https on the http web base', 'https://localhost/m/task', false],
     ['http on the https API base', 'http://api.example.test/x', false],
     ['userinfo naming the base', 'https://api.example.test@evil.example/x', false],
-    ['userinfo with a password', 'http://h:80@evil.example/m/task', false],
+    ['userinfo with a password', 'http://localhost:80@evil.example/m/task', false],
     ['a backslash before the userinfo', 'https://evil.example\\@api.example.test/x', false],
-    ['the base in the query', 'https://evil.example/?u=http://h/m/', false],
-    ['the base in the fragment', 'https://evil.example/#http://h/m/', false],
-    ['a script address', 'javascript://h/m/%0aalert(1)', false],
+    ['the base in the query', 'https://evil.example/?u=http://localhost/m/', false],
+    ['the base in the fragment', 'https://evil.example/#http://localhost/m/', false],
+    ['a script address', 'javascript://localhost/m/%0aalert(1)', false],
     ['a relative address', '/m/task', false],
-    ['no scheme', '//h/m/task', false],
-    ['a blank before the scheme', ' http://h/m/task', false],
+    ['no scheme', '//localhost/m/task', false],
+    ['a blank before the scheme', ' http://localhost/m/task', false],
   ])('%s: tokens %p', async (_case, url, tokened) => {
     await prefs(signedIn);
     const result = await UserStore.tokenUrl(url);

@@ -4,7 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Keychain from 'react-native-keychain';
 
-import { resetConfig, setConfig } from '../config';
+import { hostSettings } from '../../../test/host_settings';
 import { AppPrefs } from '../dao/app_prefs';
 import { UserDao } from '../dao/user_dao';
 import { UserStore } from '../dao/user_store';
@@ -30,10 +30,8 @@ beforeAll(async () => {
   ]) {
     await Keychain.setGenericPassword(key, value, { service: `com.lumestra.adviser.${key}` });
   }
-  setConfig({ mobileWebBase: 'https://m.example.test/m/' });
+  hostSettings({ mobileWebBase: 'https://m.example.test/m/' });
 });
-afterAll(() => resetConfig());
-
 test('an earlier install reads back as signed in, with its account, user, flags and tokens', async () => {
   expect(await UserStore.isLogin()).toBe(true);
   expect(await UserDao.storedSignIn()).toEqual({ account: '13800000001', password: 'pw-1' });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { resetConfig, setConfig } from '../config';
+import { withSettings } from '../../../test/host_settings';
 import { SharePre } from '../local/SharePre';
 import { PrefKeys } from '../local/pref_keys';
 import { Address } from './address';
@@ -9,8 +9,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await SharePre.remove(PrefKeys.TOKEN_REFRESH);
 });
-
-afterEach(() => resetConfig());
 
 describe('getHeaders', () => {
   test('without a refresh token: yys and Accept only', async () => {
@@ -48,7 +46,10 @@ describe('getHeaders', () => {
 });
 
 test('api and web put the path after their base', () => {
-  setConfig({ apiBase: 'https://api.example.cn/s', mobileWebBase: 'https://m.example.cn/m/' });
-  expect(Address.api('api/login')).toBe('https://api.example.cn/s/api/login');
-  expect(Address.web('v2/adviser/salary')).toBe('https://m.example.cn/m/v2/adviser/salary');
+  const started = withSettings(
+    { apiBase: 'https://api.example.cn/s', mobileWebBase: 'https://m.example.cn/m/' },
+    () => jest.requireActual<{ Address: typeof Address }>('./address').Address,
+  );
+  expect(started.api('api/login')).toBe('https://api.example.cn/s/api/login');
+  expect(started.web('v2/adviser/salary')).toBe('https://m.example.cn/m/v2/adviser/salary');
 });

@@ -1,5 +1,5 @@
 import { reply, TestHttpServer, type RecordedRequest } from '../../../test/http_test_server';
-import { resetConfig, setConfig } from '../config';
+import { hostSettings } from '../../../test/host_settings';
 import { DataProvider } from '../dao/data_provider';
 import { UserDao } from '../dao/user_dao';
 import { UserStateDao } from '../dao/user_state_dao';
@@ -33,7 +33,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
-  setConfig({ apiBase: server.url('/service/') });
+  hostSettings({ apiBase: server.url('/service/') });
   for (const key of KEYS) await SharePre.remove(key);
   removeSink = addLogSink(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -42,7 +42,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   removeSink();
-  resetConfig();
   jest.restoreAllMocks();
 });
 
