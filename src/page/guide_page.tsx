@@ -61,9 +61,13 @@ export function GuidePage(): React.JSX.Element {
   const stops = useRef<(View | null)[]>([]);
   const shownPage = pageIndex ?? 0;
 
+  // The page the pager is on as of its last scroll event: a press that comes before the next
+  // render (a quick second Enter) must turn from there, not from the page of the last render.
+  const onPage = useRef(0);
+
   // A mouse cannot swipe the pager in the browser build: a click turns the page there.
   const turnPage = () => {
-    const current = pageIndex ?? 0;
+    const current = onPage.current;
     if (current < PICTURES.length - 1) {
       pager.current?.scrollTo({ x: width * (current + 1), animated: true });
     }
@@ -72,6 +76,7 @@ export function GuidePage(): React.JSX.Element {
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
     const page = Math.min(PICTURES.length - 1, Math.max(0, index));
+    onPage.current = page;
     if (page !== pageIndex) {
       followWithFocus(page);
       setPageIndex(page);
