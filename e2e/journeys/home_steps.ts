@@ -37,3 +37,29 @@ export async function selectedTab(page: Page): Promise<number> {
 
 /** Test id of the main demo adviser's n-th notice row, newest first (the list draws only rows near the screen). */
 export const noticeRowId = (n: number): string => `notice-row-1001${String(n).padStart(3, '0')}`;
+
+// Every snack bar text the app shows from now on (plain script text for the page).
+const RECORD_SNACK_BARS = `(() => {
+  const seen = [];
+  const last = new WeakMap();
+  window.__kivSnacks = seen;
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[data-testid="snack-bar"]')) {
+      const text = el.textContent || '';
+      if (last.get(el) !== text) {
+        last.set(el, text);
+        seen.push(text);
+      }
+    }
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
+})()`;
+
+/** Starts recording every snack bar text the page shows. */
+export async function recordSnackBars(page: Page): Promise<void> {
+  await page.evaluate(RECORD_SNACK_BARS);
+}
+
+/** The snack bar texts shown since `recordSnackBars`, oldest first. */
+export async function snackBars(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __kivSnacks: string[] }).__kivSnacks]);
+}

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
 import { eventually, typeInto, type JourneyContext } from '../harness';
-import { signIn, webTabFrame } from './home_steps';
+import { recordSnackBars, signIn, snackBars, webTabFrame } from './home_steps';
 
 export const name =
   'Toaster: messages from the top window and foreign or look-alike origins show no snack bar';
@@ -18,28 +18,6 @@ const TOAST = { kivChannel: 'Toaster' } as const;
 
 // Records the text of every snack bar the page shows from now on (plain script text: the
 // journey's own compiled helpers do not exist in the page).
-const RECORD_SNACK_BARS = `(() => {
-  const seen = [];
-  const last = new WeakMap();
-  window.__kivSnacks = seen;
-  new MutationObserver(() => {
-    for (const el of document.querySelectorAll('[data-testid="snack-bar"]')) {
-      const text = el.textContent || '';
-      if (last.get(el) !== text) {
-        last.set(el, text);
-        seen.push(text);
-      }
-    }
-  }).observe(document.body, { childList: true, subtree: true, characterData: true });
-})()`;
-
-async function recordSnackBars(page: Page): Promise<void> {
-  await page.evaluate(RECORD_SNACK_BARS);
-}
-
-async function snackBars(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { __kivSnacks: string[] }).__kivSnacks]);
-}
 
 /** Adds a frame at `url` to the app window and waits for its page. */
 async function addFrame(page: Page, url: string): Promise<Frame> {

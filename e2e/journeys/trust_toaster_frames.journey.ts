@@ -5,31 +5,11 @@ import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
 import { LossCounter, recordFigure } from '../../test/reliability/figures';
 import { eventually, typeInto, type JourneyContext } from '../harness';
-import { signIn, webTabFrame } from './home_steps';
+import { recordSnackBars, signIn, snackBars, webTabFrame } from './home_steps';
 
 export const name = 'trust: frames inside the task page cannot post Toaster messages to the app';
 
 const FOREIGN = 'http://elsewhere.example/inner.html';
-
-// Every snack bar text the app shows from now on (plain script text for the page).
-const RECORD_SNACK_BARS = `(() => {
-  const seen = [];
-  const last = new WeakMap();
-  window.__kivSnacks = seen;
-  new MutationObserver(() => {
-    for (const el of document.querySelectorAll('[data-testid="snack-bar"]')) {
-      const text = el.textContent || '';
-      if (last.get(el) !== text) {
-        last.set(el, text);
-        seen.push(text);
-      }
-    }
-  }).observe(document.body, { childList: true, subtree: true, characterData: true });
-})()`;
-
-async function snackBars(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { __kivSnacks: string[] }).__kivSnacks]);
-}
 
 async function sendGenuine(task: Frame, text: string): Promise<void> {
   await typeInto(task.locator('#toast-text'), text);
@@ -79,7 +59,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   );
   const page = await signIn(ctx);
   const task = await webTabFrame(page, 'task-web');
-  await page.evaluate(RECORD_SNACK_BARS);
+  await recordSnackBars(page);
 
   await sendGenuine(task, '真正的提示一');
   await eventually(async () => assert.deepEqual(await snackBars(page), ['真正的提示一']));

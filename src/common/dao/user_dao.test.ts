@@ -168,7 +168,7 @@ describe('getUserInfo', () => {
     ],
   ])('a failure (%s) keeps the cached user', async (_c, arrange) => {
     const layer = await arrange();
-    await layer.SharePre.save(PrefKeys.USER_INFO, JSON.stringify(USER));
+    await layer.SharePre.save('user-info', JSON.stringify(USER));
     const result = await layer.UserDao.getUserInfo();
     expect(result.result).toBe(false);
     expect((await layer.UserDao.getLocalUserInfo())?.data).toEqual(USER_RECORD);
