@@ -1,14 +1,22 @@
 import { fakeHost } from '../../test/fake_host_bridge';
 import type { HostBridge } from '../host/host_types';
-import {
-  ConfigError,
-  getConfig,
-  resetConfig,
-  resolveConfig,
-  setConfig,
-  validateConfig,
-  type KivConfig,
-} from './config';
+import { resolveConfig, validateConfig, type KivConfig } from './config';
+
+type ConfigModule = typeof import('./config');
+
+/** The module as at a start: it reads the host's settings on first use. */
+function freshConfig(): ConfigModule {
+  let loaded: ConfigModule | undefined;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual<ConfigModule>('./config');
+  });
+  if (loaded === undefined) throw new Error('config module not loaded');
+  return loaded;
+}
+
+function getConfig(): KivConfig {
+  return freshConfig().getConfig();
+}
 
 const valid: KivConfig = {
   apiBase: 'https://api.example.cn/service/',
@@ -22,7 +30,6 @@ afterEach(() => {
   dev.__DEV__ = true;
   fakeHost.reset();
   fakeHost.settings = null;
-  resetConfig();
   delete (globalThis as { __KIV_CONFIG__?: unknown }).__KIV_CONFIG__;
 });
 
@@ -32,13 +39,16 @@ test('a debug build without host settings uses the local service, and it passes'
     mobileWebBase: 'http://127.0.0.1:8080/m/',
     helpArticleUrl: 'http://127.0.0.1:8080/m/help/article.html',
   });
-  expect(() => validateConfig()).not.toThrow();
+  expect(() => validateConfig(getConfig())).not.toThrow();
 });
 
-test('setConfig keeps the other settings and ends the bases with a slash', () => {
-  setConfig({ apiBase: 'https://api.example.cn/service' });
-  expect(getConfig().apiBase).toBe('https://api.example.cn/service/');
-  expect(getConfig().mobileWebBase).toBe('http://127.0.0.1:8080/m/');
+test('the settings are read from the host once, at first use', () => {
+  const config = freshConfig();
+  fakeHost.settings = { apiBase: 'https://api.example.cn/service' };
+  const first = config.getConfig();
+  fakeHost.settings = { apiBase: 'https://other.example.cn/service/' };
+  expect(first.apiBase).toBe('https://api.example.cn/service/');
+  expect(config.getConfig()).toBe(first);
 });
 
 describe('validateConfig', () => {
@@ -102,8 +112,9 @@ describe('settings from the host', () => {
   ])('a release build refuses %s with a clear error', (_name, settings, message) => {
     dev.__DEV__ = false;
     fakeHost.settings = settings;
-    expect(() => getConfig()).toThrow(ConfigError);
-    expect(() => getConfig()).toThrow(message);
+    const config = freshConfig();
+    expect(() => config.getConfig()).toThrow(config.ConfigError);
+    expect(() => config.getConfig()).toThrow(message);
   });
 
   test('a release build takes complete host settings and nothing of the local service', () => {

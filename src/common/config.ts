@@ -87,16 +87,6 @@ export function getConfig(): KivConfig {
   return current;
 }
 
-/** Replaces the given settings (tests, tools); the bases get a trailing "/" when they lack one. */
-export function setConfig(partial: KivConfigInput): void {
-  current = merge(current ?? resolveConfig(hostBridge.hostSettings()), partial);
-}
-
-/** Back to what the host hands over, read again on the next use (tests). */
-export function resetConfig(): void {
-  current = null;
-}
-
 /**
  * Whether an address is on the origin (scheme, host and port) of the API base or the mobile web
  * base: only those may be handed the adviser's tokens.

@@ -78,40 +78,42 @@ export interface SeenRequest {
 
 export class FaultServer {
   mode: FaultMode = 'kiv-error-500';
+  /**
+   * The base address of a working service ("http://127.0.0.1:port/"): while set, every request is
+   * relayed there whatever the mode, and not recorded. A screen opens against it, then the fault
+   * starts on the same address, as when a service fails under an open page.
+   */
+  workingService: string | null = null;
   readonly requests: SeenRequest[] = [];
   private readonly _sockets = new Set<Socket>();
 
   private constructor(
+    private readonly _front: net.Server,
     private readonly _http: http.Server,
-    private readonly _silent: net.Server,
-    private readonly _httpPort: number,
-    private readonly _silentPort: number,
+    private readonly _port: number,
   ) {}
 
   static async start(): Promise<FaultServer> {
     let self: FaultServer | null = null;
     const httpServer = http.createServer((req, res) => self?._answer(req, res));
-    // Accepts and then never reads: the request bytes sit in the kernel buffers.
-    const silent = net.createServer({ pauseOnConnect: true }, () => undefined);
-    for (const server of [httpServer, silent]) {
-      server.on('connection', (socket: Socket) => {
-        self?._track(socket);
-      });
-    }
-    const listen = (server: net.Server) =>
-      new Promise<number>(resolve =>
-        server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
-      );
-    const httpPort = await listen(httpServer);
-    const silentPort = await listen(silent);
-    self = new FaultServer(httpServer, silent, httpPort, silentPort);
+    // One port for every mode. A connection made in "connect-timeout" stays paused: accepted, its
+    // request bytes left in the kernel buffers; any other goes to the HTTP server.
+    const front = net.createServer({ pauseOnConnect: true }, socket => {
+      self?._track(socket);
+      if (self?.mode === 'connect-timeout' && self.workingService === null) return;
+      httpServer.emit('connection', socket);
+      socket.resume();
+    });
+    const port = await new Promise<number>(resolve =>
+      front.listen(0, '127.0.0.1', () => resolve((front.address() as AddressInfo).port)),
+    );
+    self = new FaultServer(front, httpServer, port);
     return self;
   }
 
-  /** The base address ("http://127.0.0.1:port/") on which the current mode answers. */
+  /** The base address ("http://127.0.0.1:port/"), the same in every mode. */
   base(): string {
-    const port = this.mode === 'connect-timeout' ? this._silentPort : this._httpPort;
-    return `http://127.0.0.1:${port}/`;
+    return `http://127.0.0.1:${this._port}/`;
   }
 
   /** Server-side connections still open. */
@@ -134,7 +136,7 @@ export class FaultServer {
   async close(): Promise<void> {
     await this.dropConnections();
     await Promise.all(
-      [this._http, this._silent].map(s => new Promise<void>(resolve => s.close(() => resolve()))),
+      [this._front, this._http].map(s => new Promise<void>(resolve => s.close(() => resolve()))),
     );
   }
 
@@ -147,9 +149,28 @@ export class FaultServer {
   }
 
   private _answer(req: IncomingMessage, res: ServerResponse): void {
+    if (this.workingService !== null) {
+      this._relay(this.workingService, req, res);
+      return;
+    }
+    // A connection kept from before the switch: read, but never answered, as a silent one.
+    if (this.mode === 'connect-timeout') return;
     this.requests.push({ method: req.method ?? '', url: req.url ?? '' });
     req.resume();
     req.on('end', () => this._reply(req, res));
+  }
+
+  private _relay(base: string, req: IncomingMessage, res: ServerResponse): void {
+    const onward = http.request(
+      new URL(req.url ?? '/', base),
+      { method: req.method, headers: req.headers },
+      answer => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    onward.on('error', () => res.destroy());
+    req.pipe(onward);
   }
 
   private _reply(req: IncomingMessage, res: ServerResponse): void {

@@ -8,10 +8,10 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { fakeUser } from '../builders';
 import { fakeHost } from '../fake_host_bridge';
+import { hostSettings } from '../host_settings';
 import { reply, TestHttpServer } from '../http_test_server';
 import { renderWithStore, STUB_NAMED_PAGES } from '../render';
 import { clearWebViews } from '../webview_mock';
-import { resetConfig, setConfig } from '../../src/common/config';
 import { PrefKeys } from '../../src/common/local/pref_keys';
 import { SharePre } from '../../src/common/local/SharePre';
 import { User } from '../../src/common/model/User';
@@ -208,8 +208,8 @@ async function storedChanges(stored: Record<string, string | null>): Promise<str
 }
 
 function switchToMode(mode: Mode): void {
+  faults.workingService = null;
   faults.mode = mode === 'offline' ? 'kiv-error-500' : mode;
-  setConfig({ apiBase: faults.base() + 'service/' });
   jest.mocked(NetInfo.fetch).mockResolvedValue(mode === 'offline' ? OFFLINE : ONLINE);
 }
 
@@ -229,7 +229,7 @@ async function runCase(action: Action, mode: Mode): Promise<string[]> {
   const store = appStore();
 
   if (action.faultAfterOpen === true) {
-    setConfig({ apiBase: good.url('/service/') });
+    faults.workingService = good.url('/');
     jest.mocked(NetInfo.fetch).mockResolvedValue(ONLINE);
   } else {
     switchToMode(mode);
@@ -700,6 +700,7 @@ async function scrollToEnd(): Promise<void> {
 
 beforeAll(async () => {
   faults = await FaultServer.start();
+  hostSettings({ apiBase: faults.base() + 'service/' });
   good = await TestHttpServer.start();
   good.on('POST', '/service/api/v3/worker/sys_notice/list', (_req, res) =>
     reply(res, 200, {
@@ -733,7 +734,6 @@ beforeAll(async () => {
 afterAll(async () => {
   rejections.detach();
   jest.restoreAllMocks();
-  resetConfig();
   await good.close();
   await faults.close();
   recordFigure(SUITE, 'screens.faults', counter.measured());
