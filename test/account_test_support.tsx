@@ -4,7 +4,6 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { fakeUser } from './builders';
 import { renderWithStore, STUB_NAMED_PAGES } from './render';
-import { PrefKeys } from '../src/common/local/pref_keys';
 import { SharePre } from '../src/common/local/SharePre';
 import { User } from '../src/common/model/User';
 import type { RecordInit } from '../src/common/model/json_reader';
@@ -14,7 +13,8 @@ import { navigationRef, NavigatorUtils, type PageTable } from '../src/common/uti
 import type { PageName } from '../src/common/utils/page_names';
 import { KivText } from '../src/widget/kiv_text';
 import { hideToast } from '../src/widget/toast_host';
-import { recordToasts, resetPrefs, routeNames, settle } from './page_test_support';
+import { resetPrefs } from './storage';
+import { recordToasts, routeNames, settle } from './page_test_support';
 import { fakeHost } from './fake_host_bridge';
 import { appStore } from './store';
 
@@ -37,7 +37,7 @@ export async function signIn(overrides: RecordInit<User> = {}): Promise<KivStore
 
 /** The stored "user-info" record. */
 export async function storedUser(): Promise<User> {
-  const text = await SharePre.getString(PrefKeys.USER_INFO);
+  const text = await SharePre.getString('user-info');
   return User.fromJson(JSON.parse(text ?? 'null'));
 }
 

@@ -9,7 +9,6 @@ import { renderWithStore } from './render';
 import { clearWebViews, mountedWebViews } from './webview_mock';
 import { DataProvider } from '../src/common/dao/data_provider';
 import { UserDao } from '../src/common/dao/user_dao';
-import { PrefKeys } from '../src/common/local/pref_keys';
 import { ResultData } from '../src/common/net/result_data';
 import { UpdateUserAction } from '../src/common/redux/user_redux';
 import type { PageTable } from '../src/common/utils/navigator_utils';
@@ -17,14 +16,15 @@ import { VersionUtil } from '../src/page/version_util';
 import { SnackBar } from '../src/widget/snack_bar';
 import { HomePage } from '../src/page/home_page';
 import { homeUnreadState } from '../src/page/home_unread_state';
-import { resetHost, resetPrefs } from './page_test_support';
+import { resetPrefs } from './storage';
+import { resetHost } from './page_test_support';
 
 export const TOKEN = 'tok en1';
 export const REFRESH = 'ref1';
 export const SIGNED_IN = {
-  [PrefKeys.LOGIN_STATE]: 'login-true',
-  [PrefKeys.TOKEN]: TOKEN,
-  [PrefKeys.TOKEN_REFRESH]: REFRESH,
+  'login-state': 'login-true',
+  token: TOKEN,
+  'token-refresh': REFRESH,
 };
 
 export const failure = (): ResultData => new ResultData('服务器错误', false, 500, { tips: '' });

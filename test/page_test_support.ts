@@ -2,18 +2,8 @@
 import { act } from '@testing-library/react-native';
 
 import { fakeHost } from './fake_host_bridge';
-import { storageSettled } from './storage';
-import { PrefKeys } from '../src/common/local/pref_keys';
-import { SharePre } from '../src/common/local/SharePre';
 import { navigationRef } from '../src/common/utils/navigator_utils';
 import { UI } from '../src/common/utils/ui';
-
-/** Empties the preference store, then saves `entries`. */
-export async function resetPrefs(entries: Record<string, string> = {}): Promise<void> {
-  for (const key of Object.values(PrefKeys)) await SharePre.remove(key);
-  for (const [key, value] of Object.entries(entries)) await SharePre.save(key, value);
-  await storageSettled();
-}
 
 /** Records every toast text while letting the toasts show. */
 export function recordToasts(shown: string[] = []): string[] {

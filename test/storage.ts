@@ -1,6 +1,21 @@
 // Waiting for the preference writes that a test started without awaiting them.
 import { setImmediate as realSetImmediate } from 'node:timers';
 
+import { SharePre } from '../src/common/local/SharePre';
+
+/** Every key of the preference store, as the module has always spelt them. */
+export const PREF_KEYS = [
+  'user-name',
+  'user-pw',
+  'token',
+  'token-refresh',
+  'user-info',
+  'adviser-info',
+  'login-state',
+  'guide-first',
+  'ignore-versions',
+] as const;
+
 /**
  * Resolves once every write started so far has reached the storage fakes. Their writes run on
  * promise callbacks alone, and a macrotask turn starts only after all of those have run; the
@@ -8,4 +23,11 @@ import { setImmediate as realSetImmediate } from 'node:timers';
  */
 export function storageSettled(): Promise<void> {
   return new Promise(resolve => realSetImmediate(resolve));
+}
+
+/** Empties the preference store, then saves `entries`. */
+export async function resetPrefs(entries: Record<string, string> = {}): Promise<void> {
+  for (const key of PREF_KEYS) await SharePre.remove(key);
+  for (const [key, value] of Object.entries(entries)) await SharePre.save(key, value);
+  await storageSettled();
 }

@@ -3,17 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeHost } from '../../test/fake_host_bridge';
 import { renderWithStore } from '../../test/render';
 import { UserStateDao } from '../common/dao/user_state_dao';
-import { PrefKeys } from '../common/local/pref_keys';
 import { SharePre } from '../common/local/SharePre';
 import { httpManager } from '../common/net/api';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
-import {
-  recordToasts,
-  resetHost,
-  resetPrefs,
-  routeNames,
-  settle,
-} from '../../test/page_test_support';
+import { resetPrefs } from '../../test/storage';
+import { recordToasts, resetHost, routeNames, settle } from '../../test/page_test_support';
 
 let toasts: string[];
 let checkCode: jest.SpyInstance;
@@ -44,11 +38,11 @@ async function askForCode(): Promise<void> {
 beforeEach(async () => {
   resetHost();
   await resetPrefs({
-    [PrefKeys.USER_NAME]: '13800000001',
-    [PrefKeys.USER_PW]: 'old-pw',
-    [PrefKeys.TOKEN]: 'T1',
-    [PrefKeys.TOKEN_REFRESH]: 'R1',
-    [PrefKeys.LOGIN_STATE]: 'login-true',
+    'user-name': '13800000001',
+    'user-pw': 'old-pw',
+    token: 'T1',
+    'token-refresh': 'R1',
+    'login-state': 'login-true',
   });
   toasts = recordToasts();
   checkCode = jest.spyOn(UserStateDao, 'checkAndAuthorizeCode').mockResolvedValue(false);
@@ -63,10 +57,10 @@ afterEach(() => {
 
 test('opening the screen signs out, keeps the account name and prefills it', async () => {
   await open();
-  await waitFor(async () => expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-false'));
-  expect(await SharePre.get(PrefKeys.USER_PW)).toBeNull();
-  expect(await SharePre.get(PrefKeys.TOKEN)).toBeNull();
-  expect(await SharePre.get(PrefKeys.USER_NAME)).toBe('13800000001');
+  await waitFor(async () => expect(await SharePre.get('login-state')).toBe('login-false'));
+  expect(await SharePre.get('user-pw')).toBeNull();
+  expect(await SharePre.get('token')).toBeNull();
+  expect(await SharePre.get('user-name')).toBe('13800000001');
   expect(fakeHost.callsOf('action_login_state_change')).toEqual([
     { method: 'action_login_state_change', args: { 'login-state': 'login-false', account: null } },
   ]);
@@ -94,7 +88,7 @@ describe('the code button', () => {
   });
 
   test('a stored e-mail account fills the field unchanged and is no phone number', async () => {
-    await resetPrefs({ [PrefKeys.USER_NAME]: 'zhangsan@example.com' });
+    await resetPrefs({ 'user-name': 'zhangsan@example.com' });
     await open();
     expect(screen.getByTestId('findback-phone').props.value).toBe('zhangsan@example.com');
     await askForCode();
@@ -103,7 +97,7 @@ describe('the code button', () => {
   });
 
   test('the stored phone goes out as stored; the length test trims it', async () => {
-    await resetPrefs({ [PrefKeys.USER_NAME]: ' 13800000001 ' });
+    await resetPrefs({ 'user-name': ' 13800000001 ' });
     await open();
     await askForCode();
     expect(checkCode).toHaveBeenCalledWith(' 13800000001 ', true);
@@ -155,7 +149,7 @@ describe('the reset', () => {
     expect(clearAccountPs.mock.invocationCallOrder.at(-1)).toBeLessThan(resetAt);
     expect(toasts).toEqual(['登录成功']);
     expect(routeNames()).toEqual(['login', 'findback']);
-    expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-false');
+    expect(await SharePre.get('login-state')).toBe('login-false');
   });
 
   test('a refused reset adds no toast of its own', async () => {

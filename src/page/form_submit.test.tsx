@@ -6,11 +6,11 @@ import { fakeUser } from '../../test/builders';
 import { serveApiForFile } from '../../test/http_test_server';
 import { renderWithStore } from '../../test/render';
 import { openPushed, screenTestHooks, signIn } from '../../test/account_test_support';
-import { resetPrefs, routeNames, settle } from '../../test/page_test_support';
+import { resetPrefs } from '../../test/storage';
+import { routeNames, settle } from '../../test/page_test_support';
 import { DataProvider } from '../common/dao/data_provider';
 import { UserDao } from '../common/dao/user_dao';
 import { UserStateDao } from '../common/dao/user_state_dao';
-import { PrefKeys } from '../common/local/pref_keys';
 import { ResultData } from '../common/net/result_data';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import type { PageName } from '../common/utils/page_names';
@@ -86,7 +86,7 @@ describe('login', () => {
 
 describe('password recovery', () => {
   test('Enter in "设置新密码" resets; a press meanwhile sends nothing; afterwards it sends again', async () => {
-    await resetPrefs({ [PrefKeys.USER_NAME]: '13800000001' });
+    await resetPrefs({ 'user-name': '13800000001' });
     const reset = jest.spyOn(UserStateDao, 'findBackLogin');
     const calls = pendingCalls(reset);
     renderWithStore(null, { initialRoute: 'login' });

@@ -8,16 +8,15 @@ import { renderWithStore } from '../../test/render';
 import { getConfig } from '../common/config';
 import { UserDao } from '../common/dao/user_dao';
 import { UserStateDao } from '../common/dao/user_state_dao';
-import { PrefKeys } from '../common/local/pref_keys';
 import { SharePre } from '../common/local/SharePre';
 import { ResultData } from '../common/net/result_data';
 import { Session } from '../common/session/session';
 import { navigationRef, NavigatorUtils } from '../common/utils/navigator_utils';
 import { KivText } from '../widget/kiv_text';
+import { resetPrefs } from '../../test/storage';
 import {
   recordToasts,
   resetHost,
-  resetPrefs,
   routeNames,
   settle,
   topRoute,
@@ -68,7 +67,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('prefill', () => {
   test('the stored account comes back trimmed; no stored password leaves the field empty', async () => {
-    await resetPrefs({ [PrefKeys.USER_NAME]: ' 13800000001 ' });
+    await resetPrefs({ 'user-name': ' 13800000001 ' });
     open();
     await waitFor(() =>
       expect(screen.getByTestId('login-account').props.value).toBe('13800000001'),
@@ -77,7 +76,7 @@ describe('prefill', () => {
   });
 
   test('a stored password signs in without typing', async () => {
-    await resetPrefs({ [PrefKeys.USER_NAME]: '13800000001', [PrefKeys.USER_PW]: 'pw1' });
+    await resetPrefs({ 'user-name': '13800000001', 'user-pw': 'pw1' });
     login.mockImplementation(signedInWith('ROLE_SPECIALIST;'));
     open();
     await waitFor(() => expect(screen.getByTestId('login-password').props.value).toBe('pw1'));
@@ -110,7 +109,7 @@ describe('password sign-in', () => {
     expect(login).toHaveBeenCalledWith('13800000001', 'adviser123');
     expect(toasts).toEqual(['登录成功']);
     expect(routeNames()).toEqual(['home']);
-    await waitFor(async () => expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-true'));
+    await waitFor(async () => expect(await SharePre.get('login-state')).toBe('login-true'));
   });
 
   test.each([
@@ -128,7 +127,7 @@ describe('password sign-in', () => {
     fireEvent.press(screen.getByText('确定'));
     await settle();
     expect(routeNames()).toEqual(['login']);
-    expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBeNull();
+    expect(await SharePre.get('login-state')).toBeNull();
   });
 
   const LOCKED = '密码错误次数过多，请42秒后再试';
@@ -209,14 +208,14 @@ describe('WeChat sign-in', () => {
   });
 
   test('a failed exchange stays on login with "登录失败" and records no sign-out', async () => {
-    await resetPrefs({ [PrefKeys.LOGIN_STATE]: 'login-true', [PrefKeys.USER_NAME]: 'a' });
+    await resetPrefs({ 'login-state': 'login-true', 'user-name': 'a' });
     const loginByWx = weChatAnswers(false);
     open();
     await settle();
     await hostSendsCode('wx-1');
     expect(toasts).toEqual(['登录失败']);
     expect(routeNames()).toEqual(['login']);
-    expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-true');
+    expect(await SharePre.get('login-state')).toBe('login-true');
     expect(fakeHost.callsOf('action_login_state_change')).toEqual([]);
     expect(loginByWx).toHaveBeenCalledTimes(1);
   });
@@ -300,9 +299,9 @@ describe('links and back', () => {
 
   test('"遇到问题？" opens the help article in the host with the tokens while signed in', async () => {
     await resetPrefs({
-      [PrefKeys.LOGIN_STATE]: 'login-true',
-      [PrefKeys.TOKEN]: 'T1',
-      [PrefKeys.TOKEN_REFRESH]: 'R1',
+      'login-state': 'login-true',
+      token: 'T1',
+      'token-refresh': 'R1',
     });
     open();
     fireEvent.press(screen.getByText('遇到问题？'));

@@ -9,11 +9,10 @@ import { EventBean } from '../common/event/event_bean';
 import { eventBus } from '../common/event/index';
 import { TimeUtil } from '../common/utils/time_util';
 import { NotificationPage } from './notification_page';
-import { recordToasts, resetPrefs, settle } from '../../test/page_test_support';
+import { resetPrefs } from '../../test/storage';
+import { recordToasts, settle } from '../../test/page_test_support';
 
 // The footer texts of a paged list.
-const LOADING_TEXT = '稍等片刻更精彩...';
-const NO_MORE_TEXT = '数据没有更多了！！！';
 
 const LIST_PATH = '/service/api/v3/worker/sys_notice/list';
 const MINUTE = 60_000;
@@ -127,7 +126,7 @@ describe('paging', () => {
     await scrollTo(600);
     await loadsPage(2);
     await screen.findByText('通知c');
-    expect(screen.getByText(NO_MORE_TEXT)).toBeTruthy();
+    expect(screen.getByText('数据没有更多了！！！')).toBeTruthy();
 
     await scrollTo(600);
     await settle();
@@ -141,7 +140,7 @@ describe('paging', () => {
 
   test('pull-to-refresh reloads page 0 with what the service now says', async () => {
     await open();
-    expect(screen.getByText(NO_MORE_TEXT)).toBeTruthy();
+    expect(screen.getByText('数据没有更多了！！！')).toBeTruthy();
     pages = [[notice('a', { read_status: 0, content: '新通知' })], [notice('z')]];
 
     await act(async () => {
@@ -154,7 +153,7 @@ describe('paging', () => {
     ]);
     expect(screen.queryByText('通知b')).toBeNull();
     expect(screen.queryByTestId('notice-unread')).toBeNull();
-    expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+    expect(screen.getByText('稍等片刻更精彩...')).toBeTruthy();
   });
 });
 
@@ -170,7 +169,7 @@ describe('a failed page', () => {
       await arrange();
       renderWithStore(<NotificationPage />);
       await screen.findByText(text);
-      expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+      expect(screen.queryByText('稍等片刻更精彩...')).toBeNull();
 
       await server.comeBack();
       fireEvent.press(screen.getByRole('button', { name: '重试' }));
@@ -205,7 +204,7 @@ describe('a failed page', () => {
     await scrollTo(600);
     await screen.findByText('通知b');
     expect(requestedPages().map(p => (p as { page: number }).page)).toEqual([0, 1, 1]);
-    expect(screen.getByText(NO_MORE_TEXT)).toBeTruthy();
+    expect(screen.getByText('数据没有更多了！！！')).toBeTruthy();
   });
 
   test('a failed refresh keeps the entries shown and says so in a toast', async () => {

@@ -5,7 +5,6 @@ import { fakeHost } from '../../test/fake_host_bridge';
 import { storageSettled } from '../../test/storage';
 import { renderWithStore, STUB_NAMED_PAGES } from '../../test/render';
 import { DataProvider } from '../common/dao/data_provider';
-import { PrefKeys } from '../common/local/pref_keys';
 import { SharePre } from '../common/local/SharePre';
 import { Address } from '../common/net/address';
 import { ResultData } from '../common/net/result_data';
@@ -22,7 +21,7 @@ const toasts = screenTestHooks();
 /** The home route with the settings page pushed over it, as the my tab does. */
 async function openSettings(namedPages: NamedPages = STUB_NAMED_PAGES) {
   const store = await signIn();
-  await SharePre.save(PrefKeys.USER_PW, 'adviser123');
+  await SharePre.save('user-pw', 'adviser123');
   renderWithStore(null, { store, initialRoute: 'home', namedPages });
   void NavigatorUtils.pushUnRegisterPage('SettingPage');
   await settle();
@@ -72,11 +71,11 @@ test('"退出" signs out and leaves the login screen as the only route', async (
   expect(routeNames()).toEqual(['login']);
   expect(screen.getByText('route login')).toBeTruthy();
   expect(store.getState().userInfo).toBeNull();
-  expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-false');
+  expect(await SharePre.get('login-state')).toBe('login-false');
   for (const key of ['user-pw', 'token', 'token-refresh', 'user-info', 'adviser-info']) {
     expect(await SharePre.get(key)).toBeNull();
   }
-  expect(await SharePre.get(PrefKeys.USER_NAME)).toBe('13800000001');
+  expect(await SharePre.get('user-name')).toBe('13800000001');
   expect(fakeHost.callsOf('action_login_state_change').map(c => c.args)).toEqual([
     { 'login-state': 'login-false', account: null },
   ]);

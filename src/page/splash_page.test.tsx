@@ -5,11 +5,11 @@ import { fakeHost } from '../../test/fake_host_bridge';
 import { serveApiForFile } from '../../test/http_test_server';
 import { renderWithStore } from '../../test/render';
 import { UserDao } from '../common/dao/user_dao';
-import { PrefKeys } from '../common/local/pref_keys';
 import { SharePre } from '../common/local/SharePre';
 import { ResultData } from '../common/net/result_data';
 import { navigationRef } from '../common/utils/navigator_utils';
-import { resetHost, resetPrefs, routeNames, topRoute } from '../../test/page_test_support';
+import { resetPrefs } from '../../test/storage';
+import { resetHost, routeNames, topRoute } from '../../test/page_test_support';
 
 const storedUser = JSON.stringify(fakeUser({ username: '本地社顾' }).toJson());
 const offline = () => new ResultData('', false, -1);
@@ -59,7 +59,7 @@ describe('first run', () => {
     launch();
     await advance(0);
     expect(screen.getByTestId('guide-pager')).toBeTruthy();
-    expect(await SharePre.get(PrefKeys.GUIDE_FIRST)).toBe('no');
+    expect(await SharePre.get('guide-first')).toBe('no');
     expect(getUserInfo).not.toHaveBeenCalled();
   });
 
@@ -113,10 +113,10 @@ describe('later runs', () => {
     { name: 'stored user, never signed in', seed: { u: 1, token: 1 }, route: 'login' },
     { name: 'no stored user, signed in', seed: { state: 'login-true', token: 1 }, route: 'login' },
   ])('$name: the hand-over opens $route', async ({ seed, route }) => {
-    const prefs: Record<string, string> = { [PrefKeys.GUIDE_FIRST]: 'no' };
-    if (seed.u) prefs[PrefKeys.USER_INFO] = storedUser;
-    if (seed.state) prefs[PrefKeys.LOGIN_STATE] = seed.state;
-    if (seed.token) prefs[PrefKeys.TOKEN_REFRESH] = 'R1';
+    const prefs: Record<string, string> = { 'guide-first': 'no' };
+    if (seed.u) prefs['user-info'] = storedUser;
+    if (seed.state) prefs['login-state'] = seed.state;
+    if (seed.token) prefs['token-refresh'] = 'R1';
     await resetPrefs(prefs);
 
     const { store } = launch();
@@ -130,16 +130,16 @@ describe('later runs', () => {
   });
 
   test.each([
-    ['no refresh token', { [PrefKeys.USER_INFO]: storedUser, [PrefKeys.TOKEN]: 'T1' }],
-    ['a blank refresh token', { [PrefKeys.USER_INFO]: storedUser, [PrefKeys.TOKEN_REFRESH]: ' ' }],
-    ['no stored user', { [PrefKeys.TOKEN_REFRESH]: 'R1' }],
+    ['no refresh token', { 'user-info': storedUser, token: 'T1' }],
+    ['a blank refresh token', { 'user-info': storedUser, 'token-refresh': ' ' }],
+    ['no stored user', { 'token-refresh': 'R1' }],
   ])(
     '"login-true" with %s: login with the account filled in, the sign-out recorded',
     async (_case, entries) => {
       await resetPrefs({
-        [PrefKeys.GUIDE_FIRST]: 'no',
-        [PrefKeys.USER_NAME]: '13800000001',
-        [PrefKeys.LOGIN_STATE]: 'login-true',
+        'guide-first': 'no',
+        'user-name': '13800000001',
+        'login-state': 'login-true',
         ...entries,
       });
       launch();
@@ -147,8 +147,8 @@ describe('later runs', () => {
       expect(routeNames()).toEqual(['login']);
       expect(screen.getByTestId('login-account').props.value).toBe('13800000001');
 
-      expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-false');
-      for (const key of [PrefKeys.TOKEN, PrefKeys.TOKEN_REFRESH, PrefKeys.USER_INFO]) {
+      expect(await SharePre.get('login-state')).toBe('login-false');
+      for (const key of ['token', 'token-refresh', 'user-info']) {
         expect(await SharePre.get(key)).toBeNull();
       }
       expect(fakeHost.callsOf('action_login_state_change').map(c => c.args)).toEqual([
@@ -158,7 +158,7 @@ describe('later runs', () => {
   );
 
   test('a start that was never signed in tells the host nothing', async () => {
-    await resetPrefs({ [PrefKeys.GUIDE_FIRST]: 'no', [PrefKeys.USER_INFO]: storedUser });
+    await resetPrefs({ 'guide-first': 'no', 'user-info': storedUser });
     launch();
     await advance(2500);
     expect(routeNames()).toEqual(['login']);
@@ -167,10 +167,10 @@ describe('later runs', () => {
 
   test('a stored user record that cannot be read leads to login instead of hanging', async () => {
     await resetPrefs({
-      [PrefKeys.GUIDE_FIRST]: 'no',
-      [PrefKeys.USER_INFO]: '{"username": ',
-      [PrefKeys.LOGIN_STATE]: 'login-true',
-      [PrefKeys.TOKEN_REFRESH]: 'R1',
+      'guide-first': 'no',
+      'user-info': '{"username": ',
+      'login-state': 'login-true',
+      'token-refresh': 'R1',
     });
     launch();
     await advance(2500);
@@ -178,7 +178,7 @@ describe('later runs', () => {
   });
 
   test('asks the service twice after the delay and takes a successful answer', async () => {
-    await resetPrefs({ [PrefKeys.GUIDE_FIRST]: 'no' });
+    await resetPrefs({ 'guide-first': 'no' });
     getUserInfo.mockResolvedValue(
       new ResultData(fakeUser({ username: '服务端社顾' }).toJson(), true, 200),
     );

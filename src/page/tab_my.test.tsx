@@ -8,7 +8,6 @@ import { EventBean } from '../common/event/event_bean';
 import { EventKeys } from '../common/event/event_keys';
 import { eventBus } from '../common/event/index';
 import { bus } from '../common/event/kiv_event_bus';
-import { PrefKeys } from '../common/local/pref_keys';
 import { SharePre } from '../common/local/SharePre';
 import { ResultData } from '../common/net/result_data';
 import { UpdateUserAction } from '../common/redux/user_redux';
@@ -84,7 +83,7 @@ describe('header', () => {
     ['no-info', '实习'],
     ['no-data', '实习'],
   ] as const)('a cached record with level %p shows %s without asking', async (level, text) => {
-    await showTab({ [PrefKeys.ADVISER_INFO]: JSON.stringify(adviser(level)) });
+    await showTab({ 'adviser-info': JSON.stringify(adviser(level)) });
     expect(levelText()).toBe(`  级别: ${text}`);
     expect(spies.getAdviserInfo).not.toHaveBeenCalled();
   });
@@ -98,7 +97,7 @@ describe('header', () => {
     await showTab();
     expect(spies.getAdviserInfo).toHaveBeenCalledTimes(1);
     expect(levelText()).toBe(`  级别: ${text}`);
-    const stored = await SharePre.getString(PrefKeys.ADVISER_INFO);
+    const stored = await SharePre.getString('adviser-info');
     expect(stored === null ? null : JSON.parse(stored)).toEqual(cached ? record : null);
   });
 
@@ -121,9 +120,9 @@ describe('"login" event', () => {
   });
 
   test('re-reads the cached record', async () => {
-    await showTab({ [PrefKeys.ADVISER_INFO]: JSON.stringify(adviser(1)) });
+    await showTab({ 'adviser-info': JSON.stringify(adviser(1)) });
     expect(levelText()).toBe('  级别: 准正式');
-    await SharePre.save(PrefKeys.ADVISER_INFO, JSON.stringify(adviser(3)));
+    await SharePre.save('adviser-info', JSON.stringify(adviser(3)));
     act(() => bus.emit(EventKeys.LOGIN));
     await advance(0);
     expect(levelText()).toBe('  级别: 导师');

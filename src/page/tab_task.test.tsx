@@ -7,7 +7,6 @@ import { getConfig } from '../common/config';
 import { UserStore } from '../common/dao/user_store';
 import { bus } from '../common/event/kiv_event_bus';
 import { EventKeys } from '../common/event/event_keys';
-import { PrefKeys } from '../common/local/pref_keys';
 import { SharePre } from '../common/local/SharePre';
 import { Address } from '../common/net/address';
 import { WebPages } from '../common/net/paths';
@@ -72,7 +71,7 @@ describe.each([
     fireEvent(webViewElement(tokened(address)), 'loadEnd');
     expect(screen.queryByTestId('web-tab-spinner')).toBeNull();
 
-    await SharePre.save(PrefKeys.TOKEN, 'second');
+    await SharePre.save('token', 'second');
     act(() => bus.emit(EventKeys.LOGIN));
     await advance(1000);
     expect(latest(address).props.source?.uri).toBe(tokened(address, 'second'));
@@ -84,7 +83,7 @@ describe.each([
     renderWithStore(<Page />);
     await advance(0);
 
-    await SharePre.save(PrefKeys.TOKEN, 'new token');
+    await SharePre.save('token', 'new token');
     act(() => bus.emit(EventKeys.LOGIN));
     await advance(999);
     expect(webViewsFor(address)).toHaveLength(1);
@@ -92,7 +91,7 @@ describe.each([
     expect(latest(address).props.source?.uri).toBe(tokened(address, 'new token'));
 
     // Signing out: the plain address, also when it loads the same page again.
-    await SharePre.save(PrefKeys.LOGIN_STATE, 'login-false');
+    await SharePre.save('login-state', 'login-false');
     act(() => bus.emit(EventKeys.LOGIN));
     await advance(1000);
     act(() => bus.emit(EventKeys.LOGIN));
@@ -138,7 +137,7 @@ describe('web tabs in the home page', () => {
     expect(webViewsFor(TASK)).toHaveLength(1);
     expect(webViewsFor(SALARY)).toHaveLength(0);
 
-    await SharePre.save(PrefKeys.TOKEN, 'later');
+    await SharePre.save('token', 'later');
     act(() => bus.emit(EventKeys.LOGIN));
     await advance(1000);
     fireEvent.press(screen.getByTestId('tab-1'));

@@ -4,10 +4,10 @@ import { Platform, StyleSheet } from 'react-native';
 import { fakeHost } from '../../test/fake_host_bridge';
 import { reply, TestHttpServer } from '../../test/http_test_server';
 import { renderWithStore } from '../../test/render';
-import { recordToasts, resetPrefs, settle } from '../../test/page_test_support';
+import { resetPrefs } from '../../test/storage';
+import { recordToasts, settle } from '../../test/page_test_support';
 import { KivText } from '../widget/kiv_text';
 import { hostSettings } from '../../test/host_settings';
-import { PrefKeys } from '../common/local/pref_keys';
 import { SharePre } from '../common/local/SharePre';
 import type { ResultData } from '../common/net/result_data';
 import { navigationRef } from '../common/utils/navigator_utils';
@@ -77,7 +77,7 @@ async function press(text: string) {
   await settle();
 }
 
-const skipped = () => SharePre.get(PrefKeys.IGNORE_VERSIONS);
+const skipped = () => SharePre.get('ignore-versions');
 
 function barFraction(): number {
   const fill = screen.getByTestId('version-progress-fill');
@@ -99,7 +99,7 @@ describe('what a check offers', () => {
     async (_case, installed, cur, compat, auto, skip, buttons, toast) => {
       fakeHost.packageInfo.buildNumber = installed;
       version = { ...version, curVer: cur, compatibleVer: compat };
-      if (skip) await SharePre.saveStringList(PrefKeys.IGNORE_VERSIONS, ['12']);
+      if (skip) await SharePre.saveStringList('ignore-versions', ['12']);
 
       await check(auto);
       expect(updateButtons()).toEqual(buttons);
@@ -148,7 +148,7 @@ describe('skipping', () => {
   });
 
   test('"取消" on request stores the build as well, even once more', async () => {
-    await SharePre.saveStringList(PrefKeys.IGNORE_VERSIONS, ['12']);
+    await SharePre.saveStringList('ignore-versions', ['12']);
     await check(false);
     await press('取消');
     expect(await skipped()).toEqual(['12', '12']);

@@ -4,8 +4,6 @@ import { ListRefresh } from './list_refresh';
 import type { ListRefreshProps, PageRequest, PageResult } from './list_refresh';
 
 // The footer texts of a paged list.
-const LOADING_TEXT = '稍等片刻更精彩...';
-const NO_MORE_TEXT = '数据没有更多了！！！';
 
 type Supplier = jest.Mock<Promise<PageResult<string>>, [PageRequest]>;
 
@@ -70,8 +68,8 @@ describe('ListRefresh', () => {
     await renderList(supplier);
     expect(supplier).toHaveBeenCalledWith({ pageIndex: 0 });
     expect(rows()).toEqual(['0:a', '1:b']);
-    expect(screen.getByText(NO_MORE_TEXT)).toBeTruthy();
-    expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+    expect(screen.getByText('数据没有更多了！！！')).toBeTruthy();
+    expect(screen.queryByText('稍等片刻更精彩...')).toBeNull();
     await scrollTo(600);
     expect(supplier).toHaveBeenCalledTimes(1);
   });
@@ -82,7 +80,7 @@ describe('ListRefresh', () => {
       .mockResolvedValueOnce(page(1, 3, ['a', 'b']))
       .mockResolvedValueOnce(page(2, 3, ['c']));
     await renderList(supplier);
-    expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+    expect(screen.getByText('稍等片刻更精彩...')).toBeTruthy();
     expect(spinnerOpacity()).toBe(0);
 
     await scrollTo(599);
@@ -90,7 +88,7 @@ describe('ListRefresh', () => {
     await scrollTo(600);
     expect(supplier).toHaveBeenLastCalledWith({ pageIndex: 1 });
     expect(rows()).toEqual(['0:a', '1:b', '2:c']);
-    expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+    expect(screen.getByText('稍等片刻更精彩...')).toBeTruthy();
   });
 
   test('pageIndex equal to total is asked for once more', async () => {
@@ -101,7 +99,7 @@ describe('ListRefresh', () => {
     await renderList(supplier);
     await scrollTo(600);
     expect(supplier).toHaveBeenLastCalledWith({ pageIndex: 3 });
-    expect(screen.getByText(NO_MORE_TEXT)).toBeTruthy();
+    expect(screen.getByText('数据没有更多了！！！')).toBeTruthy();
   });
 
   test('the end reached again while a page is loading starts no second request', async () => {
@@ -127,13 +125,13 @@ describe('ListRefresh', () => {
       .mockResolvedValueOnce(page(1, 0, ['x']))
       .mockResolvedValueOnce(page(2, 1, ['y']));
     await renderList(supplier);
-    expect(screen.getByText(NO_MORE_TEXT)).toBeTruthy();
+    expect(screen.getByText('数据没有更多了！！！')).toBeTruthy();
 
     await pullToRefresh();
     expect(supplier).toHaveBeenLastCalledWith({ pageIndex: 0 });
     expect(rows()).toEqual(['0:x']);
     // The more flag is set again without comparing with the total.
-    expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+    expect(screen.getByText('稍等片刻更精彩...')).toBeTruthy();
 
     await scrollTo(600);
     expect(supplier).toHaveBeenLastCalledWith({ pageIndex: 1 });
@@ -143,7 +141,7 @@ describe('ListRefresh', () => {
   test('an empty first page shows only the footer', async () => {
     await renderList(jest.fn().mockResolvedValue(page(1, 0, [])));
     expect(rows()).toEqual([]);
-    expect(screen.getByText(NO_MORE_TEXT)).toBeTruthy();
+    expect(screen.getByText('数据没有更多了！！！')).toBeTruthy();
   });
 
   test('a failed page says what failed, keeps the entries, and the next scroll retries', async () => {
@@ -157,7 +155,7 @@ describe('ListRefresh', () => {
     await renderList(supplier, { failureText: e => `失败:${(e as Error).message}` });
     await scrollTo(600);
     expect(screen.getByText('失败:offline')).toBeTruthy();
-    expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+    expect(screen.queryByText('稍等片刻更精彩...')).toBeNull();
     expect(rows()).toEqual(['0:a']);
 
     await scrollTo(600);
@@ -165,7 +163,7 @@ describe('ListRefresh', () => {
     expect(supplier).toHaveBeenLastCalledWith({ pageIndex: 1 });
     expect(rows()).toEqual(['0:a', '1:b']);
     expect(screen.queryByText('失败:offline')).toBeNull();
-    expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+    expect(screen.getByText('稍等片刻更精彩...')).toBeTruthy();
   });
 
   test('a failed first page offers "重试", which asks for page 0 again', async () => {
@@ -215,7 +213,7 @@ describe('ListRefresh', () => {
       await act(async () => jest.advanceTimersByTime(1));
       expect(spinnerOpacity()).toBe(0);
       expect(rows()).toEqual([]);
-      expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+      expect(screen.getByText('稍等片刻更精彩...')).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }

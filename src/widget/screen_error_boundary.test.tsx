@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeHost } from '../../test/fake_host_bridge';
 import { renderWithStore } from '../../test/render';
-import { PrefKeys } from '../common/local/pref_keys';
 import { addLogSink } from '../common/utils/log';
 import { navigationRef, NavigatorUtils } from '../common/utils/navigator_utils';
-import { resetPrefs, routeNames, settle } from '../../test/page_test_support';
+import { resetPrefs } from '../../test/storage';
+import { routeNames, settle } from '../../test/page_test_support';
 import { KivText } from './kiv_text';
 
-const SIGNED_IN = { [PrefKeys.LOGIN_STATE]: 'login-true', [PrefKeys.TOKEN_REFRESH]: 'R1' };
+const SIGNED_IN = { 'login-state': 'login-true', 'token-refresh': 'R1' };
 
 let lines: string[];
 let removeSink: () => void;
@@ -47,7 +47,7 @@ describe('an error while a screen draws', () => {
     ['a named route, signed out', {}, 'named', '返回登录', '登录页', 'login'],
     [
       'a named route, "login-true" without a refresh token',
-      { [PrefKeys.LOGIN_STATE]: 'login-true' },
+      { 'login-state': 'login-true' },
       'named',
       '返回登录',
       '登录页',

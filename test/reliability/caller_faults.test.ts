@@ -12,7 +12,6 @@ import { RequestFailure } from '../../src/common/dao/dao_helper';
 import { DataProvider } from '../../src/common/dao/data_provider';
 import { UserDao } from '../../src/common/dao/user_dao';
 import { UserStateDao } from '../../src/common/dao/user_state_dao';
-import { PrefKeys } from '../../src/common/local/pref_keys';
 import { SharePre } from '../../src/common/local/SharePre';
 import { Address } from '../../src/common/net/address';
 import { ApiPaths } from '../../src/common/net/paths';
@@ -178,10 +177,10 @@ function judge(expected: Expected, o: { value?: unknown; error?: unknown }, path
 // A signed-in device: the cached user and both tokens, which no failed request may touch.
 const STORED_USER = JSON.stringify({ userid: 'u9', accout: '13800000009', username: '测试' });
 const STORED: Record<string, string> = {
-  [PrefKeys.USER_INFO]: STORED_USER,
-  [PrefKeys.TOKEN]: 'seed-access',
-  [PrefKeys.TOKEN_REFRESH]: 'seed-refresh',
-  [PrefKeys.LOGIN_STATE]: 'login-true',
+  'user-info': STORED_USER,
+  token: 'seed-access',
+  'token-refresh': 'seed-refresh',
+  'login-state': 'login-true',
 };
 
 async function changedSignIn(): Promise<string | null> {

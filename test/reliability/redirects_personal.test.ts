@@ -7,7 +7,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { reply, TestHttpServer } from '../http_test_server';
 import { SharePre } from '../../src/common/local/SharePre';
-import { PrefKeys } from '../../src/common/local/pref_keys';
 import { HttpManager } from '../../src/common/net/api';
 import { addLogSink, Log } from '../../src/common/utils/log';
 import { brief, LossCounter, recordFigure, suiteSeed } from './figures';
@@ -85,7 +84,7 @@ test('credentials follow a redirect only within the origin', async () => {
   for (const [status, target] of cases) {
     home.reset();
     away.reset();
-    await SharePre.save(PrefKeys.TOKEN_REFRESH, 'R-CANARY');
+    await SharePre.save('token-refresh', 'R-CANARY');
     home.on('POST', '/from', (_req, res) =>
       reply(res, status, null, { location: target.location }),
     );

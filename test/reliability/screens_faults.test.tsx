@@ -12,7 +12,6 @@ import { hostSettings } from '../host_settings';
 import { reply, TestHttpServer } from '../http_test_server';
 import { renderWithStore, STUB_NAMED_PAGES } from '../render';
 import { clearWebViews } from '../webview_mock';
-import { PrefKeys } from '../../src/common/local/pref_keys';
 import { SharePre } from '../../src/common/local/SharePre';
 import { User } from '../../src/common/model/User';
 import { HttpManager } from '../../src/common/net/api';
@@ -28,7 +27,8 @@ import { UI } from '../../src/common/utils/ui';
 import { HomePage } from '../../src/page/home_page';
 import { homeUnreadState } from '../../src/page/home_unread_state';
 import { NotificationPage } from '../../src/page/notification_page';
-import { resetPrefs, routeNames } from '../page_test_support';
+import { resetPrefs } from '../storage';
+import { routeNames } from '../page_test_support';
 import { TabMy } from '../../src/page/tab_my';
 import { SnackBar } from '../../src/widget/snack_bar';
 import { hideToast } from '../../src/widget/toast_host';
@@ -59,7 +59,6 @@ const MISMATCH = '用户名和密码不匹配';
 const LOGIN_FAILED = '登录失败';
 const OPERATE_ERROR = '操作失败！';
 const NAME_FAILED = '修改用户姓名失败';
-const LOADING_TEXT = '稍等片刻更精彩...';
 const RETRY = '重试';
 
 /** How a failed request reaches the screen. */
@@ -109,11 +108,11 @@ function tipOf(o: Outcome, fallback: string): string {
 // A signed-in device: the cached user and both tokens.
 const USER = fakeUser({ username: '张三', gender: '男', accout: '13800000009' });
 const SIGNED_IN: Record<string, string> = {
-  [PrefKeys.LOGIN_STATE]: 'login-true',
-  [PrefKeys.USER_NAME]: '13800000009',
-  [PrefKeys.TOKEN]: 'seed-access',
-  [PrefKeys.TOKEN_REFRESH]: 'seed-refresh',
-  [PrefKeys.USER_INFO]: JSON.stringify(USER.toJson()),
+  'login-state': 'login-true',
+  'user-name': '13800000009',
+  token: 'seed-access',
+  'token-refresh': 'seed-refresh',
+  'user-info': JSON.stringify(USER.toJson()),
 };
 
 /** What one case must end with. */
@@ -307,15 +306,15 @@ async function openPushed(store: KivStore, page: PageName, props?: object): Prom
 }
 
 const KEPT = {
-  [PrefKeys.TOKEN]: SIGNED_IN[PrefKeys.TOKEN],
-  [PrefKeys.TOKEN_REFRESH]: SIGNED_IN[PrefKeys.TOKEN_REFRESH],
-  [PrefKeys.USER_INFO]: SIGNED_IN[PrefKeys.USER_INFO],
-  [PrefKeys.LOGIN_STATE]: 'login-true',
+  token: SIGNED_IN['token'],
+  'token-refresh': SIGNED_IN['token-refresh'],
+  'user-info': SIGNED_IN['user-info'],
+  'login-state': 'login-true',
 };
 
 /** The stored user after an accepted edit: only `change` differs. */
 function editedUser(change: Partial<Record<'username' | 'gender' | 'accout', string>>) {
-  return { ...KEPT, [PrefKeys.USER_INFO]: JSON.stringify({ ...USER.toJson(), ...change }) };
+  return { ...KEPT, 'user-info': JSON.stringify({ ...USER.toJson(), ...change }) };
 }
 
 /** Nobody signed in on the sign-in screens: no login state, no cached user, no store user. */
@@ -329,11 +328,11 @@ function staysSignedOut(store: () => KivStore | null, top: string) {
 }
 
 const SIGNED_OUT_KEPT = {
-  [PrefKeys.LOGIN_STATE]: null,
-  [PrefKeys.USER_INFO]: null,
+  'login-state': null,
+  'user-info': null,
 };
 // Opening the recovery screen records a sign-out.
-const RECOVERY_KEPT = { ...SIGNED_OUT_KEPT, [PrefKeys.LOGIN_STATE]: 'login-false' };
+const RECOVERY_KEPT = { ...SIGNED_OUT_KEPT, 'login-state': 'login-false' };
 
 let lastStore: KivStore | null = null;
 // The store's user as the screen opened (a fresh store holds an empty record).
@@ -399,7 +398,7 @@ const ACTIONS: readonly Action[] = [
   },
   {
     name: 'recovery: code button',
-    prefs: { [PrefKeys.USER_NAME]: '13800000009' },
+    prefs: { 'user-name': '13800000009' },
     open: openRecovery,
     run: () => {
       type('findback-phone', '13800000009');
@@ -409,7 +408,7 @@ const ACTIONS: readonly Action[] = [
       // A request that fails with an error, or an answer that does not decode, only reaches
       // the log: the sequence has no toast for it.
       toasts: o === 'bad-error-body' || accepted(o) ? [] : [tipOf(o, OPERATE_ERROR)],
-      stored: { ...RECOVERY_KEPT, [PrefKeys.USER_NAME]: '13800000009' },
+      stored: { ...RECOVERY_KEPT, 'user-name': '13800000009' },
       check: () => {
         const top = staysSignedOut(currentStore, 'findback')();
         if (top !== null) return top;
@@ -419,7 +418,7 @@ const ACTIONS: readonly Action[] = [
   },
   {
     name: 'recovery: reset and sign-in',
-    prefs: { [PrefKeys.USER_NAME]: '13800000009' },
+    prefs: { 'user-name': '13800000009' },
     open: openRecovery,
     run: () => {
       type('findback-phone', '13800000009');
@@ -464,7 +463,7 @@ const ACTIONS: readonly Action[] = [
     },
     expected: () => ({
       toasts: [],
-      stored: { ...KEPT, [PrefKeys.ADVISER_INFO]: null },
+      stored: { ...KEPT, 'adviser-info': null },
       check: () => {
         const level = screen.getByTestId('my-level').props.children as string;
         return level.endsWith(': --') ? null : `level ${brief(level)}`;
@@ -485,7 +484,7 @@ const ACTIONS: readonly Action[] = [
       check: () => {
         const idle = listIdle();
         if (idle !== null) return idle;
-        if (screen.queryByText(LOADING_TEXT) !== null) return 'the loading footer stays';
+        if (screen.queryByText('稍等片刻更精彩...') !== null) return 'the loading footer stays';
         if (screen.queryByText(listFailureOf(o)) === null) return `no "${listFailureOf(o)}"`;
         return screen.queryByText(RETRY) === null ? 'no retry' : null;
       },
@@ -644,11 +643,11 @@ const ACTIONS: readonly Action[] = [
     expected: () => ({
       toasts: [],
       stored: {
-        [PrefKeys.LOGIN_STATE]: 'login-false',
-        [PrefKeys.USER_NAME]: '13800000009',
-        [PrefKeys.TOKEN]: null,
-        [PrefKeys.TOKEN_REFRESH]: null,
-        [PrefKeys.USER_INFO]: null,
+        'login-state': 'login-false',
+        'user-name': '13800000009',
+        token: null,
+        'token-refresh': null,
+        'user-info': null,
       },
       check: () => {
         const routes = routeNames();

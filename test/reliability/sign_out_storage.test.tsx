@@ -9,12 +9,11 @@ import { fakeHost } from '../fake_host_bridge';
 import { renderWithStore, STUB_NAMED_PAGES } from '../render';
 import { UserDao } from '../../src/common/dao/user_dao';
 import { UserStore } from '../../src/common/dao/user_store';
-import { PrefKeys } from '../../src/common/local/pref_keys';
 import { SecureStore } from '../../src/common/local/secure_store';
 import { SharePre } from '../../src/common/local/SharePre';
 import { NavigatorUtils } from '../../src/common/utils/navigator_utils';
-import { resetPrefs, settle } from '../page_test_support';
-import { storageSettled } from '../storage';
+import { settle } from '../page_test_support';
+import { resetPrefs, storageSettled } from '../storage';
 import { findSecrets, type CapturedLine } from './canaries';
 import { LossCounter, recordFigure } from './figures';
 import {
@@ -96,7 +95,7 @@ test('no credential in the plain store at any write; sign-out clears the rest', 
   // Signed in as the login screen leaves it, with the adviser cached as the my tab does.
   await UserStore.setLogin(true);
   const adviser = await UserDao.getAdviserInfo();
-  await SharePre.save(PrefKeys.ADVISER_INFO, JSON.stringify(adviser.data));
+  await SharePre.save('adviser-info', JSON.stringify(adviser.data));
   await storageSettled();
   expect(wrongs).toEqual([]);
   const heldBefore = await Promise.all(CREDENTIAL_KEYS.map(k => SecureStore.get(k)));

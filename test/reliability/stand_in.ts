@@ -8,7 +8,6 @@ import { hostSettings } from '../host_settings';
 import { DataProvider } from '../../src/common/dao/data_provider';
 import { UserDao } from '../../src/common/dao/user_dao';
 import { UserStateDao } from '../../src/common/dao/user_state_dao';
-import { PrefKeys } from '../../src/common/local/pref_keys';
 import { SharePre } from '../../src/common/local/SharePre';
 import { Address } from '../../src/common/net/address';
 import { passwordForm } from '../../src/common/net/interceptors/token_interceptor';
@@ -61,9 +60,9 @@ export async function startStandIn(password: string): Promise<StandIn> {
   // Every token the module receives passes through the preference store.
   const save = SharePre.save.bind(SharePre);
   jest.spyOn(SharePre, 'save').mockImplementation((key, value) => {
-    if (key === PrefKeys.TOKEN) addSecret('token', value);
-    if (key === PrefKeys.TOKEN_REFRESH) addSecret('refresh token', value);
-    if (key === PrefKeys.USER_PW && value !== null) addPassword(value);
+    if (key === 'token') addSecret('token', value);
+    if (key === 'token-refresh') addSecret('refresh token', value);
+    if (key === 'user-pw' && value !== null) addPassword(value);
     return save(key, value);
   });
 

@@ -8,8 +8,8 @@ import { androidPage, injectedScript } from '../android_page';
 import { renderWithStore } from '../render';
 import { clearWebViews, mountedWebViews, type WebViewMockProps } from '../webview_mock';
 import { getConfig } from '../../src/common/config';
-import { PrefKeys } from '../../src/common/local/pref_keys';
-import { resetPrefs, settle } from '../page_test_support';
+import { resetPrefs } from '../storage';
+import { settle } from '../page_test_support';
 import { TaskPage } from '../../src/page/tab_task';
 import { SnackBar } from '../../src/widget/snack_bar';
 import { LossCounter, recordFigure, suiteSeed } from './figures';
@@ -23,7 +23,7 @@ const PAGE_ORIGIN = new URL(getConfig().mobileWebBase).origin;
 
 beforeEach(async () => {
   clearWebViews();
-  await resetPrefs({ [PrefKeys.LOGIN_STATE]: 'login-true', [PrefKeys.TOKEN]: 'tk-000000000001' });
+  await resetPrefs({ 'login-state': 'login-true', token: 'tk-000000000001' });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   renderWithStore(<TaskPage />);
   await settle();

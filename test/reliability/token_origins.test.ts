@@ -4,9 +4,8 @@ import fc from 'fast-check';
 
 import { hostSettings } from '../host_settings';
 import { UserStore } from '../../src/common/dao/user_store';
-import { PrefKeys } from '../../src/common/local/pref_keys';
 import { SharePre } from '../../src/common/local/SharePre';
-import { resetPrefs } from '../page_test_support';
+import { resetPrefs } from '../storage';
 import { LossCounter, recordFigure, suiteSeed } from './figures';
 
 const SUITE = 'token_origins';
@@ -67,9 +66,9 @@ beforeEach(async () => {
     mobileWebBase: 'https://m.example.com/m/',
     apiBase: 'https://h.example.cn:8443/s/',
   });
-  await SharePre.save(PrefKeys.LOGIN_STATE, 'login-true');
-  await SharePre.save(PrefKeys.TOKEN, 'tok-A');
-  await SharePre.save(PrefKeys.TOKEN_REFRESH, 'tok-R');
+  await SharePre.save('login-state', 'login-true');
+  await SharePre.save('token', 'tok-A');
+  await SharePre.save('token-refresh', 'tok-R');
 });
 
 test('tokens reach only the service origins', async () => {

@@ -8,10 +8,10 @@ import { renderWithStore } from '../render';
 import { validateConfig, type KivConfig } from '../../src/common/config';
 import { withSettings } from '../host_settings';
 import type { UserStore as UserStoreOfFile } from '../../src/common/dao/user_store';
-import { PrefKeys } from '../../src/common/local/pref_keys';
 import type { SharePre as SharePreOfFile } from '../../src/common/local/SharePre';
 import { INSECURE_PACKAGE_TIP, isInstallableUrl, VersionUtil } from '../../src/page/version_util';
-import { recordToasts, resetPrefs, settle } from '../page_test_support';
+import { resetPrefs } from '../storage';
+import { recordToasts, settle } from '../page_test_support';
 import { KivText } from '../../src/widget/kiv_text';
 import { LossCounter, recordFigure, suiteSeed } from './figures';
 
@@ -233,9 +233,9 @@ test('tokenUrl: the tokens once, at the end, and the address as it was', async (
     seed,
   });
   for (const [url, token, refresh, signedIn] of cases) {
-    await SharePre.save(PrefKeys.LOGIN_STATE, signedIn ? 'login-true' : 'login-false');
-    await SharePre.save(PrefKeys.TOKEN, token);
-    await SharePre.save(PrefKeys.TOKEN_REFRESH, refresh);
+    await SharePre.save('login-state', signedIn ? 'login-true' : 'login-false');
+    await SharePre.save('token', token);
+    await SharePre.save('token-refresh', refresh);
     const got = await UserStore.tokenUrl(url);
     const kept = url.replaceAll(' ', '%20');
     const tail = `action=app_task_order&source=app&token=${token}&refreshToken=${refresh}`;

@@ -7,9 +7,9 @@ import { act } from '@testing-library/react-native';
 import { fakeUser } from '../builders';
 import { fakeHost } from '../fake_host_bridge';
 import { reply, serveApiForFile } from '../http_test_server';
-import { resetHost, resetPrefs, routeNames } from '../page_test_support';
+import { resetPrefs } from '../storage';
+import { resetHost, routeNames } from '../page_test_support';
 import { renderWithStore } from '../render';
-import { PrefKeys } from '../../src/common/local/pref_keys';
 import { SharePre } from '../../src/common/local/SharePre';
 import { LossCounter, recordFigure } from './figures';
 import { OFFLINE, ONLINE } from './net_states';
@@ -68,12 +68,12 @@ beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await resetPrefs({
-    [PrefKeys.GUIDE_FIRST]: 'no',
-    [PrefKeys.USER_NAME]: '13800000001',
-    [PrefKeys.LOGIN_STATE]: 'login-true',
-    [PrefKeys.TOKEN]: 'T1',
-    [PrefKeys.TOKEN_REFRESH]: 'R1',
-    [PrefKeys.USER_INFO]: storedUser,
+    'guide-first': 'no',
+    'user-name': '13800000001',
+    'login-state': 'login-true',
+    token: 'T1',
+    'token-refresh': 'R1',
+    'user-info': storedUser,
   });
 });
 
@@ -92,11 +92,11 @@ test('a 401 on the user record signs out: the next start goes to login', async (
   const first = await start();
   // This start already went home on the stored sign-in; what it learnt is for the next one.
   expect(first.route).toBe('home');
-  expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-false');
-  for (const key of [PrefKeys.TOKEN, PrefKeys.TOKEN_REFRESH, PrefKeys.USER_INFO]) {
+  expect(await SharePre.get('login-state')).toBe('login-false');
+  for (const key of ['token', 'token-refresh', 'user-info']) {
     expect(await SharePre.get(key)).toBeNull();
   }
-  expect(await SharePre.get(PrefKeys.USER_NAME)).toBe('13800000001');
+  expect(await SharePre.get('user-name')).toBe('13800000001');
   expect(fakeHost.callsOf('action_login_state_change').map(c => c.args)).toEqual([
     { 'login-state': 'login-false', account: null },
   ]);
@@ -117,8 +117,8 @@ test.each<[string, Answer]>([
   answerUser(answer);
   const first = await start();
   expect(first.route).toBe('home');
-  expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-true');
-  expect(await SharePre.get(PrefKeys.USER_INFO)).toBe(storedUser);
+  expect(await SharePre.get('login-state')).toBe('login-true');
+  expect(await SharePre.get('user-info')).toBe(storedUser);
   expect(fakeHost.callsOf('action_login_state_change')).toEqual([]);
   first.unmount();
   const next = await start();
@@ -127,7 +127,7 @@ test.each<[string, Answer]>([
 });
 
 test('a 401 while signed out tells the host nothing', async () => {
-  await SharePre.save(PrefKeys.LOGIN_STATE, 'login-false');
+  await SharePre.save('login-state', 'login-false');
   answerUser(401);
   const first = await start();
   expect(first.route).toBe('login');

@@ -7,8 +7,8 @@ import { androidPage, injectedScript } from '../android_page';
 import { renderWithStore } from '../render';
 import { clearWebViews, mountedWebViews, type WebViewMockProps } from '../webview_mock';
 import { getConfig } from '../../src/common/config';
-import { PrefKeys } from '../../src/common/local/pref_keys';
-import { resetPrefs, settle } from '../page_test_support';
+import { resetPrefs } from '../storage';
+import { settle } from '../page_test_support';
 import { TaskPage } from '../../src/page/tab_task';
 import { SnackBar } from '../../src/widget/snack_bar';
 import { acceptWebMessage, originOf, TOASTER_CHANNEL } from '../../src/widget/web_message';
@@ -89,9 +89,9 @@ const REFRESH = `rf-${seed.toString(36)}-refresh-canary`;
 beforeEach(async () => {
   clearWebViews();
   await resetPrefs({
-    [PrefKeys.LOGIN_STATE]: 'login-true',
-    [PrefKeys.TOKEN]: TOKEN,
-    [PrefKeys.TOKEN_REFRESH]: REFRESH,
+    'login-state': 'login-true',
+    token: TOKEN,
+    'token-refresh': REFRESH,
   });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);

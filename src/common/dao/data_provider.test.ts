@@ -1,6 +1,6 @@
+import { resetPrefs } from '../../../test/storage';
 import { closedPort, reply, TestHttpServer } from '../../../test/http_test_server';
 import { hostSettings, withSettings } from '../../../test/host_settings';
-import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
 import { DataListListBean, NotifyResult } from '../model/NotifyResult';
 import { addLogSink } from '../utils/log';
@@ -34,8 +34,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   hostSettings({ apiBase: server.url('/service/') });
-  for (const key of Object.values(PrefKeys)) await SharePre.remove(key);
-  await SharePre.save(PrefKeys.TOKEN_REFRESH, 'R1');
+  await resetPrefs();
+  await SharePre.save('token-refresh', 'R1');
   removeSink = addLogSink(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -1,6 +1,6 @@
+import { resetPrefs } from '../../../test/storage';
 import { closedPort, reply, TestHttpServer } from '../../../test/http_test_server';
 import { hostSettings, withSettings } from '../../../test/host_settings';
-import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
 import { User } from '../model/User';
 import { ResultData } from '../net/result_data';
@@ -54,7 +54,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   hostSettings({ apiBase: server.url('/service/') });
-  for (const key of Object.values(PrefKeys)) await SharePre.remove(key);
+  await resetPrefs();
   store = appStore();
   dispatch = jest.spyOn(store, 'dispatch');
   removeSink = addLogSink(() => undefined);
@@ -75,7 +75,7 @@ const userInfoAnswers = (status: number, body: unknown) =>
 
 describe('login', () => {
   test('an accepted sign-in fetches the user, dispatches it and returns the user-info result', async () => {
-    await SharePre.save(PrefKeys.TOKEN_REFRESH, 'OLD');
+    await SharePre.save('token-refresh', 'OLD');
     server.on('POST', '/service/api/login', (_req, res) =>
       reply(res, 200, { ok: true }, { 'Www-Authenticate': 'T2', 'X-Www-Authenticate': 'R2' }),
     );
@@ -92,8 +92,8 @@ describe('login', () => {
     expect(dispatch).toHaveBeenCalledTimes(1);
     expect(store.getState().userInfo).toEqual(USER_RECORD);
     expect(store.getState().userInfo).toBeInstanceOf(User);
-    expect(await SharePre.get(PrefKeys.USER_NAME)).toBe('13800000001');
-    expect(await SharePre.get(PrefKeys.USER_PW)).toBe('adviser123');
+    expect(await SharePre.get('user-name')).toBe('13800000001');
+    expect(await SharePre.get('user-pw')).toBe('adviser123');
   });
 
   test('a 500 whose path is "/login/success" counts as an accepted sign-in', async () => {
@@ -118,12 +118,12 @@ describe('login', () => {
       expect(result).toMatchObject({ result: false, code: status, tips: body.message });
       expect(sent()).toEqual(['POST /service/api/login']);
       expect(dispatch).not.toHaveBeenCalled();
-      expect(await SharePre.get(PrefKeys.USER_PW)).toBe('b');
+      expect(await SharePre.get('user-pw')).toBe('b');
     },
   );
 
   test('a failed user-info request after an accepted sign-in is returned, not a decoding error', async () => {
-    await SharePre.save(PrefKeys.USER_INFO, JSON.stringify(USER));
+    await SharePre.save('user-info', JSON.stringify(USER));
     server.on('POST', '/service/api/login', (_req, res) => reply(res, 200, { ok: true }));
     userInfoAnswers(500, { message: '服务繁忙' });
 
@@ -131,7 +131,7 @@ describe('login', () => {
 
     expect(result).toMatchObject({ result: false, code: 500, tips: '服务繁忙' });
     expect(dispatch).not.toHaveBeenCalled();
-    expect(await SharePre.get(PrefKeys.USER_INFO)).toBe(JSON.stringify(USER));
+    expect(await SharePre.get('user-info')).toBe(JSON.stringify(USER));
   });
 });
 
@@ -140,7 +140,7 @@ describe('getUserInfo', () => {
     userInfoAnswers(200, USER);
     const result = await UserDao.getUserInfo();
     expect(result.data).toEqual(USER);
-    expect(await SharePre.get(PrefKeys.USER_INFO)).toBe(JSON.stringify(USER));
+    expect(await SharePre.get('user-info')).toBe(JSON.stringify(USER));
   });
 
   interface Layer {
@@ -182,7 +182,7 @@ describe('local copy', () => {
     ['a JSON list', '[1]', null],
     ['a user object', JSON.stringify(USER), { data: USER_RECORD, result: true }],
   ])('getLocalUserInfo with %s', async (_c, stored, expected) => {
-    if (stored !== null) await SharePre.save(PrefKeys.USER_INFO, stored);
+    if (stored !== null) await SharePre.save('user-info', stored);
     expect(await UserDao.getLocalUserInfo()).toEqual(expected);
   });
 
@@ -190,7 +190,7 @@ describe('local copy', () => {
     ['not JSON', '{oops', SyntaxError],
     ['a user of the wrong types', '{"userid": 5}', TypeError],
   ])('getLocalUserInfo fails on %s', async (_c, stored, error) => {
-    await SharePre.save(PrefKeys.USER_INFO, stored);
+    await SharePre.save('user-info', stored);
     await expect(UserDao.getLocalUserInfo()).rejects.toThrow(error);
   });
 
@@ -199,8 +199,8 @@ describe('local copy', () => {
     ['a stored user without a refresh token', JSON.stringify(USER), null, false],
     ['a refresh token without a stored user', null, 'R', false],
   ])('initUserInfo with %s', async (_c, info, token, dispatches) => {
-    if (info !== null) await SharePre.save(PrefKeys.USER_INFO, info);
-    if (token !== null) await SharePre.save(PrefKeys.TOKEN_REFRESH, token);
+    if (info !== null) await SharePre.save('user-info', info);
+    if (token !== null) await SharePre.save('token-refresh', token);
     const local = await UserDao.initUserInfo();
     expect(local.result).toBe(true);
     expect(local.data).toEqual(info === null ? null : USER_RECORD);
@@ -208,10 +208,7 @@ describe('local copy', () => {
   });
 
   test('updateLocalUserInfo applies only the values that are not blank', async () => {
-    await SharePre.save(
-      PrefKeys.USER_INFO,
-      JSON.stringify({ ...USER, nickName: 'n', isMailValid: true }),
-    );
+    await SharePre.save('user-info', JSON.stringify({ ...USER, nickName: 'n', isMailValid: true }));
     await UserDao.updateLocalUserInfo({
       wechatbind: 'true',
       nickName: '  ',
@@ -219,12 +216,12 @@ describe('local copy', () => {
       isMailValid: false,
     });
     const expected = { ...USER_RECORD, nickName: 'n', isMailValid: true, wechatbind: 'true' };
-    expect(await SharePre.get(PrefKeys.USER_INFO)).toBe(JSON.stringify(expected));
+    expect(await SharePre.get('user-info')).toBe(JSON.stringify(expected));
     expect(store.getState().userInfo).toEqual(expected);
   });
 
   test('updateLocalUserInfo sets every given field and the mail flag', async () => {
-    await SharePre.save(PrefKeys.USER_INFO, JSON.stringify(USER));
+    await SharePre.save('user-info', JSON.stringify(USER));
     const values = {
       accout: '13900000000',
       email: 'a+b@x.com',
@@ -237,7 +234,7 @@ describe('local copy', () => {
       wechatbind: 'true',
     };
     await UserDao.updateLocalUserInfo({ ...values, isMailValid: true });
-    expect(JSON.parse((await SharePre.getString(PrefKeys.USER_INFO)) ?? '')).toEqual({
+    expect(JSON.parse((await SharePre.getString('user-info')) ?? '')).toEqual({
       ...EMPTY_USER,
       ...values,
       isMailValid: true,
@@ -246,12 +243,12 @@ describe('local copy', () => {
 
   test('updateLocalUserInfo without a stored user changes nothing', async () => {
     await UserDao.updateLocalUserInfo({ username: 'x' });
-    expect(await SharePre.get(PrefKeys.USER_INFO)).toBeNull();
+    expect(await SharePre.get('user-info')).toBeNull();
     expect(dispatch).not.toHaveBeenCalled();
   });
 
   test('updateLocalUserInfo fails on a stored value that is not an object', async () => {
-    await SharePre.save(PrefKeys.USER_INFO, '"Request failed"');
+    await SharePre.save('user-info', '"Request failed"');
     await expect(UserDao.updateLocalUserInfo({ username: 'x' })).rejects.toThrow(TypeError);
     expect(dispatch).not.toHaveBeenCalled();
   });

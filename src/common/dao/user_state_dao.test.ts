@@ -1,10 +1,10 @@
+import { resetPrefs } from '../../../test/storage';
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import type { ServerResponse } from 'node:http';
 
 import { fakeHost } from '../../../test/fake_host_bridge';
 import { reply, TestHttpServer } from '../../../test/http_test_server';
 import { hostSettings } from '../../../test/host_settings';
-import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
 import { User } from '../model/User';
 import type { KivStore } from '../redux';
@@ -40,7 +40,7 @@ beforeEach(async () => {
   server.reset();
   fakeHost.reset();
   hostSettings({ apiBase: server.url('/service/') });
-  for (const key of Object.values(PrefKeys)) await SharePre.remove(key);
+  await resetPrefs();
   store = appStore();
   show = jest.spyOn(UI, 'show').mockImplementation(() => undefined);
   removeSink = addLogSink(() => undefined);
@@ -83,7 +83,7 @@ describe('checkAndAuthorizeCode', () => {
   }
 
   test('a registered phone goes through the captcha to the SMS request', async () => {
-    await SharePre.save(PrefKeys.TOKEN_REFRESH, 'R');
+    await SharePre.save('token-refresh', 'R');
     happyPath();
 
     expect(await UserStateDao.checkAndAuthorizeCode(PHONE, true)).toBe(true);
@@ -97,18 +97,18 @@ describe('checkAndAuthorizeCode', () => {
     );
     expect(fakeHost.captchaRequests).toEqual([JS_URL]);
     // The stored authorization is dropped first; nothing else authenticates these requests.
-    expect(await SharePre.get(PrefKeys.TOKEN_REFRESH)).toBeNull();
+    expect(await SharePre.get('token-refresh')).toBeNull();
     expect(server.requests.every(r => r.headers.authorization === undefined)).toBe(true);
   });
 
   test('clearAuthorization false keeps the stored tokens', async () => {
-    await SharePre.save(PrefKeys.TOKEN_REFRESH, 'R');
+    await SharePre.save('token-refresh', 'R');
     happyPath();
     answer('GET', P.check, 200, { userExist: false });
     expect(
       await UserStateDao.checkAndAuthorizeCode(PHONE, false, { clearAuthorization: false }),
     ).toBe(true);
-    expect(await SharePre.get(PrefKeys.TOKEN_REFRESH)).toBe('R');
+    expect(await SharePre.get('token-refresh')).toBe('R');
     expect(server.requests[0].headers.authorization).toBe('R');
   });
 
@@ -220,9 +220,9 @@ describe('loginByWx', () => {
 
     expect(query(P.wx)).toEqual({ action: 'app', code: 'WX-CODE', from: 'sg' });
     expect(server.requests[1].headers.authorization).toBe('WR');
-    expect(await SharePre.get(PrefKeys.TOKEN)).toBe('WT');
-    expect(await SharePre.get(PrefKeys.TOKEN_REFRESH)).toBe('WR');
-    expect(await SharePre.get(PrefKeys.USER_INFO)).toBe(JSON.stringify(USER));
+    expect(await SharePre.get('token')).toBe('WT');
+    expect(await SharePre.get('token-refresh')).toBe('WR');
+    expect(await SharePre.get('user-info')).toBe(JSON.stringify(USER));
     expect(dispatch).toHaveBeenCalledTimes(1);
     expect(store.getState().userInfo).toBeInstanceOf(User);
     expect(store.getState().userInfo).toEqual({
@@ -238,7 +238,7 @@ describe('loginByWx', () => {
       accout: PHONE,
       sexType: null,
     });
-    expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBeNull();
+    expect(await SharePre.get('login-state')).toBeNull();
   });
 
   test('works without a store', async () => {
@@ -254,8 +254,8 @@ describe('loginByWx', () => {
     arrange();
     expect(await UserStateDao.loginByWx('C')).toBe(false);
     expect(sentPaths()).toEqual([P.wx]);
-    expect(await SharePre.get(PrefKeys.TOKEN)).toBeNull();
-    expect(await SharePre.get(PrefKeys.TOKEN_REFRESH)).toBeNull();
+    expect(await SharePre.get('token')).toBeNull();
+    expect(await SharePre.get('token-refresh')).toBeNull();
     expect(show).not.toHaveBeenCalled();
   });
 
@@ -264,8 +264,8 @@ describe('loginByWx', () => {
     answer('GET', P.user, 500, { message: 'down' });
     const dispatch = jest.spyOn(store, 'dispatch');
     expect(await UserStateDao.loginByWx('C')).toBe(false);
-    expect(await SharePre.get(PrefKeys.TOKEN_REFRESH)).toBe('WR');
-    expect(await SharePre.get(PrefKeys.USER_INFO)).toBeNull();
+    expect(await SharePre.get('token-refresh')).toBe('WR');
+    expect(await SharePre.get('user-info')).toBeNull();
     expect(dispatch).not.toHaveBeenCalled();
   });
 });

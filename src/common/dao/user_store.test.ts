@@ -1,8 +1,8 @@
+import { resetPrefs } from '../../../test/storage';
 import { fakeHost } from '../../../test/fake_host_bridge';
 import { hostSettings } from '../../../test/host_settings';
 import { EventKeys } from '../event/event_keys';
 import { bus } from '../event/kiv_event_bus';
-import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
 import { UserStore } from './user_store';
 
@@ -16,7 +16,7 @@ const loginEvents: { arg: unknown; hostCallsSoFar: number }[] = [];
 bus.on(EventKeys.LOGIN, arg => loginEvents.push({ arg, hostCallsSoFar: fakeHost.calls.length }));
 
 async function prefs(entries: Partial<Record<string, string>>): Promise<void> {
-  for (const key of Object.values(PrefKeys)) await SharePre.remove(key);
+  await resetPrefs();
   for (const [key, value] of Object.entries(entries)) await SharePre.save(key, value ?? null);
 }
 
@@ -38,16 +38,16 @@ describe('isLogin', () => {
     ['login-true', '', false],
     ['login-true', '  ', false],
   ])('"login-state" %p with refresh token %p reads as %p', async (state, refresh, expected) => {
-    await prefs({ [PrefKeys.LOGIN_STATE]: state, [PrefKeys.TOKEN_REFRESH]: refresh });
+    await prefs({ 'login-state': state, 'token-refresh': refresh });
     expect(await UserStore.isLogin()).toBe(expected);
   });
 });
 
 describe('tokenUrl', () => {
   const signedIn = {
-    [PrefKeys.LOGIN_STATE]: 'login-true',
-    [PrefKeys.TOKEN]: 'T1',
-    [PrefKeys.TOKEN_REFRESH]: 'R1',
+    'login-state': 'login-true',
+    token: 'T1',
+    'token-refresh': 'R1',
   };
   const tail = 'action=app_task_order&source=app&token=T1&refreshToken=R1';
 
@@ -61,27 +61,27 @@ describe('tokenUrl', () => {
     ],
     [
       'signed in, spaces in address and token',
-      { ...signedIn, [PrefKeys.TOKEN]: 'T 1' },
+      { ...signedIn, token: 'T 1' },
       'http://localhost/m/a b',
       'http://localhost/m/a%20b?action=app_task_order&source=app&token=T%201&refreshToken=R1',
     ],
     [
       'signed in, the access token absent',
-      { [PrefKeys.LOGIN_STATE]: 'login-true', [PrefKeys.TOKEN_REFRESH]: 'R1' },
+      { 'login-state': 'login-true', 'token-refresh': 'R1' },
       'http://localhost/x',
       'http://localhost/x?action=app_task_order&source=app&token=null&refreshToken=R1',
     ],
     // Without a refresh token nobody is signed in: no "token=null" in the address.
     [
       '"login-true" without a refresh token',
-      { [PrefKeys.LOGIN_STATE]: 'login-true' },
+      { 'login-state': 'login-true' },
       'http://localhost/x',
       'http://localhost/x',
     ],
     ['signed in, blank address', signedIn, '  ', '  '],
     [
       'signed out, spaces kept',
-      { ...signedIn, [PrefKeys.LOGIN_STATE]: 'login-false' },
+      { ...signedIn, 'login-state': 'login-false' },
       'http://localhost/a b',
       'http://localhost/a b',
     ],
@@ -131,34 +131,28 @@ describe('tokenUrl', () => {
 
 describe('setLogin', () => {
   const everything = {
-    [PrefKeys.USER_NAME]: '13800000001',
-    [PrefKeys.USER_PW]: 'pw',
-    [PrefKeys.TOKEN]: 'T',
-    [PrefKeys.TOKEN_REFRESH]: 'R',
-    [PrefKeys.USER_INFO]: '{"username":"a"}',
-    [PrefKeys.ADVISER_INFO]: '{"result":1}',
-    [PrefKeys.LOGIN_STATE]: 'login-true',
-    [PrefKeys.GUIDE_FIRST]: 'no',
+    'user-name': '13800000001',
+    'user-pw': 'pw',
+    token: 'T',
+    'token-refresh': 'R',
+    'user-info': '{"username":"a"}',
+    'adviser-info': '{"result":1}',
+    'login-state': 'login-true',
+    'guide-first': 'no',
   };
 
   test('a sign-out clears the cached sign-in data, keeps the rest, tells the host, emits', async () => {
     await prefs(everything);
-    await SharePre.saveStringList(PrefKeys.IGNORE_VERSIONS, ['12']);
+    await SharePre.saveStringList('ignore-versions', ['12']);
     await UserStore.setLogin(false);
 
-    for (const key of [
-      PrefKeys.USER_PW,
-      PrefKeys.TOKEN,
-      PrefKeys.TOKEN_REFRESH,
-      PrefKeys.USER_INFO,
-      PrefKeys.ADVISER_INFO,
-    ]) {
+    for (const key of ['user-pw', 'token', 'token-refresh', 'user-info', 'adviser-info']) {
       expect(await SharePre.get(key)).toBeNull();
     }
-    expect(await SharePre.get(PrefKeys.USER_NAME)).toBe('13800000001');
-    expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-false');
-    expect(await SharePre.get(PrefKeys.GUIDE_FIRST)).toBe('no');
-    expect(await SharePre.get(PrefKeys.IGNORE_VERSIONS)).toEqual(['12']);
+    expect(await SharePre.get('user-name')).toBe('13800000001');
+    expect(await SharePre.get('login-state')).toBe('login-false');
+    expect(await SharePre.get('guide-first')).toBe('no');
+    expect(await SharePre.get('ignore-versions')).toEqual(['12']);
     expect(fakeHost.calls).toEqual([
       {
         method: 'action_login_state_change',
@@ -172,7 +166,7 @@ describe('setLogin', () => {
     await prefs(everything);
     await UserStore.setLogin(true);
     expect(await UserStore.isLogin()).toBe(true);
-    expect(await SharePre.get(PrefKeys.TOKEN_REFRESH)).toBe('R');
+    expect(await SharePre.get('token-refresh')).toBe('R');
     expect(fakeHost.calls).toEqual([
       {
         method: 'action_login_state_change',
@@ -187,7 +181,7 @@ describe('setLogin', () => {
       throw new Error('no handler');
     });
     await expect(UserStore.setLogin(null)).resolves.toBeUndefined();
-    expect(await SharePre.get(PrefKeys.LOGIN_STATE)).toBe('login-false');
+    expect(await SharePre.get('login-state')).toBe('login-false');
     expect(loginEvents).toHaveLength(1);
   });
 });

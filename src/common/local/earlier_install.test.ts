@@ -9,7 +9,6 @@ import { AppPrefs } from '../dao/app_prefs';
 import { UserDao } from '../dao/user_dao';
 import { UserStore } from '../dao/user_store';
 import { TokenStore } from '../session/token_store';
-import { PrefKeys } from './pref_keys';
 
 const USER = { username: '张三', accout: '13800000001', roles: 'ROLE_SPECIALIST;' };
 const ADVISER = { result: 1, name: '张三' };
@@ -43,18 +42,4 @@ test('an earlier install reads back as signed in, with its account, user, flags 
   expect(await UserStore.tokenUrl('https://m.example.test/m/task')).toBe(
     'https://m.example.test/m/task?action=app_task_order&source=app&token=T1&refreshToken=R1',
   );
-});
-
-test.each([
-  ['USER_NAME', 'user-name'],
-  ['USER_PW', 'user-pw'],
-  ['TOKEN', 'token'],
-  ['TOKEN_REFRESH', 'token-refresh'],
-  ['USER_INFO', 'user-info'],
-  ['ADVISER_INFO', 'adviser-info'],
-  ['LOGIN_STATE', 'login-state'],
-  ['GUIDE_FIRST', 'guide-first'],
-  ['IGNORE_VERSIONS', 'ignore-versions'],
-])('the tests that name PrefKeys.%s mean the key %p', (name, key) => {
-  expect(PrefKeys[name as keyof typeof PrefKeys]).toBe(key);
 });

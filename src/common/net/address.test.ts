@@ -2,12 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { withSettings } from '../../../test/host_settings';
 import { SharePre } from '../local/SharePre';
-import { PrefKeys } from '../local/pref_keys';
 import { Address } from './address';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  await SharePre.remove(PrefKeys.TOKEN_REFRESH);
+  await SharePre.remove('token-refresh');
 });
 
 describe('getHeaders', () => {
@@ -22,7 +21,7 @@ describe('getHeaders', () => {
     ['R', 'R'],
     ['', ''],
   ])('with the refresh token %j stored it is the authorization', async (stored, sent) => {
-    await SharePre.save(PrefKeys.TOKEN_REFRESH, stored);
+    await SharePre.save('token-refresh', stored);
     expect(Object.entries(await Address.getHeaders(false))).toEqual([
       ['yys', '3'],
       ['Accept', 'application/json;text/plain;text/json'],

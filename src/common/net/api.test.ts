@@ -1,3 +1,4 @@
+import { resetPrefs } from '../../../test/storage';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 
@@ -5,7 +6,6 @@ import { closedPort, reply, TestHttpServer } from '../../../test/http_test_serve
 import { eventBus } from '../event';
 import { HttpErrorEvent } from '../event/http_error_event';
 import { SharePre } from '../local/SharePre';
-import { PrefKeys } from '../local/pref_keys';
 import { addLogSink } from '../utils/log';
 import { HttpManager, recodeGetUrl } from './api';
 import { ResultData } from './result_data';
@@ -33,7 +33,7 @@ beforeEach(async () => {
   server.reset();
   other.reset();
   await AsyncStorage.clear();
-  for (const key of Object.values(PrefKeys)) await SharePre.remove(key);
+  await resetPrefs();
   lines = [];
   removeSink = addLogSink(line => lines.push(line));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -183,7 +183,7 @@ describe('redirects', () => {
   ])('a POST answered 302 with %s location is sent again as the same POST', async (_n, loc) => {
     server.on('POST', '/a', (_req, res) => reply(res, 302, null, { location: loc(server) }));
     server.on('POST', '/b', (_req, res) => reply(res, 200, { at: 'b' }));
-    await SharePre.save(PrefKeys.TOKEN_REFRESH, 'R1');
+    await SharePre.save('token-refresh', 'R1');
     let r: ResultData | null = null;
     const events = await errorEvents(async () => {
       r = await manager.netFetch(server.url('/a'), { k: 'v' }, headers, HttpManager.POST, {
@@ -206,7 +206,7 @@ describe('redirects', () => {
       reply(res, status, null, { location: server.url('/b') }),
     );
     server.on('POST', '/b', (_req, res) => reply(res, 200, { at: 'b' }));
-    await SharePre.save(PrefKeys.TOKEN_REFRESH, 'R1');
+    await SharePre.save('token-refresh', 'R1');
     const r = await manager.netFetch(server.url('/a'), { k: 'v' }, headers, HttpManager.POST);
     expect(r).toMatchObject({ result: true, code: 200, data: { at: 'b' } });
     expect(server.requests.map(q => [q.path, q.headers.authorization, q.body])).toEqual([
@@ -237,8 +237,8 @@ describe('redirects', () => {
   test.each(crossCases)('%i to %s is not followed', async (status, _name, to) => {
     server.on('POST', '/a', (_req, res) => reply(res, status, null, { location: to() }));
     other.on('POST', '/steal', (_req, res) => reply(res, 200, {}));
-    await SharePre.save(PrefKeys.USER_NAME, 'A');
-    await SharePre.save(PrefKeys.USER_PW, 'P');
+    await SharePre.save('user-name', 'A');
+    await SharePre.save('user-pw', 'P');
     const r = await manager.netFetch(
       server.url('/a'),
       { pwd: 'P' },
@@ -362,8 +362,8 @@ describe('authorization', () => {
     ['13800000001', 'adviser123'],
     ['a@b.cn', '密码 pässwörd'],
   ])('account %s with a stored password sends the password form', async (account, password) => {
-    await SharePre.save(PrefKeys.USER_NAME, account);
-    await SharePre.save(PrefKeys.USER_PW, password);
+    await SharePre.save('user-name', account);
+    await SharePre.save('user-pw', password);
     expect(await sentAuthorization()).toBe(form(account, password));
   });
 
@@ -371,15 +371,15 @@ describe('authorization', () => {
     ['a stored refresh token wins over the password', 'R', 'R'],
     ['an empty refresh token is sent empty', '', ''],
   ])('%s', async (_name, stored, expected) => {
-    await SharePre.save(PrefKeys.USER_NAME, 'A');
-    await SharePre.save(PrefKeys.USER_PW, 'P');
-    await SharePre.save(PrefKeys.TOKEN_REFRESH, stored);
+    await SharePre.save('user-name', 'A');
+    await SharePre.save('user-pw', 'P');
+    await SharePre.save('token-refresh', stored);
     expect(await sentAuthorization()).toBe(expected);
   });
 
   test('a blank password sends no authorization', async () => {
-    await SharePre.save(PrefKeys.USER_NAME, 'A');
-    await SharePre.save(PrefKeys.USER_PW, '   ');
+    await SharePre.save('user-name', 'A');
+    await SharePre.save('user-pw', '   ');
     expect(await sentAuthorization()).toBeUndefined();
   });
 
@@ -388,12 +388,12 @@ describe('authorization', () => {
     ['only the refresh header', { 'X-Www-Authenticate': 'R2' }, null, 'R2'],
     ['only the access header', { 'Www-Authenticate': 'T2' }, 'T0', 'R0'],
   ])('an accepted response with %s', async (_name, tokenHeaders, token, refresh) => {
-    await SharePre.save(PrefKeys.TOKEN, 'T0');
-    await SharePre.save(PrefKeys.TOKEN_REFRESH, 'R0');
+    await SharePre.save('token', 'T0');
+    await SharePre.save('token-refresh', 'R0');
     server.on('POST', '/login', (_req, res) => reply(res, 200, {}, tokenHeaders));
     await manager.netFetch(server.url('/login'), null, headers, HttpManager.POST);
-    expect(await SharePre.get(PrefKeys.TOKEN)).toBe(token);
-    expect(await SharePre.get(PrefKeys.TOKEN_REFRESH)).toBe(refresh);
+    expect(await SharePre.get('token')).toBe(token);
+    expect(await SharePre.get('token-refresh')).toBe(refresh);
     expect(await sentAuthorization()).toBe(refresh);
   });
 
@@ -402,16 +402,16 @@ describe('authorization', () => {
     ['the access header twice', { 'x-www-authenticate': 'R1', 'www-authenticate': ['T1', 'T2'] }],
     ['a refresh value already joined', { 'x-www-authenticate': 'R1, R2' }],
   ])('%s: logged, nothing stored', async (_name, tokenHeaders) => {
-    await SharePre.save(PrefKeys.TOKEN, 'T0');
-    await SharePre.save(PrefKeys.TOKEN_REFRESH, 'R0');
+    await SharePre.save('token', 'T0');
+    await SharePre.save('token-refresh', 'R0');
     server.on('POST', '/login', (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json', ...tokenHeaders });
       res.end('{}');
     });
     const r = await manager.netFetch(server.url('/login'), null, headers, HttpManager.POST);
     expect(r).toMatchObject({ result: true, code: 200 });
-    expect(await SharePre.get(PrefKeys.TOKEN)).toBe('T0');
-    expect(await SharePre.get(PrefKeys.TOKEN_REFRESH)).toBe('R0');
+    expect(await SharePre.get('token')).toBe('T0');
+    expect(await SharePre.get('token-refresh')).toBe('R0');
     expect(lines.some(l => /occurs 2 times/.test(l))).toBe(true);
   });
 
@@ -420,7 +420,7 @@ describe('authorization', () => {
       reply(res, 200, {}, { 'x-www-authenticate': 'R1,2' }),
     );
     await manager.netFetch(server.url('/login'), null, headers, HttpManager.POST);
-    expect(await SharePre.get(PrefKeys.TOKEN_REFRESH)).toBe('R1,2');
+    expect(await SharePre.get('token-refresh')).toBe('R1,2');
   });
 
   test('renewal writes the two lines with the values masked', async () => {
@@ -437,19 +437,19 @@ describe('authorization', () => {
       reply(res, 401, {}, { 'www-authenticate': 'T2', 'x-www-authenticate': 'R2' }),
     );
     await manager.netFetch(server.url('/login'), null, headers, HttpManager.POST);
-    expect(await SharePre.get(PrefKeys.TOKEN_REFRESH)).toBeNull();
+    expect(await SharePre.get('token-refresh')).toBeNull();
   });
 
   test('after clearAuthorization the password form is used again', async () => {
-    await SharePre.save(PrefKeys.USER_NAME, 'A');
-    await SharePre.save(PrefKeys.USER_PW, 'P');
-    await SharePre.save(PrefKeys.TOKEN, 'T');
-    await SharePre.save(PrefKeys.TOKEN_REFRESH, 'R');
+    await SharePre.save('user-name', 'A');
+    await SharePre.save('user-pw', 'P');
+    await SharePre.save('token', 'T');
+    await SharePre.save('token-refresh', 'R');
     manager.clearAuthorization();
     expect(await sentAuthorization()).toBe(form('A', 'P'));
-    expect(await SharePre.get(PrefKeys.TOKEN)).toBeNull();
+    expect(await SharePre.get('token')).toBeNull();
     await manager.clearAccountPs();
-    expect(await SharePre.get(PrefKeys.USER_PW)).toBeNull();
+    expect(await SharePre.get('user-pw')).toBeNull();
   });
 });
 
@@ -491,8 +491,8 @@ describe('the log', () => {
   test('shows neither tokens nor passwords in any form', async () => {
     const password = 'Sécret+pw/1';
     const secrets = [password, 'OLD-REFRESH', 'NEW-ACCESS', 'NEW-REFRESH', form('A', password)];
-    await SharePre.save(PrefKeys.USER_NAME, 'A');
-    await SharePre.save(PrefKeys.USER_PW, password);
+    await SharePre.save('user-name', 'A');
+    await SharePre.save('user-pw', password);
     server.on('POST', '/login', (_req, res) =>
       reply(
         res,

@@ -5,7 +5,6 @@ import { fakeUser } from '../../../test/builders';
 import { fakeHost } from '../../../test/fake_host_bridge';
 import { renderWithStore, STUB_NAMED_PAGES } from '../../../test/render';
 import { DataProvider } from '../../common/dao/data_provider';
-import { PrefKeys } from '../../common/local/pref_keys';
 import { SharePre } from '../../common/local/SharePre';
 import { Address } from '../../common/net/address';
 import { ResultData } from '../../common/net/result_data';
@@ -228,10 +227,10 @@ describe('WeChat binding', () => {
     granted();
     await overlayClosed();
     expect(toasts).toEqual(['微信绑定成功']);
-    expect([
-      await SharePre.get(PrefKeys.TOKEN),
-      await SharePre.get(PrefKeys.TOKEN_REFRESH),
-    ]).toEqual(['T1', 'R1']);
+    expect([await SharePre.get('token'), await SharePre.get('token-refresh')]).toEqual([
+      'T1',
+      'R1',
+    ]);
   });
 
   const refusedAs = '该微信号（138****0004）已被别的用户（赵六）绑定';

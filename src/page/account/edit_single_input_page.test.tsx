@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeHost } from '../../../test/fake_host_bridge';
 import { UserDao } from '../../common/dao/user_dao';
-import { PrefKeys } from '../../common/local/pref_keys';
 import { SharePre } from '../../common/local/SharePre';
 import { ResultData } from '../../common/net/result_data';
 import {
@@ -76,14 +75,14 @@ test.each<[string, string | null, string[]]>([
 test('a refused save keeps the screen, the typed text and the record', async () => {
   modify.mockResolvedValue(new ResultData('too long', false, 400, { tips: '称呼不能超过20个字' }));
   const store = await signIn({ username: '张三' });
-  const before = await SharePre.get(PrefKeys.USER_INFO);
+  const before = await SharePre.get('user-info');
   const page = await openPushed('EditSingleInputPage', { username: '张三' }, store);
   await saveName('李四');
   expect(toasts).toEqual(['修改用户姓名失败']);
   expect(page.closed()).toBe(false);
   expect(screen.getByTestId('name-input').props.value).toBe('李四');
   expect(store.getState().userInfo?.username).toBe('张三');
-  expect(await SharePre.get(PrefKeys.USER_INFO)).toBe(before);
+  expect(await SharePre.get('user-info')).toBe(before);
 });
 
 test.each([
@@ -102,7 +101,7 @@ test.each([
 
 test('without a stored record nothing is sent and the overlay closes', async () => {
   const store = await signIn({ username: '张三' });
-  await SharePre.remove(PrefKeys.USER_INFO);
+  await SharePre.remove('user-info');
   const page = await openPushed('EditSingleInputPage', { username: '张三' }, store);
   await saveName('李四');
   expect(modify).not.toHaveBeenCalled();

@@ -1,8 +1,8 @@
+import { resetPrefs } from '../../../../test/storage';
 import fc from 'fast-check';
 import type { Subscription } from 'rxjs';
 
 import { fakeHost } from '../../../../test/fake_host_bridge';
-import { PrefKeys } from '../../local/pref_keys';
 import { SharePre } from '../../local/SharePre';
 import { EventBean } from '../event_bean';
 import { eventBus } from '../index';
@@ -18,7 +18,7 @@ beforeEach(async () => {
   fakeHost.reset();
   beans = [];
   subscription = eventBus.on(EventBean).subscribe(bean => beans.push(bean));
-  for (const key of Object.values(PrefKeys)) await SharePre.remove(key);
+  await resetPrefs();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -54,9 +54,9 @@ describe('host messages', () => {
     ['signed out', 'login-false', 'R1', null],
     ['"login-true" without a refresh token', 'login-true', null, null],
   ])('the user-information request while %s', async (_case, state, refresh, expectedInfo) => {
-    await SharePre.save(PrefKeys.LOGIN_STATE, state);
-    await SharePre.save(PrefKeys.TOKEN_REFRESH, refresh);
-    await SharePre.save(PrefKeys.USER_INFO, '{"username":"张三","accout":"138"}');
+    await SharePre.save('login-state', state);
+    await SharePre.save('token-refresh', refresh);
+    await SharePre.save('user-info', '{"username":"张三","accout":"138"}');
     parse({ action: 'action_request_user_info', childAction: 'share-1' });
     await flush();
     expect(fakeHost.calls).toEqual([
