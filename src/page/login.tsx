@@ -7,6 +7,7 @@ import { filter } from '../common/rx';
 import globalBackground from '../../assets/images/global_bg.png';
 import weChatIcon from '../../assets/images/icon_wechat.png';
 import { getConfig } from '../common/config';
+import { DaoHelper } from '../common/dao/dao_helper';
 import { UserDao } from '../common/dao/user_dao';
 import { UserStateDao } from '../common/dao/user_state_dao';
 import { UserStore } from '../common/dao/user_store';
@@ -17,7 +18,6 @@ import { EventBean } from '../common/event/event_bean';
 import { EventKeys } from '../common/event/event_keys';
 import { isJsonObject } from '../common/model/json_reader';
 import { User } from '../common/model/User';
-import { Code } from '../common/net/code';
 import { ResultData } from '../common/net/result_data';
 import { currentUser } from '../common/redux/session_hooks';
 import { KivStrings } from '../common/style/kiv_strings';
@@ -181,10 +181,7 @@ export function LoginPage(): React.JSX.Element {
     }
     closeWaiting();
     // No connection at all is a network failure too, not a wrong password.
-    const offline =
-      result.code === Code.NO_RESPONSE ||
-      result.code === Code.TIMEOUT ||
-      result.code === Code.NO_NETWORK;
+    const offline = DaoHelper.isNetworkFailure(result.code);
     // An account locked by wrong passwords: the service says how long to wait.
     const tips = result.tips;
     if (result.code === TOO_MANY_REQUESTS && StringUtils.unEmpty(tips)) UI.show(tips);
