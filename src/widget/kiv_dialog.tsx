@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { DialogRegistry } from '../common/utils/dialog_registry';
 import type { RootStackParamList } from '../common/utils/navigator_utils';
-import { modalBarrier } from './modal_barrier';
-
-function ignore(): void {}
+import { ModalBarrier } from './modal_barrier';
 
 /** The white raised surface of a dialog, centred with the standard side insets. */
 export function KivDialogCard({
@@ -49,18 +47,7 @@ export function KivDialogRoute({ navigation, route }: Props): React.JSX.Element 
     navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
   }, [navigation, route.key]);
 
-  return (
-    // The backdrop takes taps (to ignore them) but no keyboard focus: Tab goes to the dialog.
-    <Pressable
-      style={modalBarrier}
-      onPress={ignore}
-      accessible={false}
-      tabIndex={-1}
-      testID="kiv-dialog-barrier"
-    >
-      {entry?.render(close)}
-    </Pressable>
-  );
+  return <ModalBarrier testID="kiv-dialog-barrier">{entry?.render(close)}</ModalBarrier>;
 }
 
 const styles = StyleSheet.create({

@@ -1,23 +1,17 @@
 import { Pressable } from 'react-native';
 
 import { KivSpinner } from './kiv_spinner';
-import { modalBarrier } from './modal_barrier';
+import { ModalBarrier } from './modal_barrier';
 
 function ignore(): void {}
 
 /** The waiting overlay: only the system back action or a pop from code closes it. */
 export function KivWaiting(): React.JSX.Element {
   return (
-    <Pressable
-      style={modalBarrier}
-      onPress={ignore}
-      accessible={false}
-      tabIndex={-1}
-      testID="kiv-waiting-barrier"
-    >
+    <ModalBarrier testID="kiv-waiting-barrier">
       <Pressable onPress={ignore} testID="kiv-waiting">
         <KivSpinner size={48} />
       </Pressable>
-    </Pressable>
+    </ModalBarrier>
   );
 }
