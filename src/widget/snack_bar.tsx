@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { TimedSlot } from '../common/utils/timed_slot';
 import { KivText } from './kiv_text';
 
 /** How long a snack bar stays, in milliseconds. */
@@ -8,51 +9,21 @@ export const SNACK_BAR_DURATION_MS = 5000;
 /** A page's message is cut after this many lines: the bar must not cover the tab. */
 const SNACK_BAR_LINES = 3;
 
-interface SnackState {
-  id: number;
-  text: string;
-}
-
-let shown: SnackState | null = null;
-let nextId = 1;
-let timer: ReturnType<typeof setTimeout> | null = null;
-const listeners = new Set<() => void>();
-
-function publish(next: SnackState | null): void {
-  shown = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const current = (): SnackState | null => shown;
+const slot = new TimedSlot<string>();
 
 /** One snack bar slot: a new snack bar replaces the one showing and starts its own time. */
 export const SnackBar = {
   show(text: string, durationMs: number = SNACK_BAR_DURATION_MS): void {
-    if (timer !== null) clearTimeout(timer);
-    const snack = { id: nextId++, text };
-    timer = setTimeout(() => {
-      timer = null;
-      if (shown === snack) publish(null);
-    }, durationMs);
-    publish(snack);
+    slot.show(text, durationMs);
   },
 
   hide(): void {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-    publish(null);
+    slot.hide();
   },
 
   /** The text on screen, or null. */
   text(): string | null {
-    return shown?.text ?? null;
+    return slot.current()?.value ?? null;
   },
 };
 
@@ -63,12 +34,12 @@ export interface SnackBarHostProps {
 
 /** Shows the current snack bar along the bottom edge of its parent; nothing while none shows. */
 export function SnackBarHost({ bottom = 0 }: SnackBarHostProps) {
-  const snack = useSyncExternalStore(subscribe, current, current);
+  const snack = useSyncExternalStore(slot.subscribe, slot.current, slot.current);
   if (snack === null) return null;
   return (
     <View style={[styles.bar, { bottom }]} testID="snack-bar" accessibilityLiveRegion="polite">
       <KivText style={styles.text} numberOfLines={SNACK_BAR_LINES}>
-        {snack.text}
+        {snack.value}
       </KivText>
     </View>
   );

@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { hideToast, showToast, toastSnapshot, subscribeToast } from '../common/utils/toast_slot';
+import { hideToast, toastSnapshot, subscribeToast } from '../common/utils/toast_slot';
 import { KivText } from './kiv_text';
 
-export { hideToast, showToast };
+export { hideToast };
 
 /** A toast is a short tip: a longer text is cut after this many lines. */
 const TOAST_LINES = 6;
@@ -23,7 +23,7 @@ export function ToastHost(): React.JSX.Element | null {
         accessibilityLiveRegion="polite"
       >
         <KivText style={styles.text} numberOfLines={TOAST_LINES}>
-          {toast.msg}
+          {toast.value}
         </KivText>
       </View>
     </View>
