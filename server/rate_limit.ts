@@ -1,7 +1,8 @@
-// Requests per client within a sliding window, for answers that tell something with each try
-// (whether an account exists) and so must not be asked for as fast as a script can.
+// Events per key within a sliding window: at most `max` within `windowMs`, after which the key
+// waits until the oldest of those is a window old. For answers that tell something with each try
+// (whether an account exists) every request counts (`take`); for passwords only the wrong ones.
 export class RateLimit {
-  private readonly taken = new Map<string, number[]>();
+  private readonly events = new Map<string, number[]>();
 
   constructor(
     readonly max: number,
@@ -9,21 +10,39 @@ export class RateLimit {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Takes one request for `key`: 0 when it may go on, else the milliseconds until it may. */
+  private recent(key: string): number[] {
+    const since = this.now() - this.windowMs;
+    const list = (this.events.get(key) ?? []).filter(t => t > since);
+    if (list.length === 0) this.events.delete(key);
+    else this.events.set(key, list);
+    return list;
+  }
+
+  /** Milliseconds until `key` may go on; 0 when it may now. */
+  waitMs(key: string): number {
+    const list = this.recent(key);
+    if (list.length < this.max) return 0;
+    return list[list.length - this.max] + this.windowMs - this.now();
+  }
+
+  /** Counts one event for `key`. */
+  note(key: string): void {
+    this.events.set(key, [...this.recent(key), this.now()]);
+  }
+
+  /** Takes one request for `key`: 0 when it may go on (and it counts), else the wait. */
   take(key: string): number {
-    const now = this.now();
-    const since = now - this.windowMs;
-    const list = (this.taken.get(key) ?? []).filter(t => t > since);
-    if (list.length >= this.max) {
-      this.taken.set(key, list);
-      return list[list.length - this.max] + this.windowMs - now;
-    }
-    list.push(now);
-    this.taken.set(key, list);
-    return 0;
+    const waitMs = this.waitMs(key);
+    if (waitMs === 0) this.note(key);
+    return waitMs;
+  }
+
+  /** Forgets what `key` took (for passwords: a right one, or a new one set by a reset). */
+  forget(key: string): void {
+    this.events.delete(key);
   }
 
   clear(): void {
-    this.taken.clear();
+    this.events.clear();
   }
 }
