@@ -60,10 +60,14 @@ export const MESSAGES = {
 /** Passwords longer than this are refused when set, so a sign-in header stays small. */
 export const MAX_PASSWORD_LENGTH = 128;
 
-/** 429 for an account that took too many wrong passwords. */
-export function sendLimited(reply: FastifyReply, retryAfterS: number): FastifyReply {
+/** 429 with the wait: for an account that took too many wrong passwords, unless `message` says. */
+export function sendLimited(
+  reply: FastifyReply,
+  retryAfterS: number,
+  message: (seconds: number) => string = MESSAGES.tooManyFailures,
+): FastifyReply {
   reply.header('retry-after', String(retryAfterS));
-  return sendKivError(reply, 429, MESSAGES.tooManyFailures(retryAfterS));
+  return sendKivError(reply, 429, message(retryAfterS));
 }
 
 /** preHandler of a protected path. */

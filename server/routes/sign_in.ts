@@ -47,11 +47,7 @@ export function signInRoutes(ctx: ServerContext) {
 
     app.get('/reg/check/account', async (request, reply) => {
       const waitMs = ctx.accountCheckLimit.take(request.ip);
-      if (waitMs > 0) {
-        const seconds = Math.ceil(waitMs / 1000);
-        reply.header('retry-after', String(seconds));
-        return sendKivError(reply, 429, MESSAGES.tooManyChecks(seconds));
-      }
+      if (waitMs > 0) return sendLimited(reply, Math.ceil(waitMs / 1000), MESSAGES.tooManyChecks);
       const account = text(asParams(request.query), 'account');
       if (isBlank(account)) return sendFieldError(reply, 'account', 'NotBlank', '账号不能为空');
       return { userExist: ctx.state.findAccount(account ?? '') !== null };
