@@ -2,13 +2,20 @@
 // e-mail verification and the WeChat binding. Every path here needs authorization.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, REFRESH_TOKEN_HEADER, TOKEN_HEADER, verifyPassword } from '../auth';
+import { hashPassword, REFRESH_TOKEN_HEADER, TOKEN_HEADER } from '../auth';
 import type { ServerContext } from '../context';
 import { sendFieldError, sendKivError } from '../errors';
 import { asParams, EMAIL_PATTERN, isBlank, PHONE_PATTERN, text } from '../params';
 import { SMS_REFUSALS, useSmsCode } from '../verification';
 import { adviserRecord, maskedPhone, userRecord } from '../views';
-import { MAX_PASSWORD_LENGTH, requireUser, sendLimited, setTokenHeaders, signedIn } from './guard';
+import {
+  guessPassword,
+  MAX_PASSWORD_LENGTH,
+  requireUser,
+  sendLimited,
+  setTokenHeaders,
+  signedIn,
+} from './guard';
 import {
   accountOfWeChatCode,
   BOUND_ELSEWHERE_ACCOUNT,
@@ -78,13 +85,9 @@ export function accountRoutes(ctx: ServerContext) {
       const next = text(form, 'pwd1') ?? '';
       const again = text(form, 'pwd2') ?? '';
       // The old password is a password guess like a sign-in: both count toward one lock.
-      const waitMs = ctx.signInLimit.waitMs(account.userid);
-      if (waitMs > 0) return sendLimited(reply, Math.ceil(waitMs / 1000));
-      if (old.length > MAX_PASSWORD_LENGTH || !verifyPassword(old, account.password)) {
-        ctx.signInLimit.fail(account.userid);
-        return sendFieldError(reply, 'pwd', 'Invalid', '原密码错误');
-      }
-      ctx.signInLimit.forget(account.userid);
+      const guess = guessPassword(ctx, account.userid, account.password, old);
+      if (guess.kind === 'limited') return sendLimited(reply, guess.retryAfterS);
+      if (guess.kind === 'wrong') return sendFieldError(reply, 'pwd', 'Invalid', '原密码错误');
       if (next.trim() === '' || next.length < MIN_PASSWORD_LENGTH) {
         return sendFieldError(reply, 'pwd1', 'Size', `新密码长度不能少于${MIN_PASSWORD_LENGTH}位`);
       }

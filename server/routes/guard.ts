@@ -7,6 +7,7 @@ import {
   REFRESH_TOKEN_HEADER,
   TOKEN_HEADER,
   verifyPassword,
+  type PasswordHash,
   type TokenPair,
 } from '../auth';
 import type { ServerContext } from '../context';
@@ -32,22 +33,41 @@ export function authenticate(ctx: ServerContext, header: string | undefined): Au
     const account = ctx.state.findAccount(form.account);
     // Unknown accounts are limited too, so the answers tell nothing about which exist.
     const key = account?.userid ?? `name:${form.account.trim().toLowerCase()}`;
-    const waitMs = ctx.signInLimit.waitMs(key);
-    if (waitMs > 0) return { kind: 'limited', retryAfterS: Math.ceil(waitMs / 1000) };
-    if (
-      account === null ||
-      form.password.length > MAX_PASSWORD_LENGTH ||
-      !verifyPassword(form.password, account.password)
-    ) {
-      ctx.signInLimit.fail(key);
-      return { kind: 'invalid', reason: 'password' };
-    }
-    ctx.signInLimit.forget(key);
+    const guess = guessPassword(ctx, key, account?.password ?? null, form.password);
+    if (guess.kind === 'limited') return guess;
+    if (guess.kind === 'wrong' || account === null) return { kind: 'invalid', reason: 'password' };
     return { kind: 'password', account };
   }
   const userid = ctx.tokens.userOfRefresh(header.trim());
   const account = userid === null ? null : ctx.state.accountById(userid);
   return account === null ? { kind: 'invalid', reason: 'token' } : { kind: 'refresh', account };
+}
+
+export type PasswordGuess = { kind: 'limited'; retryAfterS: number } | { kind: 'wrong' | 'right' };
+
+/**
+ * One password guess under `key`'s lock, a sign-in's or an old password's alike: refused while
+ * locked; a wrong one (any for an unknown account, `stored` null) counts toward the lock; a right
+ * one forgets the failures.
+ */
+export function guessPassword(
+  ctx: ServerContext,
+  key: string,
+  stored: PasswordHash | null,
+  password: string,
+): PasswordGuess {
+  const waitMs = ctx.signInLimit.waitMs(key);
+  if (waitMs > 0) return { kind: 'limited', retryAfterS: Math.ceil(waitMs / 1000) };
+  if (
+    stored === null ||
+    password.length > MAX_PASSWORD_LENGTH ||
+    !verifyPassword(password, stored)
+  ) {
+    ctx.signInLimit.fail(key);
+    return { kind: 'wrong' };
+  }
+  ctx.signInLimit.forget(key);
+  return { kind: 'right' };
 }
 
 export const MESSAGES = {
