@@ -78,8 +78,6 @@ export function isInstallableUrl(url: string | null): url is string {
   return url !== null && isSecureAddress(url);
 }
 
-export { isBrowserUrl };
-
 /** The version check against the service, the update dialogs and the download progress. */
 export class VersionUtil {
   /**
