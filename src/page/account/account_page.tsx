@@ -92,13 +92,13 @@ async function _weChatBind(state: BindState, code: string | null): Promise<void>
   const answer = await UserStateDao.bindWeChat(code).catch(
     noResult('account page: WeChat binding failed'),
   );
-  const result = answer?.result ?? null;
-  if (answer === null || result === null || !ResultData.isSuccessRes(result)) {
-    UI.show(DaoHelper.getOptTips(result));
+  if (answer === null || !ResultData.isSuccessRes(answer.result)) {
+    UI.show(DaoHelper.getOptTips(answer?.result));
     closeWaiting();
     state.binding = false;
     return;
   }
+  const { result } = answer;
   const data: JsonMap = isJsonObject(result.data) ? result.data : {};
   data.bindOk ??= false;
   if (data.bindOk !== true) {
