@@ -46,7 +46,7 @@ export const Session = {
 
   /** Signed in: "login-true" and a refresh token. */
   async isSignedIn(): Promise<boolean> {
-    if ((await SharePre.get(PrefKeys.LOGIN_STATE)) !== LOGIN_TRUE) return false;
+    if (!(await Session.recordsSignedIn())) return false;
     return StringUtils.unEmpty(await TokenStore.refresh());
   },
 
