@@ -54,7 +54,10 @@ export function parseHttpAddress(address: string | null | undefined): HttpAddres
  */
 export function originOf(address: string | null | undefined): string | null {
   const parts = parseHttpAddress(address);
-  if (parts === null) return null;
+  return parts === null ? null : originOfParts(parts);
+}
+
+function originOfParts(parts: HttpAddress): string {
   const port = parts.port === DEFAULT_PORTS[parts.scheme] ? '' : `:${parts.port}`;
   return `${parts.scheme}://${parts.host}${port}`;
 }
@@ -72,7 +75,7 @@ export function isSameOrigin(a: string | null | undefined, b: string | null | un
  */
 export function redirectOrigin(address: string | null | undefined): string | null {
   const parts = parseHttpAddress(address);
-  return parts === null || parts.hasUserInfo ? null : originOf(address);
+  return parts === null || parts.hasUserInfo ? null : originOfParts(parts);
 }
 
 /** Whether a redirect from `from` to `to` may be followed with the same request. */
