@@ -16,7 +16,7 @@ import { ChannelEventHandler } from '../common/event/channel/channel_event_handl
 import { ChannelRequest } from '../common/event/channel/channel_request';
 import { EventBean } from '../common/event/event_bean';
 import { EventKeys } from '../common/event/event_keys';
-import { isJsonObject } from '../common/model/json_reader';
+import { textAt } from '../common/model/json_reader';
 import { User } from '../common/model/User';
 import { ResultData } from '../common/net/result_data';
 import { currentUser } from '../common/redux/session_hooks';
@@ -145,9 +145,7 @@ export function LoginPage(): React.JSX.Element {
       .on(EventBean)
       .pipe(filter(bean => EventBean.parseAction(EventKeys.ACTION_WECHAT_LOGIN, bean)))
       .subscribe(bean => {
-        const data = bean.data;
-        const code = isJsonObject(data) && typeof data.code === 'string' ? data.code : '';
-        void _tokenAndLogin(code);
+        void _tokenAndLogin(textAt(bean.data, 'code') ?? '');
       });
     return () => subscription.unsubscribe();
   }, []);

@@ -1,5 +1,5 @@
 import { FilterCode } from '../../filter_code/filter_code';
-import { isJsonObject, reader } from '../model/json_reader';
+import { reader, textAt } from '../model/json_reader';
 import { JsUrl } from '../model/JsUrl';
 import { User } from '../model/User';
 import { UserExist } from '../model/UserExist';
@@ -49,14 +49,6 @@ export interface WeChatBindAnswer {
   saveTokens(): Promise<void>;
 }
 
-function textOf(data: unknown, key: string): string | null {
-  return isJsonObject(data) && typeof data[key] === 'string' ? data[key] : null;
-}
-
-function errMsgOf(data: unknown): string | null {
-  return textOf(data, 'errMsg');
-}
-
 /** The sign-in conversations other than the password sign-in. */
 export class UserStateDao {
   /**
@@ -96,7 +88,7 @@ export class UserStateDao {
     }
 
     const sms = await UserStateDao._sendKivSMS(phone, captcha.ticket, captcha.randstr);
-    const errMsg = errMsgOf(sms.data);
+    const errMsg = textAt(sms.data, 'errMsg');
     if (sms.code === 200 && errMsg === null) return true;
     UI.show(errMsg ?? UserStateTips.SMS_REFUSED);
     return false;
@@ -129,8 +121,8 @@ export class UserStateDao {
     const epoch = Session.epoch();
     const result = await DataProvider.getWeChatBind(code);
     const saveTokens = async () => {
-      const token = textOf(result.data, NetCommon.TOKEN_KEY);
-      const refreshToken = textOf(result.data, NetCommon.TOKEN_REFRESH_KEY);
+      const token = textAt(result.data, NetCommon.TOKEN_KEY);
+      const refreshToken = textAt(result.data, NetCommon.TOKEN_REFRESH_KEY);
       if (StringUtils.unEmpty(token) && StringUtils.unEmpty(refreshToken)) {
         await TokenStore.save(token, refreshToken, epoch);
       }

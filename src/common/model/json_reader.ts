@@ -15,6 +15,13 @@ export function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The text under `key` when `value` is an object that has one there; null for anything else. */
+export function textAt(value: unknown, key: string): string | null {
+  if (!isJsonObject(value)) return null;
+  const text = value[key];
+  return typeof text === 'string' ? text : null;
+}
+
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';

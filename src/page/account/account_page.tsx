@@ -9,7 +9,7 @@ import { ChannelRequest } from '../../common/event/channel/channel_request';
 import { EventBean } from '../../common/event/event_bean';
 import { EventKeys } from '../../common/event/event_keys';
 import { eventBus } from '../../common/event/index';
-import { isJsonObject, type JsonMap } from '../../common/model/json_reader';
+import { isJsonObject, textAt, type JsonMap } from '../../common/model/json_reader';
 import type { User } from '../../common/model/User';
 import { ResultData } from '../../common/net/result_data';
 import { useCurrentUser } from '../../common/redux/session_hooks';
@@ -48,15 +48,6 @@ function _fillPlaceholders(user: User): void {
   user.accout ??= AccountTexts.NOT_BOUND;
   user.email ??= AccountTexts.NOT_BOUND;
   user.nickName ??= AccountTexts.WECHAT_HINT;
-}
-
-function codeOf(data: unknown): string | null {
-  return isJsonObject(data) && typeof data.code === 'string' ? data.code : null;
-}
-
-function textOf(map: JsonMap, key: string): string | null {
-  const value = map[key];
-  return typeof value === 'string' ? value : null;
 }
 
 // A missing value leaves its place empty rather than printing "undefined".
@@ -117,7 +108,7 @@ async function _weChatBind(state: BindState, code: string | null): Promise<void>
   UI.show(AccountTexts.BIND_DONE);
   UserDao.updateLocalUserInfo({
     wechatbind: 'true',
-    nickName: textOf(data, 'bindNickName'),
+    nickName: textAt(data, 'bindNickName'),
   }).catch((error: unknown) => Log.e('account page: local update failed', errorText(error)));
   await answer.saveTokens();
   closeWaiting();
@@ -139,7 +130,7 @@ export function AccountPage(): React.JSX.Element {
       if (!EventBean.parseAction(EventKeys.ACTION_WECHAT_LOGIN, bean)) return;
       request.start(
         'account page: WeChat binding failed',
-        () => _weChatBind(state, codeOf(bean.data)),
+        () => _weChatBind(state, textAt(bean.data, 'code')),
         () => (state.binding = false),
       );
     });
