@@ -10,9 +10,11 @@ export const PAGE_FONT_WEIGHTS = [400, 700] as const;
 
 const PACKAGE_DIR = path.dirname(require.resolve('@fontsource/noto-sans-sc/package.json'));
 
-// Only the package's own names: a weight's CSS and the subset files it points at.
-const CSS_NAME = /^(400|700)\.css$/;
-const FILE_NAME = /^noto-sans-sc-[a-z0-9-]+-(400|700)-normal\.woff2?$/;
+// Only the package's own names, of the weights the pages link: a weight's CSS and the subset
+// files it points at.
+const WEIGHT = `(${PAGE_FONT_WEIGHTS.join('|')})`;
+const CSS_NAME = new RegExp(`^${WEIGHT}\\.css$`);
+const FILE_NAME = new RegExp(`^noto-sans-sc-[a-z0-9-]+-${WEIGHT}-normal\\.woff2?$`);
 
 async function sendFile(reply: FastifyReply, file: string, type: string): Promise<unknown> {
   try {
