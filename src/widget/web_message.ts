@@ -1,6 +1,6 @@
 // Which messages from an embedded page may reach the app. Kept free of the DOM so both web view
 // variants and the tests share one rule.
-import { originOf } from '../common/net/url';
+import { isSameOrigin, originOf } from '../common/net/url';
 
 /** The channel name the task list page posts its toasts on. */
 export const TOASTER_CHANNEL = 'Toaster';
@@ -19,8 +19,7 @@ export function isAllowedPageUrl(
   url: string | null | undefined,
   allowedOrigin: string | null | undefined,
 ): boolean {
-  const allowed = originOf(allowedOrigin);
-  return allowed !== null && originOf(url) === allowed;
+  return isSameOrigin(url, allowedOrigin);
 }
 
 /**
