@@ -1,5 +1,6 @@
-// The browser build keeps the host-message handler out of the first chunk: the splash picture needs neither. The host keeps its messages until the module
-// subscribes, so subscribing after the picture's frame loses none.
+// The browser build keeps the host-message handler out of the first chunk: the splash picture
+// does not need it. The host keeps its messages until the module subscribes, so subscribing
+// after the picture's frame loses none.
 import { afterFirstScreen } from './common/utils/first_screen';
 import { Log } from './common/utils/log';
 
