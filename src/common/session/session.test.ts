@@ -1,5 +1,6 @@
 import { reply, TestHttpServer, type RecordedRequest } from '../../../test/http_test_server';
 import { hostSettings } from '../../../test/host_settings';
+import { resetPrefs } from '../../../test/storage';
 import { DataProvider } from '../dao/data_provider';
 import { UserDao } from '../dao/user_dao';
 import { UserStateDao } from '../dao/user_state_dao';
@@ -10,7 +11,7 @@ import { appStore } from '../../../test/store';
 import { addLogSink } from '../utils/log';
 import { Session } from './session';
 
-// The keys as the service's module has always spelt them.
+// The keys a session keeps, as the module has always spelt them.
 const KEYS = [
   'user-name',
   'user-pw',
@@ -34,7 +35,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   hostSettings({ apiBase: server.url('/service/') });
-  for (const key of KEYS) await SharePre.remove(key);
+  await resetPrefs();
   removeSink = addLogSink(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
