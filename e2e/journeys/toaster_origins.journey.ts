@@ -16,9 +16,6 @@ export const withoutPagePolicy = true;
 
 const TOAST = { kivChannel: 'Toaster' } as const;
 
-// Records the text of every snack bar the page shows from now on (plain script text: the
-// journey's own compiled helpers do not exist in the page).
-
 /** Adds a frame at `url` to the app window and waits for its page. */
 async function addFrame(page: Page, url: string): Promise<Frame> {
   await page.evaluate(src => {

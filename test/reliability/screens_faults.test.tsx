@@ -90,7 +90,6 @@ const OUTCOME: Record<Mode, Outcome> = {
 /** A 200 answer, whatever its body: the screens that only look at the code take it as done. */
 const accepted = (o: Outcome) => o === 'cut-json' || o === 'wrong-types';
 
-/** The failure tip a screen shows (`DaoHelper.getFailureTips`): the service's, else `fallback`. */
 /** The outcomes where the connection, not the service, failed. */
 const connectionFailed = (o: Outcome) => o === 'no-response' || o === 'timeout' || o === 'offline';
 
@@ -100,6 +99,7 @@ function listFailureOf(o: Outcome): string {
   return o === 'error-body' ? KIV_ERROR_BODY.message : OPERATE_ERROR;
 }
 
+/** The failure tip a screen shows (`DaoHelper.getFailureTips`): the service's, else `fallback`. */
 function tipOf(o: Outcome, fallback: string): string {
   if (o === 'offline' || o === 'bad-error-body') return fallback;
   return o === 'error-body' ? KIV_ERROR_BODY.message : '';
