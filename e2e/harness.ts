@@ -349,6 +349,20 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
   await field.page().keyboard.type(text);
 }
 
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where the element is drawn on the page; fails when it has no box. */
+export async function boxOf(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error('the element has no box');
+  return found;
+}
+
 /** Waits for a visible element with exactly this text (the app's texts are fixed Chinese). */
 export async function waitForText(page: Page, text: string, timeoutMs = 10000): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ timeout: timeoutMs });
