@@ -335,6 +335,15 @@ export async function eventually<T>(check: () => Promise<T>, timeoutMs = 5000): 
   }
 }
 
+/** Runs `check` (an assertion) every 100 ms for `ms`: it must hold the whole time. */
+export async function holdsFor(check: () => Promise<void>, ms = 1000): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    await check();
+    await new Promise(resolve => setTimeout(resolve, 100));
+  }
+}
+
 /**
  * Enters text as a person does: clicks the field, checks that the click focused it, selects what
  * it holds and types on the keyboard. A field that a click cannot focus fails here.
