@@ -1,7 +1,7 @@
 // Steps the home screen journeys share: signing in as the main demo adviser and reaching the
 // page inside a web tab.
 import type { Frame, Page } from 'playwright-core';
-import { typeInto, type JourneyContext } from '../harness';
+import { boxOf, typeInto, type JourneyContext } from '../harness';
 
 /** The main demo adviser: 张三, level 2 (正式), with unread notices. */
 export const ADVISER = { account: '13800000001', password: 'adviser123', name: '张三' };
@@ -62,4 +62,19 @@ export async function recordSnackBars(page: Page): Promise<void> {
 /** The snack bar texts shown since `recordSnackBars`, oldest first. */
 export async function snackBars(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __kivSnacks: string[] }).__kivSnacks]);
+}
+
+/** How far `pullNotificationList` drags: ten moves of 12 px. */
+export const PULL_PX = 120;
+
+/**
+ * Presses the mouse `from` px below the top of the notification list and moves it down PULL_PX
+ * in ten steps, as a finger pulls; the mouse stays pressed, for the journey to let go.
+ */
+export async function pullNotificationList(page: Page, from = 20): Promise<void> {
+  const box = await boxOf(page.getByTestId('notification-list'));
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + from);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + from + step * 12);
 }
