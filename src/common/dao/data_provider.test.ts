@@ -1,13 +1,13 @@
 import { resetPrefs } from '../../../test/storage';
-import { closedPort, reply, TestHttpServer } from '../../../test/http_test_server';
-import { hostSettings, withSettings } from '../../../test/host_settings';
+import { closedPort, reply, serveApiForFile } from '../../../test/http_test_server';
+import { withSettings } from '../../../test/host_settings';
 import { SharePre } from '../local/SharePre';
 import { DataListListBean, NotifyResult } from '../model/NotifyResult';
 import { addLogSink } from '../utils/log';
 import { DaoHelper, RequestFailure } from './dao_helper';
 import { DataProvider } from './data_provider';
 
-let server: TestHttpServer;
+const server = serveApiForFile();
 let removeSink: () => void;
 
 interface Layer {
@@ -26,14 +26,8 @@ async function offlineLayer(): Promise<Layer> {
   }));
 }
 
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   server.reset();
-  hostSettings({ apiBase: server.url('/service/') });
   await resetPrefs();
   await SharePre.save('token-refresh', 'R1');
   removeSink = addLogSink(() => undefined);

@@ -1,6 +1,6 @@
 import { resetPrefs } from '../../../test/storage';
-import { closedPort, reply, TestHttpServer } from '../../../test/http_test_server';
-import { hostSettings, withSettings } from '../../../test/host_settings';
+import { closedPort, reply, serveApiForFile } from '../../../test/http_test_server';
+import { withSettings } from '../../../test/host_settings';
 import { SharePre } from '../local/SharePre';
 import { User } from '../model/User';
 import { ResultData } from '../net/result_data';
@@ -41,19 +41,13 @@ const USER_RECORD = {
   accout: '13800000001',
 };
 
-let server: TestHttpServer;
+const server = serveApiForFile();
 let store: KivStore;
 let dispatch: jest.SpyInstance;
 let removeSink: () => void;
 
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   server.reset();
-  hostSettings({ apiBase: server.url('/service/') });
   await resetPrefs();
   store = appStore();
   dispatch = jest.spyOn(store, 'dispatch');

@@ -3,8 +3,7 @@ import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-comm
 import type { ServerResponse } from 'node:http';
 
 import { fakeHost } from '../../../test/fake_host_bridge';
-import { reply, TestHttpServer } from '../../../test/http_test_server';
-import { hostSettings } from '../../../test/host_settings';
+import { reply, serveApiForFile } from '../../../test/http_test_server';
 import { SharePre } from '../local/SharePre';
 import { User } from '../model/User';
 import type { KivStore } from '../redux';
@@ -26,20 +25,14 @@ const P = {
   user: '/service/api/v1/useraccount',
 };
 
-let server: TestHttpServer;
+const server = serveApiForFile();
 let store: KivStore;
 let show: jest.SpyInstance;
 let removeSink: () => void;
 
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   server.reset();
   fakeHost.reset();
-  hostSettings({ apiBase: server.url('/service/') });
   await resetPrefs();
   store = appStore();
   show = jest.spyOn(UI, 'show').mockImplementation(() => undefined);

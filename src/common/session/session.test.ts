@@ -1,5 +1,4 @@
-import { reply, TestHttpServer, type RecordedRequest } from '../../../test/http_test_server';
-import { hostSettings } from '../../../test/host_settings';
+import { reply, serveApiForFile, type RecordedRequest } from '../../../test/http_test_server';
 import { resetPrefs } from '../../../test/storage';
 import { DataProvider } from '../dao/data_provider';
 import { UserDao } from '../dao/user_dao';
@@ -24,17 +23,11 @@ const KEYS = [
 const USER = { username: '张三', accout: '13800000001', roles: 'ROLE_SPECIALIST;' };
 const RENEWAL = { 'Www-Authenticate': 'T-NEW', 'X-Www-Authenticate': 'R-NEW' };
 
-let server: TestHttpServer;
+const server = serveApiForFile();
 let removeSink: () => void;
-
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
-  hostSettings({ apiBase: server.url('/service/') });
   await resetPrefs();
   removeSink = addLogSink(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
