@@ -3,12 +3,10 @@ import { closedPort, reply, serveApiForFile } from '../../../test/http_test_serv
 import { withSettings } from '../../../test/host_settings';
 import { SharePre } from '../local/SharePre';
 import { DataListListBean, NotifyResult } from '../model/NotifyResult';
-import { addLogSink } from '../utils/log';
 import { DaoHelper, RequestFailure } from './dao_helper';
 import { DataProvider } from './data_provider';
 
 const server = serveApiForFile();
-let removeSink: () => void;
 
 interface Layer {
   DataProvider: typeof DataProvider;
@@ -30,14 +28,10 @@ beforeEach(async () => {
   server.reset();
   await resetPrefs();
   await SharePre.save('token-refresh', 'R1');
-  removeSink = addLogSink(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  removeSink();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const ok = (path: string, method = 'GET', body: unknown = { ok: 1 }) =>
   server.on(method, path, (_req, res) => reply(res, 200, body));

@@ -5,7 +5,6 @@ import { SharePre } from '../local/SharePre';
 import { User } from '../model/User';
 import { ResultData } from '../net/result_data';
 import type { KivStore } from '../redux';
-import { addLogSink } from '../utils/log';
 import { DaoHelper } from './dao_helper';
 import { UserDao } from './user_dao';
 import { appStore } from '../../../test/store';
@@ -44,22 +43,17 @@ const USER_RECORD = {
 const server = serveApiForFile();
 let store: KivStore;
 let dispatch: jest.SpyInstance;
-let removeSink: () => void;
 
 beforeEach(async () => {
   server.reset();
   await resetPrefs();
   store = appStore();
   dispatch = jest.spyOn(store, 'dispatch');
-  removeSink = addLogSink(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  removeSink();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const passwordForm = (account: string, password: string) =>
   'api ' + Buffer.from(`lumestra:2:${account}:${password}`, 'utf8').toString('base64');

@@ -7,7 +7,6 @@ import { reply, serveApiForFile } from '../../../test/http_test_server';
 import { SharePre } from '../local/SharePre';
 import { User } from '../model/User';
 import type { KivStore } from '../redux';
-import { addLogSink } from '../utils/log';
 import { UI } from '../utils/ui';
 import { UserStateDao } from './user_state_dao';
 import { appStore } from '../../../test/store';
@@ -28,7 +27,6 @@ const P = {
 const server = serveApiForFile();
 let store: KivStore;
 let show: jest.SpyInstance;
-let removeSink: () => void;
 
 beforeEach(async () => {
   server.reset();
@@ -36,14 +34,10 @@ beforeEach(async () => {
   await resetPrefs();
   store = appStore();
   show = jest.spyOn(UI, 'show').mockImplementation(() => undefined);
-  removeSink = addLogSink(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  removeSink();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const answer = (method: string, path: string, status: number, body: unknown = null) =>
   server.on(method, path, (_req, res) => reply(res, status, body));

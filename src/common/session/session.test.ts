@@ -7,7 +7,6 @@ import { UserStore } from '../dao/user_store';
 import { SharePre } from '../local/SharePre';
 import { User } from '../model/User';
 import { appStore } from '../../../test/store';
-import { addLogSink } from '../utils/log';
 import { Session } from './session';
 
 // The keys a session keeps, as the module has always spelt them.
@@ -24,20 +23,15 @@ const USER = { username: '张三', accout: '13800000001', roles: 'ROLE_SPECIALIS
 const RENEWAL = { 'Www-Authenticate': 'T-NEW', 'X-Www-Authenticate': 'R-NEW' };
 
 const server = serveApiForFile();
-let removeSink: () => void;
 
 beforeEach(async () => {
   server.reset();
   await resetPrefs();
-  removeSink = addLogSink(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  removeSink();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function signedIn(): Promise<void> {
   await SharePre.save('user-name', '13800000001');
