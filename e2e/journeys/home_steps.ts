@@ -1,7 +1,8 @@
 // Steps the home screen journeys share: signing in as the main demo adviser and reaching the
 // page inside a web tab.
+import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
-import { boxOf, typeInto, type JourneyContext } from '../harness';
+import { boxOf, eventually, typeInto, type JourneyContext } from '../harness';
 
 /** The main demo adviser: 张三, level 2 (正式), with unread notices. */
 export const ADVISER = { account: '13800000001', password: 'adviser123', name: '张三' };
@@ -26,6 +27,15 @@ export async function webTabFrame(page: Page, testId: string): Promise<Frame> {
   if (!frame) throw new Error(`${testId} shows no page`);
   await frame.waitForLoadState('load');
   return frame;
+}
+
+/** Sends `text` through the task page's own form, which posts it on the page's Toaster channel. */
+export async function sendTaskToast(task: Frame, text: string): Promise<void> {
+  await typeInto(task.locator('#toast-text'), text);
+  await task.locator('#toast-button').click();
+  await eventually(async () =>
+    assert.equal(await task.locator('#toast-status').textContent(), '已发送'),
+  );
 }
 
 export async function selectedTab(page: Page): Promise<number> {

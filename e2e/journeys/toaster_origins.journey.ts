@@ -4,8 +4,8 @@
 // the task page's own message still shows one.
 import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
-import { eventually, typeInto, type JourneyContext } from '../harness';
-import { recordSnackBars, signIn, snackBars, webTabFrame } from './home_steps';
+import { eventually, type JourneyContext } from '../harness';
+import { recordSnackBars, sendTaskToast, signIn, snackBars, webTabFrame } from './home_steps';
 
 export const name =
   'Toaster: messages from the top window and foreign or look-alike origins show no snack bar';
@@ -41,15 +41,6 @@ async function postFrom(frame: Frame, message: string): Promise<void> {
   );
 }
 
-async function sendGenuine(page: Page, text: string): Promise<void> {
-  const task = await webTabFrame(page, 'task-web');
-  await typeInto(task.locator('#toast-text'), text);
-  await task.locator('#toast-button').click();
-  await eventually(async () =>
-    assert.equal(await task.locator('#toast-status').textContent(), '已发送'),
-  );
-}
-
 export async function run(ctx: JourneyContext): Promise<void> {
   const port = new URL(ctx.baseUrl).port;
   const foreign = 'http://evil.example/attack.html';
@@ -78,7 +69,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await postFrom(await addFrame(page, otherName), '来自同一服务的另一名字');
 
   // The genuine message, posted after all of them, is the only snack bar.
-  await sendGenuine(page, '真正的提示一');
+  await sendTaskToast(await webTabFrame(page, 'task-web'), '真正的提示一');
   await page.getByTestId('snack-bar').waitFor();
   await eventually(async () => assert.deepEqual(await snackBars(page), ['真正的提示一']));
 
@@ -92,7 +83,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await task.evaluate(() => history.back());
   await task.waitForURL(/127\.0\.0\.1:\d+\/m\/v2\/adviser\/list\/waiting/);
   await task.waitForLoadState('load');
-  await sendGenuine(page, '真正的提示二');
+  await sendTaskToast(await webTabFrame(page, 'task-web'), '真正的提示二');
   await eventually(async () =>
     assert.deepEqual(await snackBars(page), ['真正的提示一', '真正的提示二']),
   );
