@@ -1,6 +1,6 @@
-import { resetPrefs } from '../../../test/storage';
 import { closedPort, reply, serveApiForFile } from '../../../test/http_test_server';
 import { withSettings } from '../../../test/host_settings';
+import { resetPrefs } from '../../../test/storage';
 import { SharePre } from '../local/SharePre';
 import { DataListListBean, NotifyResult } from '../model/NotifyResult';
 import { DaoHelper, RequestFailure } from './dao_helper';

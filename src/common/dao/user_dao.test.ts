@@ -1,4 +1,3 @@
-import { resetPrefs } from '../../../test/storage';
 import { closedPort, reply, serveApiForFile } from '../../../test/http_test_server';
 import { withSettings } from '../../../test/host_settings';
 import { SharePre } from '../local/SharePre';
@@ -8,6 +7,7 @@ import type { KivStore } from '../redux';
 import { DaoHelper } from './dao_helper';
 import { UserDao } from './user_dao';
 import { appStore } from '../../../test/store';
+import { resetPrefs } from '../../../test/storage';
 
 const USER = {
   username: '张三',

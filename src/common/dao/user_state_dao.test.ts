@@ -1,4 +1,3 @@
-import { resetPrefs } from '../../../test/storage';
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import type { ServerResponse } from 'node:http';
 
@@ -10,6 +9,7 @@ import type { KivStore } from '../redux';
 import { UI } from '../utils/ui';
 import { UserStateDao } from './user_state_dao';
 import { appStore } from '../../../test/store';
+import { resetPrefs } from '../../../test/storage';
 
 const PHONE = '13800000001';
 const JS_URL = 'http://127.0.0.1/captcha/tcaptcha.js';

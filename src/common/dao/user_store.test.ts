@@ -1,6 +1,6 @@
-import { resetPrefs } from '../../../test/storage';
 import { fakeHost } from '../../../test/fake_host_bridge';
 import { hostSettings } from '../../../test/host_settings';
+import { resetPrefs } from '../../../test/storage';
 import { EventKeys } from '../event/event_keys';
 import { bus } from '../event/kiv_event_bus';
 import { SharePre } from '../local/SharePre';
