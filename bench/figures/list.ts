@@ -378,11 +378,11 @@ export async function longListFigure(
   try {
     for (let round = 0; round < rounds; round++) {
       const withPlain = round % plainEvery === 0 && baseline.length < plainRounds;
-      if (withPlain && baseline.length % 2 === 1)
-        baseline.push(await longListRound(browser, theirs));
+      // After the app's round or before it, by turns: one plain round each time.
+      const plainFirst = withPlain && baseline.length % 2 === 1;
+      if (plainFirst) baseline.push(await longListRound(browser, theirs));
       results.push(await longListRound(browser, ours));
-      if (withPlain && baseline.length % 2 === 0)
-        baseline.push(await longListRound(browser, theirs));
+      if (withPlain && !plainFirst) baseline.push(await longListRound(browser, theirs));
     }
   } finally {
     await ours.close();
