@@ -116,6 +116,11 @@ const JAVA_KEYWORDS = new Set(
   ).split(' '),
 );
 
+/** A method's name and parameters: what Java tells its overloads apart by. */
+function overloadKey(m: ApiMember): string {
+  return `${m.name}${m.desc.slice(0, m.desc.indexOf(')') + 1)}`;
+}
+
 function isIdentifier(name: string): boolean {
   return /^[A-Za-z_$][A-Za-z0-9_$]*$/.test(name) && !JAVA_KEYWORDS.has(name);
 }
@@ -296,7 +301,7 @@ export function writeStubs(
     const seen = new Map<string, ApiMember>();
     for (const m of members) {
       if (m.kind !== 'fun') continue;
-      const key = `${m.name}${m.desc.slice(0, m.desc.indexOf(')') + 1)}`;
+      const key = overloadKey(m);
       const other = seen.get(key);
       const rank = (x: ApiMember) =>
         (x.mods.has('synthetic') ? 2 : 0) + (x.desc.endsWith(')Ljava/lang/Object;') ? 1 : 0);
@@ -337,8 +342,7 @@ export function writeStubs(
         body.push(`${inner}${vis} ${simple}(${args}) { super(${superArgs}); }`);
         continue;
       }
-      const key = `${m.name}${m.desc.slice(0, m.desc.indexOf(')') + 1)}`;
-      if (seen.get(key) !== m) continue;
+      if (seen.get(overloadKey(m)) !== m) continue;
       if (isEnum && isStatic && (m.name === 'values' || m.name === 'valueOf')) continue;
       const throwBody = ' { throw new UnsupportedOperationException(); }';
       if (isAnnotation) {
@@ -372,7 +376,7 @@ export function writeStubs(
   };
 
   const annotationDefault = (t: JvmType): string | null => {
-    if (t.primitive) return t.element === 'Z' ? 'false' : `(${PRIMITIVES[t.element]}) 0`;
+    if (t.primitive) return defaultValue(t);
     if (t.element === 'java/lang/String') return '""';
     if (t.element === 'java/lang/Class') return 'Object.class';
     const c = byName.get(t.element);

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { findHermesc, hermescArgs } from './hermesc';
+import { findHermesc, gradleBundleArgs, hermescArgs } from './hermesc';
 import { releaseLogProblem } from './release_log_rule';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -34,30 +34,6 @@ export function loopbackAddresses(text: string): string[] {
 function fail(message: string): never {
   console.error(`android release check: ${message}`);
   process.exit(1);
-}
-
-/** The bundler's command line of the Gradle plugin's bundle task (BundleHermesCTask). */
-export function gradleBundleArgs(bundle: string, assets: string, sourceMap: string): string[] {
-  return [
-    path.join('node_modules', 'react-native', 'cli.js'),
-    'bundle',
-    '--platform',
-    'android',
-    '--dev',
-    'false',
-    '--reset-cache',
-    '--entry-file',
-    'index.js',
-    '--bundle-output',
-    bundle,
-    '--assets-dest',
-    assets,
-    '--sourcemap-output',
-    sourceMap,
-    // A Hermes variant: hermesc optimises, the bundler does not minify.
-    '--minify',
-    'false',
-  ];
 }
 
 interface Babel {
@@ -132,7 +108,7 @@ function buildGradleBundle(): void {
   fs.rmSync(GRADLE_DIR, { recursive: true, force: true });
   fs.mkdirSync(path.join(GRADLE_DIR, 'res'), { recursive: true });
   const sourceMap = path.join(GRADLE_DIR, 'index.android.bundle.packager.map');
-  const args = gradleBundleArgs(GRADLE_BUNDLE, path.join(GRADLE_DIR, 'res'), sourceMap);
+  const args = gradleBundleArgs('index.js', GRADLE_BUNDLE, path.join(GRADLE_DIR, 'res'), sourceMap);
   const run = spawnSync(process.execPath, args, { cwd: ROOT, encoding: 'utf8' });
   if (run.status !== 0) {
     fail(`the bundler failed on the Gradle plugin's bundle:\n${run.stdout}${run.stderr}`);

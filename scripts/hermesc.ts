@@ -1,9 +1,42 @@
-// Finding and running the Hermes compiler the way React Native's Gradle plugin does for a release
-// build (PathUtils.detectOSAwareHermesCommand): the same binary from the installed packages and
-// the same flags.
+// Building a release bundle the way React Native's Gradle plugin does for a Hermes variant: the
+// bundler's command line of its bundle task, and the Hermes compiler found as the plugin finds it
+// (PathUtils.detectOSAwareHermesCommand), the same binary from the installed packages and the
+// same flags.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
+/**
+ * The bundler's command line of the plugin's bundle task (BundleHermesCTask), run with node from
+ * the folder holding node_modules; `entry` is relative to that folder.
+ */
+export function gradleBundleArgs(
+  entry: string,
+  bundle: string,
+  assets: string,
+  sourceMap: string,
+): string[] {
+  return [
+    path.join('node_modules', 'react-native', 'cli.js'),
+    'bundle',
+    '--platform',
+    'android',
+    '--dev',
+    'false',
+    '--reset-cache',
+    '--entry-file',
+    entry,
+    '--bundle-output',
+    bundle,
+    '--assets-dest',
+    assets,
+    '--sourcemap-output',
+    sourceMap,
+    // A Hermes variant: hermesc optimises, the bundler does not minify.
+    '--minify',
+    'false',
+  ];
+}
 
 /** The plugin's default `hermesFlags`, after the output and input. */
 export const HERMES_FLAGS = ['-O', '-output-source-map'];

@@ -5,7 +5,7 @@ import { execFile } from 'node:child_process';
 import { mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { compileHermes, findHermesc } from '../../scripts/hermesc';
+import { compileHermes, findHermesc, gradleBundleArgs } from '../../scripts/hermesc';
 import { BENCH_DIR, BUILD_DIR, ROOT } from '../lib/paths';
 import type { Row } from '../lib/report';
 import { summarize } from '../lib/stats';
@@ -23,31 +23,17 @@ async function androidBuild(name: string, entry: string): Promise<AndroidBuild> 
   const dir = path.join(BUILD_DIR, 'android', name);
   mkdirSync(path.join(dir, 'res'), { recursive: true });
   const bundle = path.join(dir, 'index.android.bundle');
-  // The plugin's bundle command for a release variant with Hermes (Hermes minifies, Metro not).
-  const cli = path.join(ROOT, 'node_modules', 'react-native', 'cli.js');
-  await run(
-    process.execPath,
-    [
-      cli,
-      'bundle',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--reset-cache',
-      '--entry-file',
-      path.relative(ROOT, entry),
-      '--bundle-output',
-      bundle,
-      '--assets-dest',
-      path.join(dir, 'res'),
-      '--sourcemap-output',
-      `${bundle}.packager.map`,
-      '--minify',
-      'false',
-    ],
-    { cwd: ROOT, timeout: BUNDLE_LIMIT_MS, maxBuffer: 64 * 1024 * 1024 },
+  const args = gradleBundleArgs(
+    path.relative(ROOT, entry),
+    bundle,
+    path.join(dir, 'res'),
+    `${bundle}.packager.map`,
   );
+  await run(process.execPath, args, {
+    cwd: ROOT,
+    timeout: BUNDLE_LIMIT_MS,
+    maxBuffer: 64 * 1024 * 1024,
+  });
   const hbc = compileHermes(bundle, `${bundle}.hbc`, findHermesc(ROOT));
   return { jsBytes: statSync(bundle).size, hbcBytes: statSync(hbc).size };
 }

@@ -378,11 +378,11 @@ export async function longListFigure(
   try {
     for (let round = 0; round < rounds; round++) {
       const withPlain = round % plainEvery === 0 && baseline.length < plainRounds;
-      if (withPlain && baseline.length % 2 === 1)
-        baseline.push(await longListRound(browser, theirs));
+      // After the app's round or before it, by turns: one plain round each time.
+      const plainFirst = withPlain && baseline.length % 2 === 1;
+      if (plainFirst) baseline.push(await longListRound(browser, theirs));
       results.push(await longListRound(browser, ours));
-      if (withPlain && baseline.length % 2 === 0)
-        baseline.push(await longListRound(browser, theirs));
+      if (withPlain && !plainFirst) baseline.push(await longListRound(browser, theirs));
     }
   } finally {
     await ours.close();
@@ -390,22 +390,22 @@ export async function longListFigure(
   }
   const mb = (of: readonly LongListRound[], f: (r: LongListRound) => number) =>
     of.map(r => f(r) / 1024 / 1024);
+  const heapRatio = (of: readonly LongListRound[]) =>
+    pairedRatios(
+      mb(of, r => r.heapLast),
+      mb(of, r => r.heapFirst),
+    );
   const first = summarize(mb(results, r => r.heapFirst));
-  const ratio = pairedRatios(
-    mb(results, r => r.heapLast),
-    mb(results, r => r.heapFirst),
-  );
-  const plainRatio = pairedRatios(
-    mb(baseline, r => r.heapLast),
-    mb(baseline, r => r.heapFirst),
-  );
+  const last = summarize(mb(results, r => r.heapLast));
+  const ratio = heapRatio(results);
+  const plainRatio = heapRatio(baseline);
   const tasks = summarize(results.map(r => r.longTasks));
   const plainTasks = summarize(baseline.map(r => r.longTasks));
   const longest = summarize(results.map(r => r.longest));
   const plainLongest = summarize(baseline.map(r => r.longest));
   const ms = (of: readonly LongListRound[]) => summarize(of.map(r => r.ms)).median.toFixed(0);
   log(
-    `long list: heap ${first.median.toFixed(2)} -> ${summarize(mb(results, r => r.heapLast)).median.toFixed(2)} MB,` +
+    `long list: heap ${first.median.toFixed(2)} -> ${last.median.toFixed(2)} MB,` +
       ` long tasks ${tasks.median} (max ${tasks.max}, longest ${longest.max.toFixed(0)} ms),` +
       ` ${ms(results)} ms a round; plain list: long tasks ${plainTasks.median}` +
       ` (max ${plainTasks.max}, longest ${plainLongest.max.toFixed(0)} ms), ${ms(baseline)} ms a round`,
@@ -415,7 +415,7 @@ export async function longListFigure(
       figure: '5',
       what: `JS heap after ${PAGES} pages`,
       unit: 'MB',
-      value: summarize(mb(results, r => r.heapLast)),
+      value: last,
       baseline: { what: 'after 1 page', value: first },
       ratio,
       bound: `<= ${HEAP_BOUND}x 1 page`,

@@ -11,6 +11,7 @@ import com.lumestra.adviser.host.KivCaptchaReply;
 import com.lumestra.adviser.host.KivHostDuties;
 import com.lumestra.adviser.host.KivInstallProgress;
 import com.lumestra.adviser.host.KivReply;
+import com.tencent.mm.opensdk.openapi.IWXAPI;
 
 /** The sample host's part of the protocol. */
 public class SampleHostDuties implements KivHostDuties {
@@ -57,12 +58,13 @@ public class SampleHostDuties implements KivHostDuties {
 
   @Override
   public void startWeChatLogin(Activity activity, KivReply reply) {
-    if (!WeChat.isInstalled(activity)) {
+    IWXAPI weChat = WeChat.api(activity);
+    if (!weChat.isWXAppInstalled()) {
       Toast.makeText(activity, "未安装微信", Toast.LENGTH_SHORT).show();
       reply.reject("WECHAT_NOT_INSTALLED", "WeChat is not installed");
       return;
     }
-    WeChat.requestCode(activity);
+    WeChat.requestCode(activity, weChat);
     reply.resolve((String) null);
   }
 

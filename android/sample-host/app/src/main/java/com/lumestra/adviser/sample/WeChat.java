@@ -25,11 +25,8 @@ public final class WeChat {
     return api;
   }
 
-  static boolean isInstalled(Context context) {
-    return api(context).isWXAppInstalled();
-  }
-
-  static void requestCode(Context context) {
+  /** Asks WeChat through {@code api} for a code, under a new state. */
+  static void requestCode(Context context, IWXAPI api) {
     byte[] random = new byte[16];
     new SecureRandom().nextBytes(random);
     StringBuilder state = new StringBuilder();
@@ -38,7 +35,7 @@ public final class WeChat {
     SendAuth.Req request = new SendAuth.Req();
     request.scope = "snsapi_userinfo";
     request.state = state.toString();
-    api(context).sendReq(request);
+    api.sendReq(request);
   }
 
   /** True once for the state of the pending request. */
