@@ -335,6 +335,15 @@ export async function eventually<T>(check: () => Promise<T>, timeoutMs = 5000): 
   }
 }
 
+/** Runs `check` (an assertion) every 100 ms for `ms`: it must hold the whole time. */
+export async function holdsFor(check: () => Promise<void>, ms = 1000): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    await check();
+    await new Promise(resolve => setTimeout(resolve, 100));
+  }
+}
+
 /**
  * Enters text as a person does: clicks the field, checks that the click focused it, selects what
  * it holds and types on the keyboard. A field that a click cannot focus fails here.
@@ -347,6 +356,20 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
   }, 2000);
   await field.press('ControlOrMeta+a');
   await field.page().keyboard.type(text);
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where the element is drawn on the page; fails when it has no box. */
+export async function boxOf(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error('the element has no box');
+  return found;
 }
 
 /** Waits for a visible element with exactly this text (the app's texts are fixed Chinese). */

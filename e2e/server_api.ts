@@ -61,7 +61,8 @@ export interface StandIn {
 
 const WEB_ROOT = path.resolve(__dirname, '..', 'build', 'web');
 
-function serverApi(baseUrl: string, received: ReceivedRequest[]): ServerApi {
+/** The dev routes of the service at `baseUrl` (ending in "/"); `received` is what `received()` reads. */
+export function serverApi(baseUrl: string, received: ReceivedRequest[] = []): ServerApi {
   const dev = async (route: string, body?: unknown, method?: string): Promise<unknown> => {
     const res = await fetch(new URL(`__dev/${route}`, baseUrl), {
       method: method ?? (body === undefined ? 'GET' : 'POST'),

@@ -51,6 +51,15 @@ export interface HomeSpies {
   getAdviserInfo: jest.SpyInstance;
 }
 
+/** What the home screens keep between mounts, forgotten as at a fresh start. */
+export function forgetHomeScreens(): void {
+  clearWebViews();
+  // What a sign-out forgets: the count and the my tab's row subtitle of the last adviser.
+  homeUnreadState.forgetSignedOut();
+  HomePage.mHasCheckVersion = false;
+  SnackBar.hide();
+}
+
 /** Clean state for one test; the service calls answer `unread` and fail otherwise. */
 export async function resetHome(
   prefs: Record<string, string> = SIGNED_IN,
@@ -58,11 +67,7 @@ export async function resetHome(
 ): Promise<HomeSpies> {
   resetHost();
   await resetPrefs(prefs);
-  clearWebViews();
-  // What a sign-out forgets: the count and the my tab's row subtitle of the last adviser.
-  homeUnreadState.forgetSignedOut();
-  HomePage.mHasCheckVersion = false;
-  SnackBar.hide();
+  forgetHomeScreens();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   return {
     get: jest.spyOn(DataProvider, 'get').mockResolvedValue(unread),

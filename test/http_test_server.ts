@@ -33,32 +33,38 @@ export function reply(
 export class TestHttpServer {
   readonly requests: RecordedRequest[] = [];
   private readonly _routes = new Map<string, Handler>();
-
-  private constructor(
-    private readonly _server: http.Server,
-    readonly port: number,
-  ) {}
+  private _port = 0;
+  private readonly _server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const url = req.url ?? '/';
+      const recorded: RecordedRequest = {
+        method: req.method ?? 'GET',
+        url,
+        path: url.split('?')[0],
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      this._handle(recorded, res);
+    });
+  });
 
   static async start(): Promise<TestHttpServer> {
-    let self: TestHttpServer | null = null;
-    const server = http.createServer((req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', () => {
-        const url = req.url ?? '/';
-        const recorded: RecordedRequest = {
-          method: req.method ?? 'GET',
-          url,
-          path: url.split('?')[0],
-          headers: req.headers,
-          body: Buffer.concat(chunks).toString('utf8'),
-        };
-        self?._handle(recorded, res);
-      });
-    });
-    await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-    self = new TestHttpServer(server, (server.address() as AddressInfo).port);
-    return self;
+    const server = new TestHttpServer();
+    await server.listen();
+    return server;
+  }
+
+  /** Starts listening on a free port. */
+  async listen(): Promise<void> {
+    await new Promise<void>(resolve => this._server.listen(0, '127.0.0.1', resolve));
+    this._port = (this._server.address() as AddressInfo).port;
+  }
+
+  /** The port it listens on (0 until it does). */
+  get port(): number {
+    return this._port;
   }
 
   /** The absolute address of `path` on this server. */
@@ -122,18 +128,17 @@ export async function closedPort(): Promise<number> {
 }
 
 /**
- * For a test file whose screens reach the service on their own (the home page a sign-in opens
- * asks for its badge and the version): the API base points at a server of the file's own, which
- * answers 404 to what it has no route for. Returns the server, started before the first test.
+ * For a test file that talks to the service (also one whose screens do so on their own: the home
+ * page a sign-in opens asks for its badge and the version): the host hands over the API base
+ * "/service/" on a server of the file's own, which answers 404 to what it has no route for.
+ * Returns the server, listening from before the first test.
  */
-export function serveApiForFile(): { readonly current: TestHttpServer } {
-  const holder: { current: TestHttpServer } = { current: null as unknown as TestHttpServer };
+export function serveApiForFile(): TestHttpServer {
+  const server = new TestHttpServer();
   beforeAll(async () => {
-    holder.current = await TestHttpServer.start();
-    hostSettings({ apiBase: holder.current.url('/service/') });
+    await server.listen();
+    hostSettings({ apiBase: server.url('/service/') });
   });
-  afterAll(async () => {
-    await holder.current.close();
-  });
-  return holder;
+  afterAll(() => server.close());
+  return server;
 }

@@ -25,9 +25,13 @@ export function storageSettled(): Promise<void> {
   return new Promise(resolve => realSetImmediate(resolve));
 }
 
-/** Empties the preference store, then saves `entries`. */
-export async function resetPrefs(entries: Record<string, string> = {}): Promise<void> {
+/** Empties the preference store, then saves `entries` (an undefined one stays absent). */
+export async function resetPrefs(
+  entries: Readonly<Record<string, string | undefined>> = {},
+): Promise<void> {
   for (const key of PREF_KEYS) await SharePre.remove(key);
-  for (const [key, value] of Object.entries(entries)) await SharePre.save(key, value);
+  for (const [key, value] of Object.entries(entries)) {
+    if (value !== undefined) await SharePre.save(key, value);
+  }
   await storageSettled();
 }

@@ -3,7 +3,7 @@
 // to the background on the home page, and never leaves the app; Forward does nothing.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { eventually, type JourneyContext } from '../harness';
+import { eventually, holdsFor, type JourneyContext } from '../harness';
 import { signIn } from './home_steps';
 import { openLogin } from './sign_in_steps';
 
@@ -19,7 +19,7 @@ async function browserBack(page: Page): Promise<void> {
 }
 
 /** Waits until the page has put its history back in step (an entry to go back to). */
-async function historySettled(page: Page, screens: number): Promise<void> {
+async function historyHasEntries(page: Page, screens: number): Promise<void> {
   await eventually(async () => {
     const index = await page.evaluate(
       () =>
@@ -28,15 +28,6 @@ async function historySettled(page: Page, screens: number): Promise<void> {
     );
     assert.ok(index >= screens, `history at entry ${index}, wanted one per screen (${screens})`);
   });
-}
-
-/** Holds for `ms`: the condition must stay true the whole time. */
-async function staysTrue(check: () => Promise<boolean>, what: string, ms = 1000): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    assert.ok(await check(), what);
-    await new Promise(resolve => setTimeout(resolve, 100));
-  }
 }
 
 function openWebScreen(page: Page, url: string): Promise<unknown> {
@@ -55,11 +46,13 @@ async function frameUrls(page: Page): Promise<string[]> {
 async function onLogin(ctx: JourneyContext): Promise<void> {
   const page = await openLogin(ctx);
   await page.getByTestId('login-account').click();
-  await historySettled(page, 1);
+  await historyHasEntries(page, 1);
   await browserBack(page);
   // The login screen declines the back key: nothing happens, and Back stays caught.
-  await staysTrue(async () => (await page.getByTestId('login-page').count()) === 1, 'login left');
-  await historySettled(page, 1);
+  await holdsFor(async () =>
+    assert.equal(await page.getByTestId('login-page').count(), 1, 'login left'),
+  );
+  await historyHasEntries(page, 1);
   await browserBack(page);
   await page.getByTestId('login-page').waitFor();
 }
@@ -74,20 +67,19 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await page.getByTestId('tab-3').click();
   await page.getByTestId('my-header').click();
   await page.getByTestId('account-page').waitFor();
-  await historySettled(page, 2);
+  await historyHasEntries(page, 2);
   await browserBack(page);
   await page.getByTestId('account-page').waitFor({ state: 'detached' });
   await page.goForward({ waitUntil: 'commit', timeout: 5000 }).catch(() => null);
-  await staysTrue(
-    async () => (await page.getByTestId('account-page').count()) === 0,
-    'Forward reopened',
+  await holdsFor(async () =>
+    assert.equal(await page.getByTestId('account-page').count(), 0, 'Forward reopened'),
   );
   await home.waitFor();
 
   // A host web screen, from the my tab's 意见反馈.
   await page.getByText('意见反馈', { exact: true }).click();
   await page.getByTestId('webscreen').waitFor();
-  await historySettled(page, 2);
+  await historyHasEntries(page, 2);
   await browserBack(page);
   await page.getByTestId('webscreen').waitFor({ state: 'detached' });
 
@@ -98,7 +90,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
     await openWebScreen(page, lower);
     await openWebScreen(page, upper);
     await eventually(async () => assert.deepEqual(await frameUrls(page), [lower, upper]));
-    await historySettled(page, 3);
+    await historyHasEntries(page, 3);
     if (press === 'browser') await browserBack(page);
     else await page.getByTestId('panel-back').click();
     await eventually(async () => assert.deepEqual(await frameUrls(page), [lower], press));
@@ -108,7 +100,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   }
 
   // The home page: the back key sends the app to the background; the app stays as it was.
-  await historySettled(page, 1);
+  await historyHasEntries(page, 1);
   await browserBack(page);
   await page.getByTestId('host-background').waitFor();
   await page.getByTestId('host-background').click();

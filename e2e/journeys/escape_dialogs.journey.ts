@@ -2,20 +2,18 @@
 // sheet, leaves an update dialog that the back key may not close, and does nothing on a screen.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { type JourneyContext } from '../harness';
+import { holdsFor, type JourneyContext } from '../harness';
 import { Demo, openLogin, signIn } from './sign_in_steps';
 
 export const name = 'escape: closes the dialogs the back key closes, and nothing else';
 export const timeoutMs = 90_000;
 
-/** Holds for `ms`: the locator's count must stay `count` the whole time. */
-async function staysCount(page: Page, testIdOrText: string, count: number, ms = 1000) {
+/** For a second, the count of what has this test id or text must stay `count`. */
+async function staysCount(page: Page, testIdOrText: string, count: number) {
   const locator = page.getByTestId(testIdOrText).or(page.getByText(testIdOrText, { exact: true }));
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    assert.equal(await locator.count(), count, `${testIdOrText} after Escape`);
-    await new Promise(resolve => setTimeout(resolve, 100));
-  }
+  await holdsFor(async () =>
+    assert.equal(await locator.count(), count, `${testIdOrText} after Escape`),
+  );
 }
 
 export async function run(ctx: JourneyContext): Promise<void> {

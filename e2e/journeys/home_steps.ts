@@ -1,7 +1,8 @@
 // Steps the home screen journeys share: signing in as the main demo adviser and reaching the
 // page inside a web tab.
+import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
-import { typeInto, type JourneyContext } from '../harness';
+import { boxOf, eventually, typeInto, type JourneyContext } from '../harness';
 
 /** The main demo adviser: 张三, level 2 (正式), with unread notices. */
 export const ADVISER = { account: '13800000001', password: 'adviser123', name: '张三' };
@@ -26,6 +27,15 @@ export async function webTabFrame(page: Page, testId: string): Promise<Frame> {
   if (!frame) throw new Error(`${testId} shows no page`);
   await frame.waitForLoadState('load');
   return frame;
+}
+
+/** Sends `text` through the task page's own form, which posts it on the page's Toaster channel. */
+export async function sendTaskToast(task: Frame, text: string): Promise<void> {
+  await typeInto(task.locator('#toast-text'), text);
+  await task.locator('#toast-button').click();
+  await eventually(async () =>
+    assert.equal(await task.locator('#toast-status').textContent(), '已发送'),
+  );
 }
 
 export async function selectedTab(page: Page): Promise<number> {
@@ -62,4 +72,19 @@ export async function recordSnackBars(page: Page): Promise<void> {
 /** The snack bar texts shown since `recordSnackBars`, oldest first. */
 export async function snackBars(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __kivSnacks: string[] }).__kivSnacks]);
+}
+
+/** How far `pullNotificationList` drags: ten moves of 12 px. */
+export const PULL_PX = 120;
+
+/**
+ * Presses the mouse `from` px below the top of the notification list and moves it down PULL_PX
+ * in ten steps, as a finger pulls; the mouse stays pressed, for the journey to let go.
+ */
+export async function pullNotificationList(page: Page, from = 20): Promise<void> {
+  const box = await boxOf(page.getByTestId('notification-list'));
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + from);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + from + step * 12);
 }

@@ -2,27 +2,14 @@
 // inside the update dialog with its buttons on screen, and a long message from the task page
 // is cut inside the snack bar.
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
-import { eventually, type JourneyContext } from '../harness';
+import type { Page } from 'playwright-core';
+import { boxOf, eventually, type Box, type JourneyContext } from '../harness';
 import { signIn, webTabFrame } from './home_steps';
 
 export const name = 'long texts: the update dialog and the snack bar stay inside the screen';
 
 const LONG_UPDATE = 'α'.repeat(200_000);
 const LONG_TOAST = '很长的消息'.repeat(4_000) + 'x'.repeat(20_000);
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  assert.ok(found, 'the element has no box');
-  return found;
-}
 
 /** Fails unless `inner` lies within `outer` (half a pixel for rounding). */
 function assertInside(inner: Box, outer: Box, what: string): void {
@@ -35,7 +22,7 @@ function assertInside(inner: Box, outer: Box, what: string): void {
 }
 
 async function screen(page: Page): Promise<Box> {
-  return box(page.getByTestId('app-root'));
+  return boxOf(page.getByTestId('app-root'));
 }
 
 export async function run(ctx: JourneyContext): Promise<void> {
@@ -45,10 +32,10 @@ export async function run(ctx: JourneyContext): Promise<void> {
 
   const dialog = page.getByTestId('version-update-dialog');
   await dialog.waitFor();
-  assertInside(await box(dialog), phone, 'the update dialog');
+  assertInside(await boxOf(dialog), phone, 'the update dialog');
   for (const button of ['忽略', '确定']) {
     const control = dialog.getByRole('button', { name: button, exact: true });
-    assertInside(await box(control), phone, `"${button}"`);
+    assertInside(await boxOf(control), phone, `"${button}"`);
   }
   // The text is all there, to be scrolled through.
   const shown = await page.getByTestId('version-update-content').textContent();
@@ -62,7 +49,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   }, LONG_TOAST);
   const bar = page.getByTestId('snack-bar');
   await bar.waitFor();
-  await eventually(async () => assertInside(await box(bar), phone, 'the snack bar'));
+  await eventually(async () => assertInside(await boxOf(bar), phone, 'the snack bar'));
   // The bar leaves the tab bar below it usable.
   await page.getByTestId('tab-3').click();
   await page.getByTestId('tab-my').waitFor();

@@ -2,7 +2,7 @@
 // cut with "...", inside the screen; the settings page's "退出" fills its 44 px slot.
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, type JourneyContext } from '../harness';
+import { boxOf, eventually, type JourneyContext } from '../harness';
 import { openAccount, openMyTab, screenOf, textIn } from './account_steps';
 
 export const name =
@@ -16,22 +16,9 @@ const VALUES = [
   '绑定并关注微信公众号可获取即时信息',
 ];
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  assert.ok(found, 'the element has no box');
-  return found;
-}
-
 /** The value's text is drawn whole: nothing clipped or cut, and inside the phone's screen. */
 async function assertShownInFull(page: Page, value: Locator, text: string, width: number) {
-  const screen = await box(page.getByTestId('app-root'));
+  const screen = await boxOf(page.getByTestId('app-root'));
   await eventually(async () => {
     // A text cut with "..." or clipped is larger inside than its box.
     const cut = await value.evaluate(el => ({
@@ -39,7 +26,7 @@ async function assertShownInFull(page: Page, value: Locator, text: string, width
       high: el.scrollHeight > el.clientHeight + 1,
     }));
     assert.deepEqual(cut, { wide: false, high: false }, `${text} is cut at ${width} px`);
-    const shown = await box(value);
+    const shown = await boxOf(value);
     const inside =
       shown.x >= screen.x - 0.5 && shown.x + shown.width <= screen.x + screen.width + 0.5;
     assert.ok(inside, `${text} at ${width} px: ${JSON.stringify(shown)} leaves the screen`);
@@ -52,7 +39,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
     // A window this wide: the phone fills it, the dev host's panel goes below.
     await page.setViewportSize({ width, height: 700 });
     await eventually(async () => {
-      const phone = await box(page.getByTestId('app-root'));
+      const phone = await boxOf(page.getByTestId('app-root'));
       assert.ok(phone.width <= width, `the phone is ${phone.width} wide in a ${width} window`);
     });
     const account = await openAccount(page);
@@ -65,7 +52,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
     // The rows stay at least 50 high, also the ones that wrap.
     for (const label of ['称呼', '邮箱', '微信']) {
       const row = textIn(account, label).locator('xpath=ancestor::*[@role="button"][1]');
-      assert.ok((await box(row)).height >= 49.5, `the ${label} row is lower than 50`);
+      assert.ok((await boxOf(row)).height >= 49.5, `the ${label} row is lower than 50`);
     }
     await account.getByTestId('title-back').click();
     await account.waitFor({ state: 'detached' });
@@ -77,7 +64,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await settings.waitFor();
   const signOut = settings.getByRole('button', { name: '退出', exact: true });
   await eventually(async () => {
-    const height = (await box(signOut)).height;
+    const height = (await boxOf(signOut)).height;
     assert.ok(Math.abs(height - 44) <= 0.5, `"退出" is ${height} high`);
   });
 }

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { eventually, typeInto, type JourneyContext } from '../harness';
 import { openAccount, openMyTab, openRow, screenOf, textIn, toast } from './account_steps';
-import { noticeRowId } from './home_steps';
+import { noticeRowId, pullNotificationList } from './home_steps';
 
 export const name = 'offline: the notice list and a name save say the network failed, then work';
 
@@ -21,17 +21,6 @@ async function openNotifications(page: Page): Promise<void> {
 async function closeNotifications(page: Page): Promise<void> {
   await screenOf(page, 'notification-page').getByTestId('title-back').click();
   await page.getByTestId('notification-page').waitFor({ state: 'detached' });
-}
-
-/** A drag down from the top of the list, past the refresh distance, by mouse. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await page.getByTestId('notification-list').boundingBox();
-  assert.ok(box, 'the list has no box');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 20 + step * 12);
-  await page.mouse.up();
 }
 
 export async function run(ctx: JourneyContext): Promise<void> {
@@ -64,7 +53,9 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await list.getByText(NETWORK, { exact: true }).waitFor();
   await ctx.context.setOffline(false);
   const pulled = page.waitForResponse(r => r.url().endsWith(LIST_PATH) && r.status() === 200);
-  await pullDown(page);
+  // A drag down from the top of the list, past the refresh distance, by mouse.
+  await pullNotificationList(page);
+  await page.mouse.up();
   await pulled;
   await page.getByTestId(noticeRowId(1)).waitFor();
   await closeNotifications(page);

@@ -4,34 +4,17 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { eventually, type JourneyContext } from '../harness';
-import { noticeRowId, signIn } from './home_steps';
+import { noticeRowId, PULL_PX, pullNotificationList, signIn } from './home_steps';
 
 export const name =
   'pull gestures: the list follows the pull; a drag from mid-list does not refresh';
 
 const LIST_PATH = 'api/v3/worker/sys_notice/list';
-const STEP = 12;
-const STEPS = 10;
-
-async function listBox(page: Page) {
-  const box = await page.getByTestId('notification-list').boundingBox();
-  assert.ok(box, 'the list has no box');
-  return box;
-}
 
 async function rowTop(page: Page, n: number): Promise<number> {
   const box = await page.getByTestId(noticeRowId(n)).boundingBox();
   assert.ok(box, `row ${n} has no box`);
   return box.y;
-}
-
-/** Presses the mouse near the list's top and moves it down STEPS × STEP px, not released. */
-async function dragDown(page: Page): Promise<void> {
-  const box = await listBox(page);
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 30);
-  await page.mouse.down();
-  for (let step = 1; step <= STEPS; step++) await page.mouse.move(x, box.y + 30 + step * STEP);
 }
 
 export async function run(ctx: JourneyContext): Promise<void> {
@@ -51,7 +34,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
     el.scrollTop = Math.min(400, el.scrollHeight - el.clientHeight - 1);
   });
   await eventually(async () => assert.ok((await list.evaluate(el => el.scrollTop)) > 0));
-  await dragDown(page);
+  await pullNotificationList(page, 30);
   assert.equal(await page.getByTestId('list-refreshing').count(), 0, 'a spinner mid-list');
   await page.mouse.up();
   await page.waitForTimeout(500);
@@ -64,12 +47,12 @@ export async function run(ctx: JourneyContext): Promise<void> {
   });
   await eventually(async () => assert.equal(await list.evaluate(el => el.scrollTop), 0));
   const restingTop = await rowTop(page, 1);
-  await dragDown(page);
+  await pullNotificationList(page, 30);
   const disc = page.getByTestId('list-refreshing');
   await disc.waitFor();
   await eventually(async () => {
     const moved = (await rowTop(page, 1)) - restingTop;
-    assert.ok(moved >= STEP * STEPS * 0.5, `the first row moved ${moved} px with the pull`);
+    assert.ok(moved >= PULL_PX * 0.5, `the first row moved ${moved} px with the pull`);
     // No inner functions here: the page runs this text as it is.
     const spinner = await disc.evaluate(el => {
       let opacity = 1;

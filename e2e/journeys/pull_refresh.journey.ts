@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { hostCalls, type JourneyContext } from '../harness';
-import { noticeRowId, signIn } from './home_steps';
+import { noticeRowId, pullNotificationList, signIn } from './home_steps';
 
 export const name = 'pull to refresh: wheel up or drag down at the top reloads the list';
 
@@ -43,11 +43,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
     if (r.url().endsWith(LIST_PATH)) requests.push(r.postData() ?? '');
   });
   const again = page.waitForResponse(r => r.url().endsWith(LIST_PATH));
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 12);
-  }
+  await pullNotificationList(page);
   await page.getByTestId('list-refreshing').waitFor();
   await page.mouse.up();
   assert.equal((await again).status(), 200);

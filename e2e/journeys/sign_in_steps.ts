@@ -21,6 +21,22 @@ export function loginScreen(page: Page): Locator {
   return page.getByTestId('login-page');
 }
 
+/**
+ * Opens in `page` the app of a service the journey started itself, at `serviceUrl` (no trailing
+ * "/"), with the guide seen, and waits for the login screen.
+ */
+export async function openLoginAt(page: Page, serviceUrl: string): Promise<Locator> {
+  await page.addInitScript(() => {
+    if (location.port !== '' && localStorage.getItem('guide-first') === null) {
+      localStorage.setItem('guide-first', 'no');
+    }
+  });
+  await page.goto(`${serviceUrl}/`);
+  const login = loginScreen(page);
+  await login.waitFor({ timeout: 15_000 });
+  return login;
+}
+
 /** Clicks each field of the login form, types account and password, and taps "登录". */
 export async function signIn(page: Page, account: string, password: string): Promise<void> {
   const screen = loginScreen(page);

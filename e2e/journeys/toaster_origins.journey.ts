@@ -4,8 +4,8 @@
 // the task page's own message still shows one.
 import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
-import { eventually, typeInto, type JourneyContext } from '../harness';
-import { recordSnackBars, signIn, snackBars, webTabFrame } from './home_steps';
+import { eventually, type JourneyContext } from '../harness';
+import { recordSnackBars, sendTaskToast, signIn, snackBars, webTabFrame } from './home_steps';
 
 export const name =
   'Toaster: messages from the top window and foreign or look-alike origins show no snack bar';
@@ -15,9 +15,6 @@ export const name =
 export const withoutPagePolicy = true;
 
 const TOAST = { kivChannel: 'Toaster' } as const;
-
-// Records the text of every snack bar the page shows from now on (plain script text: the
-// journey's own compiled helpers do not exist in the page).
 
 /** Adds a frame at `url` to the app window and waits for its page. */
 async function addFrame(page: Page, url: string): Promise<Frame> {
@@ -41,15 +38,6 @@ async function postFrom(frame: Frame, message: string): Promise<void> {
       window.parent.postMessage({ kivChannel: channel, message: text }, '*');
     },
     [TOAST.kivChannel, message] as const,
-  );
-}
-
-async function sendGenuine(page: Page, text: string): Promise<void> {
-  const task = await webTabFrame(page, 'task-web');
-  await typeInto(task.locator('#toast-text'), text);
-  await task.locator('#toast-button').click();
-  await eventually(async () =>
-    assert.equal(await task.locator('#toast-status').textContent(), '已发送'),
   );
 }
 
@@ -81,7 +69,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await postFrom(await addFrame(page, otherName), '来自同一服务的另一名字');
 
   // The genuine message, posted after all of them, is the only snack bar.
-  await sendGenuine(page, '真正的提示一');
+  await sendTaskToast(await webTabFrame(page, 'task-web'), '真正的提示一');
   await page.getByTestId('snack-bar').waitFor();
   await eventually(async () => assert.deepEqual(await snackBars(page), ['真正的提示一']));
 
@@ -95,7 +83,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await task.evaluate(() => history.back());
   await task.waitForURL(/127\.0\.0\.1:\d+\/m\/v2\/adviser\/list\/waiting/);
   await task.waitForLoadState('load');
-  await sendGenuine(page, '真正的提示二');
+  await sendTaskToast(await webTabFrame(page, 'task-web'), '真正的提示二');
   await eventually(async () =>
     assert.deepEqual(await snackBars(page), ['真正的提示一', '真正的提示二']),
   );

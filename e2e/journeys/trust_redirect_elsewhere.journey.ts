@@ -12,8 +12,10 @@ import type { Locator, Page } from 'playwright-core';
 import { buildServer } from '../../server/app';
 import { passwordForm } from '../../server/auth';
 import { LossCounter, recordFigure } from '../../test/reliability/figures';
-import { eventually, ROOT, typeInto, type JourneyContext } from '../harness';
+import { eventually, ROOT, typeInto, type JourneyContext, type ServerApi } from '../harness';
+import { serverApi } from '../server_api';
 import { ADVISER, openAccount, openRow, screenOf, textIn } from './account_steps';
+import { openLoginAt, signIn } from './sign_in_steps';
 
 export const name =
   'trust: a redirect of the password change to the help origin delivers nothing there';
@@ -65,18 +67,8 @@ async function startService(
   return { app, url: `http://127.0.0.1:${port}` };
 }
 
-async function setFault(service: string, fault: unknown): Promise<void> {
-  const res = await fetch(`${service}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  assert.equal(res.status, 200, `fault not set: ${await res.text()}`);
-}
-
-async function faultsLeft(service: string): Promise<number> {
-  const res = await fetch(`${service}/__dev/faults`);
-  return ((await res.json()) as { faults: unknown[] }).faults.length;
+async function faultsLeft(api: ServerApi): Promise<number> {
+  return ((await api.dev('faults')) as { faults: unknown[] }).faults.length;
 }
 
 /** Fills the form, taps "保存" and returns the toast the outcome shows. */
@@ -99,14 +91,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   try {
     // The journey's own tab, so the runner reads this service's stores after it.
     const page = ctx.page;
-    await page.addInitScript(() => {
-      if (location.port !== '' && localStorage.getItem('guide-first') === null) {
-        localStorage.setItem('guide-first', 'no');
-      }
-    });
-    await page.goto(`${service.url}/`);
-    const login = page.getByTestId('login-page');
-    await login.waitFor({ timeout: 15_000 });
+    await openLoginAt(page, service.url);
 
     // The other side first: the help origin itself is open to the app's frames.
     await page.getByTestId('login-help').click();
@@ -121,18 +106,17 @@ export async function run(ctx: JourneyContext): Promise<void> {
     await page.getByTestId('webscreen').waitFor({ state: 'detached' });
     capture.got.length = 0;
 
-    await typeInto(login.getByTestId('login-account'), ADVISER.account);
-    await typeInto(login.getByTestId('login-password'), ADVISER.password);
-    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await signIn(page, ADVISER.account, ADVISER.password);
     await page.getByTestId('home-page').waitFor();
     await page.getByTestId('tab-3').click();
     await page.getByTestId('tab-my').getByText(ADVISER.name, { exact: true }).waitFor();
     await openAccount(page);
     const edit = await openRow(page, '更改密码', 'edit-password-page');
 
+    const api = serverApi(`${service.url}/`);
     const counter = new LossCounter();
     for (const status of [307, 308, 302]) {
-      await setFault(service.url, {
+      await api.setFault({
         path: 'savepwd',
         status,
         headers: { location: `${capture.origin}/steal-pwd` },
@@ -142,7 +126,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
       const said = await fillAndSave(page, edit);
       ctx.log(`${status} to the help origin: the app says "${said}"`);
       if (said === '修改密码成功') counter.lose(`${status}: the app reported the change as done`);
-      assert.equal(await faultsLeft(service.url), 0, `the ${status} was never answered`);
+      assert.equal(await faultsLeft(api), 0, `the ${status} was never answered`);
       // Give a followed redirect time to arrive before counting.
       await page.waitForTimeout(500);
       counter.note(

@@ -10,9 +10,11 @@ import type { Page } from 'playwright-core';
 import { buildServer } from '../../server/app';
 import { parsePasswordForm, passwordForm } from '../../server/auth';
 import { LossCounter, recordFigure } from '../../test/reliability/figures';
-import { eventually, ROOT, typeInto, type JourneyContext, historySettled } from '../harness';
+import { eventually, ROOT, type JourneyContext, historySettled } from '../harness';
+import { serverApi } from '../server_api';
 import { ADVISER } from './home_steps';
 import { textIn } from './account_steps';
+import { openLoginAt, signIn } from './sign_in_steps';
 
 export const name = 'trust: a token pair arriving after the sign-out is not stored';
 
@@ -72,30 +74,16 @@ export async function run(ctx: JourneyContext): Promise<void> {
       refresh: pair.headers.get('x-www-authenticate') ?? '',
     };
     assert.ok(renewed.refresh !== '', 'no pair for the renewal');
-    const fault = await fetch(`${service.url}/__dev/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        path: 'api/v3/worker/adviser/myself',
-        delayMs: HELD_MS,
-        headers: { 'Www-Authenticate': renewed.access, 'X-Www-Authenticate': renewed.refresh },
-        times: 1,
-      }),
+    await serverApi(`${service.url}/`).setFault({
+      path: 'api/v3/worker/adviser/myself',
+      delayMs: HELD_MS,
+      headers: { 'Www-Authenticate': renewed.access, 'X-Www-Authenticate': renewed.refresh },
+      times: 1,
     });
-    assert.equal(fault.status, 200);
 
     const page = ctx.page;
-    await page.addInitScript(() => {
-      if (location.port !== '' && localStorage.getItem('guide-first') === null) {
-        localStorage.setItem('guide-first', 'no');
-      }
-    });
-    await page.goto(`${service.url}/`);
-    const login = page.getByTestId('login-page');
-    await login.waitFor({ timeout: 15_000 });
-    await typeInto(login.getByTestId('login-account'), ADVISER.account);
-    await typeInto(login.getByTestId('login-password'), ADVISER.password);
-    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await openLoginAt(page, service.url);
+    await signIn(page, ADVISER.account, ADVISER.password);
     await page.getByTestId('home-page').waitFor();
 
     // The home page asked for the profile; sign out before the answer comes.

@@ -4,20 +4,12 @@
 import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
 import { LossCounter, recordFigure } from '../../test/reliability/figures';
-import { eventually, typeInto, type JourneyContext } from '../harness';
-import { recordSnackBars, signIn, snackBars, webTabFrame } from './home_steps';
+import { eventually, type JourneyContext } from '../harness';
+import { recordSnackBars, sendTaskToast, signIn, snackBars, webTabFrame } from './home_steps';
 
 export const name = 'trust: frames inside the task page cannot post Toaster messages to the app';
 
 const FOREIGN = 'http://elsewhere.example/inner.html';
-
-async function sendGenuine(task: Frame, text: string): Promise<void> {
-  await typeInto(task.locator('#toast-text'), text);
-  await task.locator('#toast-button').click();
-  await eventually(async () =>
-    assert.equal(await task.locator('#toast-status').textContent(), '已发送'),
-  );
-}
 
 /** Adds a frame inside the task page and waits until it has loaded. */
 async function addInnerFrame(
@@ -61,7 +53,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   const task = await webTabFrame(page, 'task-web');
   await recordSnackBars(page);
 
-  await sendGenuine(task, '真正的提示一');
+  await sendTaskToast(task, '真正的提示一');
   await eventually(async () => assert.deepEqual(await snackBars(page), ['真正的提示一']));
 
   const counter = new LossCounter();
@@ -83,7 +75,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
   counter.note(reached ? "the foreign frame reached the page's channel" : null);
 
   // A genuine message after them is the next snack bar: the inner frames' are not among them.
-  await sendGenuine(task, '真正的提示二');
+  await sendTaskToast(task, '真正的提示二');
   const seen = await eventually(async () => {
     const texts = await snackBars(page);
     assert.ok(texts.includes('真正的提示二'), texts.join(' | '));

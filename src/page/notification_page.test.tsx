@@ -12,8 +12,6 @@ import { NotificationPage } from './notification_page';
 import { resetPrefs } from '../../test/storage';
 import { recordToasts, settle } from '../../test/page_test_support';
 
-// The footer texts of a paged list.
-
 const LIST_PATH = '/service/api/v3/worker/sys_notice/list';
 const MINUTE = 60_000;
 

@@ -2,12 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { fakeHost } from '../../test/fake_host_bridge';
-import { reply, TestHttpServer } from '../../test/http_test_server';
+import { reply, serveApiForFile } from '../../test/http_test_server';
 import { renderWithStore } from '../../test/render';
 import { resetPrefs } from '../../test/storage';
 import { recordToasts, settle } from '../../test/page_test_support';
 import { KivText } from '../widget/kiv_text';
-import { hostSettings } from '../../test/host_settings';
 import { SharePre } from '../common/local/SharePre';
 import type { ResultData } from '../common/net/result_data';
 import { navigationRef } from '../common/utils/navigator_utils';
@@ -22,15 +21,10 @@ interface VersionAnswer {
   url: string;
 }
 
-let server: TestHttpServer;
+const server = serveApiForFile();
 let version: VersionAnswer;
 let failRequest: boolean;
 let toasts: string[];
-
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
@@ -45,7 +39,6 @@ beforeEach(async () => {
       ? reply(res, 500, { message: 'down' })
       : reply(res, 200, { ...version, context: '修复了若干问题', showDialogFlag: true }),
   );
-  hostSettings({ apiBase: server.url('/service/') });
   await resetPrefs();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -62,14 +62,10 @@ describe('the "Toaster" channel of the Android web view', () => {
     render(<KivWebView source={{ uri: PAGE }} title="任务" {...props} />);
     return injectedScript(mountedWebViews[mountedWebViews.length - 1].props);
   }
-  const pageAt = (origin: string, script: string | undefined) => {
-    const page = androidPage(script, origin);
-    return { page: page.window, posted: page.posted };
-  };
 
   test('a page of the allowed origin gets window.Toaster, which posts the text to the app', () => {
     const script = injected({ onMessage: jest.fn(), allowedOrigin: 'http://127.0.0.1:8080/m/' });
-    const { page, posted } = pageAt('http://127.0.0.1:8080', script);
+    const { window: page, posted } = androidPage(script, 'http://127.0.0.1:8080');
     page.Toaster?.postMessage('提交成功');
     page.Toaster?.postMessage(42);
     expect(posted.map(p => JSON.parse(p).message)).toEqual(['提交成功', '42']);
@@ -84,7 +80,7 @@ describe('the "Toaster" channel of the Android web view', () => {
     'null',
   ])('a page of %s gets no Toaster', origin => {
     const script = injected({ onMessage: jest.fn(), allowedOrigin: 'http://127.0.0.1:8080' });
-    expect(pageAt(origin, script).page.Toaster).toBeUndefined();
+    expect(androidPage(script, origin).window.Toaster).toBeUndefined();
   });
 
   test('no channel without a message handler or an allowed origin', () => {

@@ -3,8 +3,6 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { ListRefresh } from './list_refresh';
 import type { ListRefreshProps, PageRequest, PageResult } from './list_refresh';
 
-// The footer texts of a paged list.
-
 type Supplier = jest.Mock<Promise<PageResult<string>>, [PageRequest]>;
 
 function page(pageIndex: number, total: number, list: string[]): PageResult<string> {

@@ -33,7 +33,7 @@ const MODES: readonly Mode[] = [
   'offline',
 ];
 
-/** What a caller must give under a mode: the executor's verdict passed on, a bool, a TypeError. */
+/** What a caller must give under a mode: the executor's verdict passed on, a bool, a TypeError, a failure. */
 type Expected = Verdict | { kind: 'bool'; value: boolean } | { kind: 'rejects'; verdict: Verdict };
 
 const TYPE_ERROR: Expected = { kind: 'TypeError' };

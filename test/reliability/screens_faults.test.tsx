@@ -8,10 +8,10 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { fakeUser } from '../builders';
 import { fakeHost } from '../fake_host_bridge';
+import { forgetHomeScreens } from '../home_test_support';
 import { hostSettings } from '../host_settings';
 import { reply, TestHttpServer } from '../http_test_server';
 import { renderWithStore, STUB_NAMED_PAGES } from '../render';
-import { clearWebViews } from '../webview_mock';
 import { SharePre } from '../../src/common/local/SharePre';
 import { User } from '../../src/common/model/User';
 import { HttpManager } from '../../src/common/net/api';
@@ -25,12 +25,10 @@ import {
 import type { PageName } from '../../src/common/utils/page_names';
 import { UI } from '../../src/common/utils/ui';
 import { HomePage } from '../../src/page/home_page';
-import { homeUnreadState } from '../../src/page/home_unread_state';
 import { NotificationPage } from '../../src/page/notification_page';
 import { resetPrefs } from '../storage';
 import { routeNames } from '../page_test_support';
 import { TabMy } from '../../src/page/tab_my';
-import { SnackBar } from '../../src/widget/snack_bar';
 import { hideToast } from '../../src/widget/toast_host';
 import { FAULT_MODES, FaultServer, KIV_ERROR_BODY, type FaultMode } from './fault_server';
 import { OFFLINE, ONLINE } from './net_states';
@@ -90,7 +88,6 @@ const OUTCOME: Record<Mode, Outcome> = {
 /** A 200 answer, whatever its body: the screens that only look at the code take it as done. */
 const accepted = (o: Outcome) => o === 'cut-json' || o === 'wrong-types';
 
-/** The failure tip a screen shows (`DaoHelper.getFailureTips`): the service's, else `fallback`. */
 /** The outcomes where the connection, not the service, failed. */
 const connectionFailed = (o: Outcome) => o === 'no-response' || o === 'timeout' || o === 'offline';
 
@@ -100,6 +97,7 @@ function listFailureOf(o: Outcome): string {
   return o === 'error-body' ? KIV_ERROR_BODY.message : OPERATE_ERROR;
 }
 
+/** The failure tip a screen shows (`DaoHelper.getFailureTips`): the service's, else `fallback`. */
 function tipOf(o: Outcome, fallback: string): string {
   if (o === 'offline' || o === 'bad-error-body') return fallback;
   return o === 'error-body' ? KIV_ERROR_BODY.message : '';
@@ -218,11 +216,7 @@ async function runCase(action: Action, mode: Mode): Promise<string[]> {
   const want = action.expected(outcome);
   fakeHost.reset();
   fakeHost.captchaAnswer = { ticket: 't-1', randstr: '@1' };
-  clearWebViews();
-  // What a sign-out forgets: the count and the my tab's row subtitle of the last adviser.
-  homeUnreadState.forgetSignedOut();
-  HomePage.mHasCheckVersion = false;
-  SnackBar.hide();
+  forgetHomeScreens();
   await resetPrefs(action.prefs);
   const rejectionsBefore = rejections.count;
   const store = appStore();

@@ -6,11 +6,16 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { passwordForm } from '../../server/auth';
-import { FORM, startServer, type CallOptions, type TestServer } from '../../server/testing';
+import { FORM, signIn, startServer, type CallOptions, type TestServer } from '../../server/testing';
 import { LossCounter, recordFigure } from './figures';
 
 const SUITE = 'stand-in-trust';
 const DEV = { 'x-kiv-dev': '1' };
+/** The demo adviser's sign-in with her right password. */
+const SIGN_IN: CallOptions = {
+  method: 'POST',
+  headers: { ...FORM, authorization: passwordForm('13800000001', 'adviser123') },
+};
 
 let server: TestServer;
 afterEach(() => server.app.close());
@@ -132,10 +137,7 @@ test('dev routes and sign-in refuse every foreign request and change nothing', a
     });
     if (res.status === 200) accepted += 1;
   }
-  const last = await server.call('/service/api/login', {
-    method: 'POST',
-    headers: { ...FORM, authorization: passwordForm('13800000001', 'adviser123') },
-  });
+  const last = await server.call('/service/api/login', SIGN_IN);
   counter.note(
     accepted > 0 || last.status !== 429
       ? `guesser: ${accepted} guesses taken, then the right password got ${last.status}`
@@ -234,11 +236,10 @@ test('guesses get nowhere: forged WeChat codes, old passwords, account checks', 
     const deserved = i < 10 ? 400 : 429;
     counter.note(res.status === deserved ? null : `old-password guess ${i + 1}: ${res.status}`);
   }
-  const signIn = await server.call('/service/api/login', {
-    method: 'POST',
-    headers: { ...FORM, authorization: passwordForm('13800000001', 'adviser123') },
-  });
-  counter.note(signIn.status === 429 ? null : `sign-in after the guesses: ${signIn.status}`);
+  const afterGuesses = await server.call('/service/api/login', SIGN_IN);
+  counter.note(
+    afterGuesses.status === 429 ? null : `sign-in after the guesses: ${afterGuesses.status}`,
+  );
 
   // Asking which numbers have accounts: thirty a minute, then nothing is told.
   let told = 0;
@@ -259,21 +260,10 @@ test('guesses get nowhere: forged WeChat codes, old passwords, account checks', 
 test('answers with personal data are not cached; tokened pages send no Referer', async () => {
   server = await startServer();
   const counter = new LossCounter();
-  const login = await server.call('/service/api/login', {
-    method: 'POST',
-    headers: { ...FORM, authorization: passwordForm('13800000001', 'adviser123') },
-  });
-  const access = String(login.headers['www-authenticate']);
-  const refresh = String(login.headers['x-www-authenticate']);
+  const { access, refresh } = await signIn(server);
   const auth = { authorization: refresh };
   const personal: [string, CallOptions][] = [
-    [
-      '/service/api/login',
-      {
-        method: 'POST',
-        headers: { ...FORM, authorization: passwordForm('13800000001', 'adviser123') },
-      },
-    ],
+    ['/service/api/login', SIGN_IN],
     ['/service/api/v1/useraccount', { headers: auth }],
     ['/service/api/v3/worker/adviser/myself', { method: 'POST', headers: auth }],
     [

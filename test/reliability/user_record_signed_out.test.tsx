@@ -38,11 +38,11 @@ async function settleIo(until: () => boolean): Promise<void> {
 
 /** One start: the splash delay, the hand-over, and the refresh's answer taken in. */
 async function start(): Promise<{ route: string; unmount: () => void }> {
-  const asked = server.current.requests.filter(r => r.path === USER_PATH).length;
+  const asked = server.requests.filter(r => r.path === USER_PATH).length;
   const view = renderWithStore(null, { initialRoute: '/' });
   await advance(2500);
   const route = routeNames()[0];
-  await settleIo(() => server.current.requests.filter(r => r.path === USER_PATH).length > asked);
+  await settleIo(() => server.requests.filter(r => r.path === USER_PATH).length > asked);
   // The answer's own steps (storage, the host call) after it arrived.
   for (let i = 0; i < 20; i++) await settleIo(() => false);
   return { route, unmount: view.unmount };
@@ -50,8 +50,8 @@ async function start(): Promise<{ route: string; unmount: () => void }> {
 
 function answerUser(answer: Answer): void {
   jest.mocked(NetInfo.fetch).mockResolvedValue(answer === 'offline' ? OFFLINE : ONLINE);
-  server.current.reset();
-  server.current.on('GET', USER_PATH, (_req, res) => {
+  server.reset();
+  server.on('GET', USER_PATH, (_req, res) => {
     // Offline, the request never leaves; if it did, its 401 would show.
     if (answer === 'dropped') {
       res.socket?.destroy();

@@ -1,14 +1,12 @@
+import { closedPort, reply, serveApiForFile } from '../../../test/http_test_server';
+import { withSettings } from '../../../test/host_settings';
 import { resetPrefs } from '../../../test/storage';
-import { closedPort, reply, TestHttpServer } from '../../../test/http_test_server';
-import { hostSettings, withSettings } from '../../../test/host_settings';
 import { SharePre } from '../local/SharePre';
 import { DataListListBean, NotifyResult } from '../model/NotifyResult';
-import { addLogSink } from '../utils/log';
 import { DaoHelper, RequestFailure } from './dao_helper';
 import { DataProvider } from './data_provider';
 
-let server: TestHttpServer;
-let removeSink: () => void;
+const server = serveApiForFile();
 
 interface Layer {
   DataProvider: typeof DataProvider;
@@ -26,24 +24,14 @@ async function offlineLayer(): Promise<Layer> {
   }));
 }
 
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   server.reset();
-  hostSettings({ apiBase: server.url('/service/') });
   await resetPrefs();
   await SharePre.save('token-refresh', 'R1');
-  removeSink = addLogSink(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  removeSink();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const ok = (path: string, method = 'GET', body: unknown = { ok: 1 }) =>
   server.on(method, path, (_req, res) => reply(res, 200, body));

@@ -1,14 +1,13 @@
-import { resetPrefs } from '../../../test/storage';
-import { closedPort, reply, TestHttpServer } from '../../../test/http_test_server';
-import { hostSettings, withSettings } from '../../../test/host_settings';
+import { closedPort, reply, serveApiForFile } from '../../../test/http_test_server';
+import { withSettings } from '../../../test/host_settings';
 import { SharePre } from '../local/SharePre';
 import { User } from '../model/User';
 import { ResultData } from '../net/result_data';
 import type { KivStore } from '../redux';
-import { addLogSink } from '../utils/log';
 import { DaoHelper } from './dao_helper';
 import { UserDao } from './user_dao';
 import { appStore } from '../../../test/store';
+import { resetPrefs } from '../../../test/storage';
 
 const USER = {
   username: '张三',
@@ -41,31 +40,20 @@ const USER_RECORD = {
   accout: '13800000001',
 };
 
-let server: TestHttpServer;
+const server = serveApiForFile();
 let store: KivStore;
 let dispatch: jest.SpyInstance;
-let removeSink: () => void;
-
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
-  hostSettings({ apiBase: server.url('/service/') });
   await resetPrefs();
   store = appStore();
   dispatch = jest.spyOn(store, 'dispatch');
-  removeSink = addLogSink(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  removeSink();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const passwordForm = (account: string, password: string) =>
   'api ' + Buffer.from(`lumestra:2:${account}:${password}`, 'utf8').toString('base64');

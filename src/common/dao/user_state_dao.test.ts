@@ -1,17 +1,15 @@
-import { resetPrefs } from '../../../test/storage';
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import type { ServerResponse } from 'node:http';
 
 import { fakeHost } from '../../../test/fake_host_bridge';
-import { reply, TestHttpServer } from '../../../test/http_test_server';
-import { hostSettings } from '../../../test/host_settings';
+import { reply, serveApiForFile } from '../../../test/http_test_server';
 import { SharePre } from '../local/SharePre';
 import { User } from '../model/User';
 import type { KivStore } from '../redux';
-import { addLogSink } from '../utils/log';
 import { UI } from '../utils/ui';
 import { UserStateDao } from './user_state_dao';
 import { appStore } from '../../../test/store';
+import { resetPrefs } from '../../../test/storage';
 
 const PHONE = '13800000001';
 const JS_URL = 'http://127.0.0.1/captcha/tcaptcha.js';
@@ -26,31 +24,20 @@ const P = {
   user: '/service/api/v1/useraccount',
 };
 
-let server: TestHttpServer;
+const server = serveApiForFile();
 let store: KivStore;
 let show: jest.SpyInstance;
-let removeSink: () => void;
-
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
   fakeHost.reset();
-  hostSettings({ apiBase: server.url('/service/') });
   await resetPrefs();
   store = appStore();
   show = jest.spyOn(UI, 'show').mockImplementation(() => undefined);
-  removeSink = addLogSink(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  removeSink();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const answer = (method: string, path: string, status: number, body: unknown = null) =>
   server.on(method, path, (_req, res) => reply(res, status, body));

@@ -1,6 +1,6 @@
-import { resetPrefs } from '../../../test/storage';
 import { fakeHost } from '../../../test/fake_host_bridge';
 import { hostSettings } from '../../../test/host_settings';
+import { resetPrefs } from '../../../test/storage';
 import { EventKeys } from '../event/event_keys';
 import { bus } from '../event/kiv_event_bus';
 import { SharePre } from '../local/SharePre';
@@ -15,15 +15,10 @@ hostSettings({
 const loginEvents: { arg: unknown; hostCallsSoFar: number }[] = [];
 bus.on(EventKeys.LOGIN, arg => loginEvents.push({ arg, hostCallsSoFar: fakeHost.calls.length }));
 
-async function prefs(entries: Partial<Record<string, string>>): Promise<void> {
-  await resetPrefs();
-  for (const [key, value] of Object.entries(entries)) await SharePre.save(key, value ?? null);
-}
-
 beforeEach(async () => {
   fakeHost.reset();
   loginEvents.length = 0;
-  await prefs({});
+  await resetPrefs();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -38,7 +33,7 @@ describe('isLogin', () => {
     ['login-true', '', false],
     ['login-true', '  ', false],
   ])('"login-state" %p with refresh token %p reads as %p', async (state, refresh, expected) => {
-    await prefs({ 'login-state': state, 'token-refresh': refresh });
+    await resetPrefs({ 'login-state': state, 'token-refresh': refresh });
     expect(await UserStore.isLogin()).toBe(expected);
   });
 });
@@ -87,7 +82,7 @@ describe('tokenUrl', () => {
     ],
     ['never signed in', {}, 'http://localhost/x', 'http://localhost/x'],
   ])('%s', async (_case, entries, url, expected) => {
-    await prefs(entries);
+    await resetPrefs(entries);
     expect(await UserStore.tokenUrl(url)).toBe(expected);
   });
 
@@ -117,14 +112,14 @@ describe('tokenUrl', () => {
     ['no scheme', '//localhost/m/task', false],
     ['a blank before the scheme', ' http://localhost/m/task', false],
   ])('%s: tokens %p', async (_case, url, tokened) => {
-    await prefs(signedIn);
+    await resetPrefs(signedIn);
     const result = await UserStore.tokenUrl(url);
     if (tokened) expect(result).toContain('token=T1&refreshToken=R1');
     else expect(result).toBe(url);
   });
 
   test('null stays null', async () => {
-    await prefs(signedIn);
+    await resetPrefs(signedIn);
     expect(await UserStore.tokenUrl(null)).toBeNull();
   });
 });
@@ -142,7 +137,7 @@ describe('setLogin', () => {
   };
 
   test('a sign-out clears the cached sign-in data, keeps the rest, tells the host, emits', async () => {
-    await prefs(everything);
+    await resetPrefs(everything);
     await SharePre.saveStringList('ignore-versions', ['12']);
     await UserStore.setLogin(false);
 
@@ -163,7 +158,7 @@ describe('setLogin', () => {
   });
 
   test('a sign-in sends the stored account and keeps the cache', async () => {
-    await prefs(everything);
+    await resetPrefs(everything);
     await UserStore.setLogin(true);
     expect(await UserStore.isLogin()).toBe(true);
     expect(await SharePre.get('token-refresh')).toBe('R');

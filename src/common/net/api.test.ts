@@ -1,8 +1,8 @@
-import { resetPrefs } from '../../../test/storage';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 
 import { closedPort, reply, TestHttpServer } from '../../../test/http_test_server';
+import { resetPrefs } from '../../../test/storage';
 import { eventBus } from '../event';
 import { HttpErrorEvent } from '../event/http_error_event';
 import { SharePre } from '../local/SharePre';

@@ -1,5 +1,5 @@
-import { reply, TestHttpServer, type RecordedRequest } from '../../../test/http_test_server';
-import { hostSettings } from '../../../test/host_settings';
+import { reply, serveApiForFile, type RecordedRequest } from '../../../test/http_test_server';
+import { resetPrefs } from '../../../test/storage';
 import { DataProvider } from '../dao/data_provider';
 import { UserDao } from '../dao/user_dao';
 import { UserStateDao } from '../dao/user_state_dao';
@@ -7,10 +7,9 @@ import { UserStore } from '../dao/user_store';
 import { SharePre } from '../local/SharePre';
 import { User } from '../model/User';
 import { appStore } from '../../../test/store';
-import { addLogSink } from '../utils/log';
 import { Session } from './session';
 
-// The keys as the service's module has always spelt them.
+// The keys a session keeps, as the module has always spelt them.
 const KEYS = [
   'user-name',
   'user-pw',
@@ -23,27 +22,16 @@ const KEYS = [
 const USER = { username: '张三', accout: '13800000001', roles: 'ROLE_SPECIALIST;' };
 const RENEWAL = { 'Www-Authenticate': 'T-NEW', 'X-Www-Authenticate': 'R-NEW' };
 
-let server: TestHttpServer;
-let removeSink: () => void;
-
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(() => server.close());
+const server = serveApiForFile();
 
 beforeEach(async () => {
   server.reset();
-  hostSettings({ apiBase: server.url('/service/') });
-  for (const key of KEYS) await SharePre.remove(key);
-  removeSink = addLogSink(() => undefined);
+  await resetPrefs();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  removeSink();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function signedIn(): Promise<void> {
   await SharePre.save('user-name', '13800000001');

@@ -1,8 +1,8 @@
-import { resetPrefs } from '../../../../test/storage';
 import fc from 'fast-check';
 import type { Subscription } from 'rxjs';
 
 import { fakeHost } from '../../../../test/fake_host_bridge';
+import { resetPrefs } from '../../../../test/storage';
 import { SharePre } from '../../local/SharePre';
 import { EventBean } from '../event_bean';
 import { eventBus } from '../index';
