@@ -15,9 +15,11 @@ export async function run(ctx: JourneyContext): Promise<void> {
     assert.equal(await task.locator('#viewer-name').textContent(), ADVISER.name),
   );
 
-  const name = task.locator('#viewer-name');
-  const stack = await name.evaluate(el => getComputedStyle(el).fontFamily);
-  assert.ok(stack.includes(FAMILY), `the page's font stack is ${stack}`);
+  // A field and a button take the browser's own face unless told to inherit the page's.
+  for (const selector of ['#viewer-name', '#toast-text', '#toast-button']) {
+    const stack = await task.locator(selector).evaluate(el => getComputedStyle(el).fontFamily);
+    assert.ok(stack.includes(FAMILY), `the font stack of ${selector} is ${stack}`);
+  }
 
   // Loaded on demand by unicode-range, once the page's text needs a face.
   await eventually(async () => {

@@ -50,6 +50,7 @@ const STYLE = `
   ul.links { list-style: none; margin: 0; padding: 0; }
   ul.links li { background: #fff; border-bottom: 1px solid #eee; }
   ul.links a { display: block; padding: 14px 16px; }
+  button, input { font-family: inherit; }
   button { background: #ffeb3b; border: 0; border-radius: 4px; padding: 10px 16px; font-size: 15px; }
   input { font-size: 15px; padding: 8px; width: 100%; box-sizing: border-box; margin-bottom: 8px; }
   table { width: 100%; border-collapse: collapse; background: #fff; }

@@ -53,6 +53,41 @@ test('"检查更新" runs the check on request and tells when the build is the n
   expect(check).toHaveBeenCalledWith(false);
 });
 
+describe('"检查更新" tapped again', () => {
+  function answer(curVer: string) {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    fakeHost.packageInfo = { versionName: '1.0.0', buildNumber: '10' };
+    return jest
+      .spyOn(DataProvider, 'get')
+      .mockResolvedValue(
+        new ResultData({ curVer, compatibleVer: '1', context: '修复问题', url: null }, true, 200),
+      );
+  }
+
+  test('twice before the answer: one check, one update dialog', async () => {
+    const get = answer('11');
+    await openSettings();
+    fireEvent.press(screen.getByText('检查更新'));
+    fireEvent.press(screen.getByText('检查更新'));
+    await waitFor(() => expect(screen.getAllByText('版本更新提示')).toHaveLength(1));
+    await settle();
+    expect(screen.getAllByText('版本更新提示')).toHaveLength(1);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  test('after the answer: a tap checks again', async () => {
+    const get = answer('10');
+    await openSettings();
+    fireEvent.press(screen.getByText('检查更新'));
+    await waitFor(() => expect(toasts).toEqual(['当前版本V:1.0.0为最新版本']));
+    fireEvent.press(screen.getByText('检查更新'));
+    await waitFor(() =>
+      expect(toasts).toEqual(['当前版本V:1.0.0为最新版本', '当前版本V:1.0.0为最新版本']),
+    );
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+});
+
 test('"关于我们" opens the about page with the tokens in the host web screen', async () => {
   await openSettings();
   fireEvent.press(screen.getByText('关于我们'));

@@ -6,6 +6,7 @@ import { WebPages } from '../common/net/paths';
 import { ChannelUtils } from '../common/utils/channel_and_native_utils';
 import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
+import { useScreenRequest } from '../common/utils/screen_request';
 import { VersionUtil } from '../page/version_util';
 import { KIVFlexButton } from '../widget/kiv_flex_button';
 import { KivArrow } from '../widget/kiv_arrow';
@@ -35,10 +36,8 @@ function openAbout(): void {
     .catch((error: unknown) => Log.e('about page failed', errorText(error)));
 }
 
-function checkUpdate(): void {
-  VersionUtil.checkVersion(false).catch((error: unknown) =>
-    Log.e('version check failed', errorText(error)),
-  );
+async function checkUpdate(): Promise<void> {
+  await VersionUtil.checkVersion(false);
 }
 
 /**
@@ -58,7 +57,10 @@ async function _signOut(): Promise<void> {
 
 /** Store rating, the version check, the about page and sign-out. */
 export function SettingPage() {
+  const request = useScreenRequest();
   const signOut = () => void _signOut();
+  // One check at a time: a double tap would otherwise stack two update dialogs.
+  const check = () => request.start('version check failed', checkUpdate);
 
   return (
     <View style={styles.page} testID="setting-page">
@@ -66,7 +68,7 @@ export function SettingPage() {
       <View style={styles.line} />
       {getListItem('评价我们', () => ChannelUtils.jumpToApkMark())}
       {getDivider()}
-      {getListItem('检查更新', checkUpdate)}
+      {getListItem('检查更新', check)}
       {getDivider()}
       {getListItem('关于我们', openAbout)}
       {getDivider()}
