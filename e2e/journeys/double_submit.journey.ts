@@ -3,7 +3,7 @@
 // sign-in, and one home page comes with no login screen under it. On "保存" the same for the save.
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { typeInto, type JourneyContext } from '../harness';
+import { eventually, typeInto, type JourneyContext } from '../harness';
 import { openAccount, openRow, toast, waitForRowValue } from './account_steps';
 import { Demo, loginScreen, openLogin } from './sign_in_steps';
 
@@ -18,8 +18,13 @@ function posts(ctx: JourneyContext, path: string): number {
   return ctx.api.received().filter(r => r.method === 'POST' && r.path === path).length;
 }
 
-/** Waits until the overlay has come and gone again, then for the requests to have arrived. */
-async function settled(page: Page): Promise<void> {
+/**
+ * Waits for the submission's request to arrive and the overlay to be gone, then long enough for
+ * a second request to arrive too. The overlay comes a task after the press, so its absence alone
+ * says nothing until the request is out.
+ */
+async function settled(page: Page, arrived: () => boolean): Promise<void> {
+  await eventually(async () => assert.ok(arrived(), 'no request arrived'), SLOW_MS + 10_000);
   await page.getByTestId('kiv-waiting').waitFor({ state: 'detached', timeout: SLOW_MS + 10_000 });
   // Anything a second press had sent would have reached the service by now.
   await page.waitForTimeout(SLOW_MS);
@@ -55,20 +60,20 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await page.keyboard.press('Enter');
   await page.getByTestId('kiv-waiting').waitFor();
   await page.keyboard.press('Enter');
-  await settled(page);
+  await settled(page, () => posts(ctx, LOGIN) >= 1);
   await toast(page, '用户名和密码不匹配').waitFor();
   assert.equal(posts(ctx, LOGIN), 1, 'Enter twice sent more than one sign-in');
 
   // A double click: one sign-in.
   await button.dblclick();
-  await settled(page);
+  await settled(page, () => posts(ctx, LOGIN) >= 2);
   assert.equal(posts(ctx, LOGIN), 2, 'a double click sent more than one sign-in');
 
   // Two taps at once with the right password: one sign-in, one home page, nothing under it.
   await typeInto(login.getByTestId('login-password'), Demo.adviser.password);
   await tapTwiceAtOnce(button);
   await page.getByTestId('home-page').waitFor({ timeout: SLOW_MS + 10_000 });
-  await settled(page);
+  await settled(page, () => posts(ctx, LOGIN) >= 3);
   assert.equal(posts(ctx, LOGIN), 3, 'two taps sent more than one sign-in');
   assert.equal(await page.getByTestId('home-page').count(), 1, 'more than one home page');
   assert.equal(await page.getByTestId('login-page').count(), 0, 'a login screen is left');
@@ -104,7 +109,7 @@ export async function run(ctx: JourneyContext): Promise<void> {
     await typeInto(edit.getByTestId('name-input'), newName);
     await submit(edit);
     await edit.waitFor({ state: 'detached', timeout: SLOW_MS + 10_000 });
-    await settled(page);
+    await settled(page, () => posts(ctx, SAVE) > saves);
     saves += 1;
     assert.equal(posts(ctx, SAVE), saves, `${how} sent more than one save`);
     await waitForRowValue(page, newName);
