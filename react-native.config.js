@@ -1,4 +1,4 @@
-// Autolinking for the sample host in android/sample-host, and the module's own Android library
+// Autolinking for the sample host in example/android, and the module's own Android library
 // (android/) as a dependency the host links like any other. A host with another layout sets
 // project.android.sourceDir to its own Android folder.
 const path = require('path');
@@ -6,7 +6,7 @@ const path = require('path');
 module.exports = {
   project: {
     android: {
-      sourceDir: './android/sample-host',
+      sourceDir: './example/android',
       appName: 'app',
       packageName: 'com.lumestra.adviser.sample',
     },

@@ -36,7 +36,7 @@ function main(): void {
 
   const project = config.project.android;
   if (!project) fail('no Android project (project.android is null)');
-  const expectedDir = path.join(ROOT, 'android', 'sample-host');
+  const expectedDir = path.join(ROOT, 'example', 'android');
   if (project.sourceDir !== expectedDir) fail(`project.android.sourceDir is ${project.sourceDir}`);
   if (project.packageName !== 'com.lumestra.adviser.sample') {
     fail(`project.android.packageName is ${project.packageName}`);

@@ -14,7 +14,7 @@ const OUT = path.join(ROOT, 'build', 'android-check');
 const API_FILE = path.join(ROOT, 'node_modules/react-native/ReactAndroid/api/ReactAndroid.api');
 const CHECK = path.join(ROOT, 'android', 'jvm-check');
 const LIBRARY_SRC = path.join(ROOT, 'android', 'src', 'main', 'java');
-const SAMPLE_SRC = path.join(ROOT, 'android', 'sample-host', 'app', 'src', 'main', 'java');
+const SAMPLE_SRC = path.join(ROOT, 'example', 'android', 'app', 'src', 'main', 'java');
 const requireFromRoot = createRequire(path.join(ROOT, 'package.json'));
 
 function fail(message: string): never {
@@ -165,7 +165,7 @@ function checkProbes(classPath: string[]): void {
  * other in a real build, so each must appear in every build type or in defaultConfig).
  */
 function writeBuildConfig(dir: string): string {
-  const gradle = fs.readFileSync(path.join(ROOT, 'android/sample-host/app/build.gradle'), 'utf8');
+  const gradle = fs.readFileSync(path.join(ROOT, 'example/android/app/build.gradle'), 'utf8');
   const pkg = /namespace "([^"]+)"/.exec(gradle)?.[1];
   if (pkg === undefined) fail('app/build.gradle has no namespace');
   const fields = new Map<string, string>();
