@@ -72,7 +72,7 @@ export default tseslint.config(
       // The node resolver cannot read these packages' export maps; tsc resolves them.
       'import/no-unresolved': [
         'error',
-        { ignore: ['^vite$', '^typescript-eslint$', '^rxjs/internal/', '\\?inline$'] },
+        { ignore: ['^vite$', '^typescript-eslint$', '^rxjs/internal/', '\\?url$'] },
       ],
       '@typescript-eslint/no-unused-vars': [
         'error',

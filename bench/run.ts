@@ -25,7 +25,8 @@ const TIME_LIMIT_MS = 25 * 60_000;
 const FIGURE_LIMIT_MS: Record<Figure, number> = {
   '1': 60_000,
   '2': 6 * 60_000,
-  // 5 kinds x rounds x 2000 requests: 3 to 9 minutes at 10 rounds in the packaged Chromium,
+  // (3 clients x rounds + 2 diagnostics x 3) x 2000 requests: 2 to 7 minutes at 10 rounds in the
+  // packaged Chromium,
   // as fast or slow as the machine is; its page has 11.8 minutes.
   '3': 12.5 * 60_000,
   '4': 3 * 60_000,
@@ -125,7 +126,11 @@ async function main(): Promise<void> {
       ];
       return firstScreenFigure(b, sites, rounds, log);
     });
+    // The Android build measures sizes only, so it runs beside the request chain, whose figure
+    // is a ratio of clients alternated in one page: neither moves the other's result.
+    const android = figure('7', () => hermesFigure(log));
     await figure('3', () => chainFigure(built.chain, rounds, log));
+    await android;
     await figure('4', b => renderFigure(b, built.list, rounds, log));
     await figure('5', b => longListFigure(b, built.list, built.plainList, rounds, log));
     await figure('6', async b => {
@@ -141,7 +146,6 @@ async function main(): Promise<void> {
         log,
       );
     });
-    await figure('7', () => hermesFigure(log));
   } finally {
     for (const s of servers) await s.close();
   }
@@ -158,7 +162,9 @@ const run = {
 };
 
 function report(): void {
-  const { rows, failed } = run;
+  const { failed } = run;
+  // In figure order, whichever finished first.
+  const rows = [...run.rows].sort((a, b) => a.figure.localeCompare(b.figure));
   const results: Results = {
     startedAt: run.startedAt,
     finishedAt: new Date().toISOString(),

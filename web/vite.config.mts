@@ -1,4 +1,5 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,6 +24,7 @@ const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
  * Browsers without the hint read a comment.
  */
 function eagerCompileHint(): Plugin {
+  const hinted: string[] = [];
   return {
     name: 'kiv-eager-compile-hint',
     apply: 'build',
@@ -30,13 +32,27 @@ function eagerCompileHint(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        hinted.length = 0;
         for (const file of Object.values(bundle)) {
           // Never the entry chunk: compiling all of it would hold back the first frame.
           if (file.type !== 'chunk' || file.isEntry) continue;
-          if (file.moduleIds.some(id => SERVICE_CLIENT.test(id) || HOME_PAGE.test(id)))
+          if (file.moduleIds.some(id => SERVICE_CLIENT.test(id) || HOME_PAGE.test(id))) {
             file.code = EAGER_HINT + file.code;
+            hinted.push(file.fileName);
+          }
         }
       },
+    },
+    // A source map (the bench's size breakdown builds them) is written from the code before the
+    // hint: its lines start one later.
+    writeBundle(options) {
+      for (const name of hinted) {
+        const file = path.join(options.dir ?? '', `${name}.map`);
+        if (!existsSync(file)) continue;
+        const map = JSON.parse(readFileSync(file, 'utf8')) as { mappings: string };
+        map.mappings = ';' + map.mappings;
+        writeFileSync(file, JSON.stringify(map));
+      }
     },
   };
 }
@@ -80,6 +96,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [eagerCompileHint(), cjkFontStack()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    // rxjs's ES2015 build: its default one is ES5, with tslib's class helpers beside it.
+    conditions: [...defaultClientConditions, 'es2015'],
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
   },
   define: {
@@ -94,6 +112,9 @@ export default defineConfig(({ mode }) => ({
     outDir: path.join(root, 'build', 'web'),
     emptyOutDir: true,
     sourcemap: false,
+    // Only the tab bar's and list's small icons go into the script as data: addresses; a larger
+    // picture in base64 is a third bigger, compresses badly and is parsed with the code.
+    assetsInlineLimit: 1024,
     // One bundle of the app with its dev host; gzip keeps it small enough for a local demo.
     chunkSizeWarningLimit: 2048,
     rolldownOptions: {

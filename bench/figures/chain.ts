@@ -3,7 +3,12 @@
 // a debugger attached: a debugger would be sent every console line and inflate the log hook.
 import type { Built } from '../lib/build';
 import { openPlainBrowser } from '../lib/browser';
-import type { ChainKind, ChainReport } from '../lib/page_globals';
+import {
+  CHAIN_KINDS,
+  DIAGNOSTIC_KINDS,
+  type ChainKind,
+  type ChainReport,
+} from '../lib/page_globals';
 import type { Row } from '../lib/report';
 import { pairedRatios, summarize } from '../lib/stats';
 import { ECHO_PATH, RESULT_PATH, startBenchServer } from '../lib/static_server';
@@ -11,6 +16,8 @@ import { ECHO_PATH, RESULT_PATH, startBenchServer } from '../lib/static_server';
 export const REQUESTS = 2000;
 const WARM_UP = 200;
 const BOUND = 1.1;
+/** Rounds of the two diagnostic runs, at most: each takes as long as a round of a client. */
+const DIAGNOSTIC_ROUNDS = 3;
 // 1.5 to 2.5 ms a request on a quiet machine and 5 on a slow one (seen here within one day);
 // the limit leaves room for that and still ends the run.
 const PER_REQUEST_LIMIT_MS = 7;
@@ -21,22 +28,29 @@ export async function chainFigure(
   log: (line: string) => void,
 ): Promise<Row[]> {
   const server = await startBenchServer(probe.outDir);
+  const diagnosticRounds = Math.min(rounds, DIAGNOSTIC_ROUNDS);
+  // Every kind's warm-up, then three clients each round and the diagnostics in the first ones.
+  const expected =
+    CHAIN_KINDS.length * WARM_UP +
+    ((CHAIN_KINDS.length - DIAGNOSTIC_KINDS.length) * rounds +
+      DIAGNOSTIC_KINDS.length * diagnosticRounds) *
+      REQUESTS;
   const query = new URLSearchParams({
     rounds: String(rounds),
+    diagnosticRounds: String(diagnosticRounds),
     count: String(REQUESTS),
     warmup: String(WARM_UP),
     echo: ECHO_PATH,
     report: RESULT_PATH,
   });
-  // 5 kinds x (rounds x 2000 + warm-up) requests; generous, but the run must end by itself.
-  const limit = 5 * (rounds * REQUESTS + WARM_UP) * PER_REQUEST_LIMIT_MS;
+  // Generous, but the run must end by itself.
+  const limit = expected * PER_REQUEST_LIMIT_MS;
   const result = server.nextResult(limit);
   result.catch(() => undefined);
   const browser = await openPlainBrowser(`${server.origin}/?${query.toString()}`);
   try {
     const report = (await result) as ChainReport;
     if (report.error !== null) throw new Error(`chain page: ${report.error}`);
-    const expected = 5 * (rounds * REQUESTS + WARM_UP);
     if (server.echo.requests !== expected || server.echo.authorized !== expected) {
       throw new Error(
         `the echo server saw ${server.echo.requests} requests (${server.echo.authorized} ` +
@@ -72,10 +86,19 @@ export async function chainFigure(
         ratio,
         bound: `<= ${BOUND}x axios`,
         held: ratio.median <= BOUND,
+        check: { median: ratio.median, limit: BOUND, unit: 'x' },
       },
       row(`fetch, ${REQUESTS} sequential POSTs`, 'fetch'),
-      row('netFetch, console output off', 'netFetchMuted', 'diagnostic: console.log is a no-op'),
-      row('netFetch, chain without log hook', 'netFetchNoLogHook', 'diagnostic: four hooks'),
+      row(
+        'netFetch, console output off',
+        'netFetchMuted',
+        `diagnostic: console.log is a no-op; rounds 1-${diagnosticRounds}, against axios's`,
+      ),
+      row(
+        'netFetch, chain without log hook',
+        'netFetchNoLogHook',
+        `diagnostic: four hooks; rounds 1-${diagnosticRounds}, against axios's`,
+      ),
     ];
   } finally {
     await browser.stop();

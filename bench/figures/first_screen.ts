@@ -5,9 +5,15 @@ import { openPage } from '../lib/browser';
 import { firstPaintProbe, guideSeen, type FirstPaintTarget } from '../lib/probes';
 import type { BenchWindow } from '../lib/page_globals';
 import type { Row } from '../lib/report';
-import { pairedRatios, shuffled, summarize } from '../lib/stats';
+import { pairedDifferences, pairedRatios, shuffled, summarize } from '../lib/stats';
 
-const BOUND = 1.2;
+/**
+ * At 1x both first paints land within a few frames of the start, so a ratio bound finer than a
+ * frame passes or fails on which frame a paint lands in: the app may paint at most one frame
+ * after (b). At 4x the frames are a small part of the time and the ratio bound holds.
+ */
+const FRAME_MS = 16.7;
+const RATIO_BOUND = 1.2;
 const TIMEOUT_MS = 30_000;
 
 export interface FirstScreenSite {
@@ -55,6 +61,17 @@ export async function firstScreenFigure(
         `(b) ${summarize(samples.stack).median.toFixed(1)} ms, (a) ${summarize(samples.hello).median.toFixed(1)} ms`,
     );
     const ratio = pairedRatios(samples.app, samples.stack);
+    const later = pairedDifferences(samples.app, samples.stack);
+    const judged =
+      rate === 1
+        ? {
+            bound: `<= (b) + ${FRAME_MS} ms`,
+            check: { median: later.median, limit: FRAME_MS, unit: 'ms' as const },
+          }
+        : {
+            bound: `<= ${RATIO_BOUND}x (b)`,
+            check: { median: ratio.median, limit: RATIO_BOUND, unit: 'x' as const },
+          };
     rows.push({
       figure: '2',
       what: `splash picture painted, CPU ${rate}x`,
@@ -62,8 +79,11 @@ export async function firstScreenFigure(
       value: summarize(samples.app),
       baseline: { what: '(b) text', value: summarize(samples.stack) },
       ratio,
-      bound: `<= ${BOUND}x (b)`,
-      held: ratio.median <= BOUND,
+      ...judged,
+      held: judged.check.median <= judged.check.limit,
+      note:
+        `after (b): median ${later.median.toFixed(1)} ms [${later.min.toFixed(1)}..` +
+        `${later.max.toFixed(1)}], ${samples.app.filter((ms, i) => ms - samples.stack[i] > FRAME_MS).length} of ${later.n} rounds more than a frame`,
     });
     rows.push({
       figure: '2',

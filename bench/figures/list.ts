@@ -21,10 +21,10 @@ const HEAP_BOUND = 1.5;
 const LONG_TASK_MS = 50;
 /**
  * Rounds of the plain list (d) at most: with the FlatList's default window it takes about four
- * times as long a round as the app's list (57 s against 13 s at 4x here), and its long tasks are
- * counted in the hundreds where the app's are a few, so three rounds tell enough.
+ * times as long a round as the app's list (44 s against 9 s at 4x here), and its long tasks are
+ * counted in the hundreds where the app's are a few, so two rounds tell enough.
  */
-const PLAIN_LIST_ROUNDS = 3;
+const PLAIN_LIST_ROUNDS = 2;
 const WAIT_MS = 20_000;
 /**
  * A scroll to the end whose page request has not gone out after this long is made again. Rows
@@ -98,6 +98,43 @@ async function windowSettled(page: Page, quietMs: number): Promise<string[]> {
     ),
     WAIT_MS + 5000,
     'list window settled',
+  );
+}
+
+/**
+ * Waits until the page has fetched nothing new for `quietMs`: the start-up's later chunks come
+ * in after the first page is drawn, and the heap after one page is the heap of a settled page.
+ */
+async function fetchesSettled(page: Page, quietMs: number): Promise<void> {
+  await within(
+    page.evaluate(
+      ({ quiet, limit }) =>
+        new Promise<void>((resolve, reject) => {
+          const started = performance.now();
+          let count = -1;
+          let since = started;
+          const look = () => {
+            const now = performance.now();
+            const seen = performance.getEntriesByType('resource').length;
+            if (seen !== count) {
+              count = seen;
+              since = now;
+            } else if (now - since >= quiet) {
+              resolve();
+              return;
+            }
+            if (now - started > limit) {
+              reject(new Error('the page kept fetching'));
+              return;
+            }
+            requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+      { quiet: quietMs, limit: WAIT_MS },
+    ),
+    WAIT_MS + 5000,
+    'fetches settled',
   );
 }
 
@@ -267,6 +304,7 @@ async function longListRound(browser: Browser, server: BenchServer): Promise<Lon
   try {
     await server.noticePagesServed(1, WAIT_MS);
     await windowSettled(page, 500);
+    await fetchesSettled(page, 500);
     const heapFirst = await heapAfterGc(cdp);
     const started = await page.evaluate(() => performance.now());
     for (let pages = 2; pages <= PAGES; pages++) await appendPage(page, server, pages);
@@ -330,6 +368,12 @@ export async function renderFigure(
       value,
       bound: `= ${want}`,
       held: value.min === want && value.max === want,
+      // Every round must hit it: the farthest round is what is judged.
+      check: {
+        median: Math.max(Math.abs(value.min - want), Math.abs(value.max - want)),
+        limit: 0,
+        unit: 'rows',
+      },
       note,
     };
     return row;
@@ -420,6 +464,7 @@ export async function longListFigure(
       ratio,
       bound: `<= ${HEAP_BOUND}x 1 page`,
       held: ratio.median <= HEAP_BOUND,
+      check: { median: ratio.median, limit: HEAP_BOUND, unit: 'x' },
       note: `the plain list (d): ${plainRatio.median.toFixed(3)}x its first page`,
     },
     {
@@ -439,6 +484,7 @@ export async function longListFigure(
       baseline: { what: 'plain (d)', value: plainTasks },
       bound: '<= (d), median of rounds',
       held: tasks.median <= plainTasks.median,
+      check: { median: tasks.median, limit: plainTasks.median, unit: 'tasks' },
       // The browser reports only tasks over 50 ms.
       note:
         `max ${tasks.max} in a round (the plain list: ${plainTasks.max}); longest task ` +

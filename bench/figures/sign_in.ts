@@ -237,6 +237,7 @@ export async function signInFigure(
         ratio: againstPlain,
         bound: `<= ${plainBound}x (c)`,
         held: againstPlain.median <= plainBound,
+        check: { median: againstPlain.median, limit: plainBound, unit: 'x' },
         note: `the app's ${parts(ours)}; the plain sign-in's ${parts(theirs)}`,
       },
       {
@@ -251,6 +252,7 @@ export async function signInFigure(
           : {
               bound: `<= ${requestsBound}x requests`,
               held: againstRequests.median <= requestsBound,
+              check: { median: againstRequests.median, limit: requestsBound, unit: 'x' as const },
             }),
       },
       {

@@ -39,7 +39,15 @@ export async function buildTarget(target: BuildTarget): Promise<Built> {
     root: target.root,
     mode: 'production',
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true, manifest: true, reportCompressedSize: false },
+    // Source maps beside the files, for the size breakdown; "hidden" leaves the files as they
+    // are without them (no address comment).
+    build: {
+      outDir,
+      emptyOutDir: true,
+      manifest: true,
+      sourcemap: 'hidden',
+      reportCompressedSize: false,
+    },
   });
   const manifest = JSON.parse(
     readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'),

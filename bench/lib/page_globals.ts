@@ -14,6 +14,9 @@ export const CHAIN_KINDS: readonly ChainKind[] = [
   'netFetchNoLogHook',
 ];
 
+/** The two runs that only explain the figure: fewer rounds of them tell enough. */
+export const DIAGNOSTIC_KINDS: readonly ChainKind[] = ['netFetchMuted', 'netFetchNoLogHook'];
+
 /** What the chain page posts when it has run every round. */
 export interface ChainReport {
   samples: Record<ChainKind, number[]>;

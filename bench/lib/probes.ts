@@ -6,6 +6,7 @@ interface ElementTimingEntry extends PerformanceEntry {
   url: string;
   renderTime: number;
   loadTime: number;
+  element: Element | null;
 }
 
 export interface FirstPaintTarget {
@@ -34,10 +35,22 @@ export function firstPaintProbe(target: FirstPaintTarget): void {
     }
   };
   new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+  if (target.image) {
+    // A picture already in the memory cache (preloaded) is loaded as its src is set, before the
+    // element enters the document: marked then, it would never report. So every image is marked
+    // as it is created, and only the target's entries count.
+    const create = Document.prototype.createElement;
+    Document.prototype.createElement = function (this: Document, ...args: [string]) {
+      const el = create.apply(this, args);
+      if (el instanceof HTMLImageElement) el.setAttribute('elementtiming', 'bench-image');
+      return el;
+    } as typeof create;
+  }
   new PerformanceObserver(list => {
     for (const entry of list.getEntries() as ElementTimingEntry[]) {
-      if (entry.identifier !== 'bench-first') continue;
-      if (target.image && entry.url === '') continue;
+      if (target.image) {
+        if (entry.url === '' || entry.element?.closest(selector) == null) continue;
+      } else if (entry.identifier !== 'bench-first') continue;
       done(entry.renderTime || entry.loadTime);
     }
   }).observe({ type: 'element', buffered: true });

@@ -19,7 +19,35 @@ export interface Row {
   bound?: string;
   /** null: reported only, no bound. */
   held: boolean | null;
+  /**
+   * What the bound judges, as numbers: the median (a ratio, a difference, a count) and the most
+   * it may be. The table prints how far the one is from the other.
+   */
+  check?: { median: number; limit: number; unit: Unit };
   note?: string;
+}
+
+/**
+ * How far a judged median is from its limit: the room left in the check's unit and as a share of
+ * the limit (negative when the bound is missed). Null for a bound without numbers or a missing
+ * median.
+ */
+export function marginOf(row: Row): { left: number; share: number } | null {
+  if (row.check === undefined || !Number.isFinite(row.check.median)) return null;
+  const { median, limit } = row.check;
+  const left = limit - median;
+  return { left, share: limit === 0 ? (left === 0 ? 0 : -Infinity) : left / Math.abs(limit) };
+}
+
+function formatMargin(row: Row): string {
+  const margin = marginOf(row);
+  if (margin === null || row.check === undefined) return '';
+  const sign = margin.left >= 0 ? '+' : '';
+  const share = Number.isFinite(margin.share)
+    ? ` (${sign}${(100 * margin.share).toFixed(1)}%)`
+    : '';
+  const unit = row.check.unit === 'x' ? 'x' : ` ${row.check.unit}`;
+  return `${sign}${fmt(margin.left, row.check.unit)}${unit}${share}`;
 }
 
 function fmt(n: number, unit: Unit): string {
@@ -53,6 +81,7 @@ export function formatTable(rows: readonly Row[]): string {
     'baseline',
     'ratio',
     'bound',
+    'margin',
     '',
   ];
   const body = rows.map(r => [
@@ -68,6 +97,7 @@ export function formatTable(rows: readonly Row[]): string {
       ? `${fmt(r.ratio.median, 'x')} [${fmt(r.ratio.min, 'x')}..${fmt(r.ratio.max, 'x')}]`
       : '',
     r.bound ?? '',
+    formatMargin(r),
     r.held === null ? '' : r.held ? 'held' : 'MISSED',
   ]);
   const widths = head.map((h, i) =>
@@ -108,6 +138,7 @@ function replacer(_key: string, value: unknown): unknown {
 export function writeResults(results: Results, name = 'latest.json'): string {
   mkdirSync(RESULTS_DIR, { recursive: true });
   const file = path.join(RESULTS_DIR, name);
-  writeFileSync(file, JSON.stringify(results, replacer, 2) + '\n');
+  const rows = results.rows.map(row => ({ ...row, margin: marginOf(row) }));
+  writeFileSync(file, JSON.stringify({ ...results, rows }, replacer, 2) + '\n');
   return file;
 }

@@ -30,6 +30,14 @@ export function pairedRatios(values: readonly number[], bases: readonly number[]
   return summarize(out);
 }
 
+/** The per-round differences (round i of `value` minus round i of `base`), summarized. */
+export function pairedDifferences(values: readonly number[], bases: readonly number[]): Summary {
+  const n = Math.min(values.length, bases.length);
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) out.push(values[i] - bases[i]);
+  return summarize(out);
+}
+
 /** Fisher-Yates on a copy, so the order of the compared builds changes from round to round. */
 export function shuffled<T>(items: readonly T[], random: () => number = Math.random): T[] {
   const out = [...items];

@@ -3,9 +3,9 @@
 // render of its own, as a background decoded once more, a frame or two later.
 import type React from 'react';
 
-// Inlined as a data: address: the picture is there with the script, and drawn in the first frame
-// after the commit instead of one frame after its own request comes back.
-import splashPicture from '../../assets/images/img_splash.jpg?inline';
+// index.html preloads the same file: the picture arrives beside the script instead of inside it
+// (as base64, a third larger and parsed with it), and is in the memory cache by the commit.
+import splashPicture from '../../assets/images/img_splash.jpg?url';
 
 const STYLE: React.CSSProperties = {
   display: 'block',

@@ -11,8 +11,8 @@ declare module '*.jpg' {
   export default source;
 }
 
-// The browser build's inlined pictures: Vite turns them into data: addresses.
-declare module '*.jpg?inline' {
+// A picture's address in the browser build, for a plain <img>.
+declare module '*.jpg?url' {
   const uri: string;
   export default uri;
 }

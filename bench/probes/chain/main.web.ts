@@ -8,7 +8,12 @@ import { SharePre } from '../../../src/common/local/SharePre';
 import { HttpManager, httpManager } from '../../../src/common/net/api';
 import type { Interceptor } from '../../../src/common/net/interceptors/interceptor';
 import { LogsInterceptors } from '../../../src/common/net/interceptors/log_interceptor';
-import { CHAIN_KINDS, type ChainKind, type ChainReport } from '../../lib/page_globals';
+import {
+  CHAIN_KINDS,
+  DIAGNOSTIC_KINDS,
+  type ChainKind,
+  type ChainReport,
+} from '../../lib/page_globals';
 
 // A stored refresh token, so the token hook sets "authorization" as after a sign-in.
 const TOKEN = 'bench-refresh-token';
@@ -74,6 +79,7 @@ function shuffled<T>(items: readonly T[]): T[] {
 async function main(): Promise<ChainReport> {
   const query = new URLSearchParams(location.search);
   const rounds = Number(query.get('rounds') ?? '10');
+  const diagnosticRounds = Number(query.get('diagnosticRounds') ?? String(rounds));
   const count = Number(query.get('count') ?? '2000');
   const warmUp = Number(query.get('warmup') ?? '200');
   const url = new URL(query.get('echo') ?? '/', location.href).href;
@@ -84,7 +90,11 @@ async function main(): Promise<ChainReport> {
   >;
   for (const kind of CHAIN_KINDS) await run(kind, url, warmUp);
   for (let round = 0; round < rounds; round++) {
-    for (const kind of shuffled(CHAIN_KINDS)) samples[kind].push(await run(kind, url, count));
+    // The diagnostics only in the first rounds, so each of theirs pairs with the same round's.
+    const kinds = CHAIN_KINDS.filter(
+      k => round < diagnosticRounds || !DIAGNOSTIC_KINDS.includes(k),
+    );
+    for (const kind of shuffled(kinds)) samples[kind].push(await run(kind, url, count));
   }
   return { samples, error: null };
 }

@@ -2,7 +2,9 @@
 // notification page, which pages from the bench server. The store is put on window so the bench
 // can send dispatches that have nothing to do with the list.
 import '../cjk_font';
+import { useEffect } from 'react';
 import { AppRegistry } from 'react-native';
+import { firstScreenShown } from '../../../src/common/utils/first_screen';
 import { createKivStore } from '../../../src/common/redux';
 import { UpdateUserAction } from '../../../src/common/redux/user_redux';
 import { User } from '../../../src/common/model/User';
@@ -25,6 +27,9 @@ let changes = 0;
 KIV_NAMED_PAGES['/'] = () => <NotificationPage />;
 
 function ListProbe() {
+  // The list is drawn in place of the splash picture, so it says the first screen is up as the
+  // splash does: the start-up's later chunks then load now, not after the fallback's wait.
+  useEffect(firstScreenShown, []);
   return <KivApp store={store} />;
 }
 
