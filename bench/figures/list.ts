@@ -102,8 +102,9 @@ async function windowSettled(page: Page, quietMs: number): Promise<string[]> {
 }
 
 /**
- * Waits until the page has fetched nothing new for `quietMs`: the start-up's later chunks come
- * in after the first page is drawn, and the heap after one page is the heap of a settled page.
+ * Waits for the browser to go idle, when the start-up asks for its later chunks, and then until
+ * the page has fetched nothing new for `quietMs`: the heap after one page is the heap of a
+ * settled page, not one whose start-up code is still on its way.
  */
 async function fetchesSettled(page: Page, quietMs: number): Promise<void> {
   await within(
@@ -113,6 +114,8 @@ async function fetchesSettled(page: Page, quietMs: number): Promise<void> {
           const started = performance.now();
           let count = -1;
           let since = started;
+          const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
+            .requestIdleCallback;
           const look = () => {
             const now = performance.now();
             const seen = performance.getEntriesByType('resource').length;
@@ -129,7 +132,8 @@ async function fetchesSettled(page: Page, quietMs: number): Promise<void> {
             }
             requestAnimationFrame(look);
           };
-          requestAnimationFrame(look);
+          if (idle === undefined) requestAnimationFrame(look);
+          else idle(() => requestAnimationFrame(look), { timeout: limit / 2 });
         }),
       { quiet: quietMs, limit: WAIT_MS },
     ),
