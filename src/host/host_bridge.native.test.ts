@@ -120,6 +120,8 @@ test('a message while nobody subscribes waits for the next subscription, whateve
   const last = jest.fn();
   bridge.subscribe(last);
   DeviceEventEmitter.emit(KivHostEvents.HOST_MESSAGE, { action: 'b' });
+  // The hand-over runs as a microtask: all of them have run by the next macrotask.
+  await new Promise(resolve => setImmediate(resolve));
   expect(last.mock.calls).toEqual([[{ action: 'b' }]]);
 });
 

@@ -280,7 +280,11 @@ public final class ModuleTests {
       };
       for (Object[] c : cases) {
         Run run = new Run(true, (Answer) c[0]);
-        ((Call) call[1]).on(run.module, run.promise);
+        try {
+          ((Call) call[1]).on(run.module, run.promise);
+        } catch (RuntimeException e) {
+          run.promise.answers.add("threw " + e.getMessage());
+        }
         check(call[0] + ", a duty that " + c[0] + ": one answer", "[" + c[1] + "]",
             run.promise.answers.toString());
       }
