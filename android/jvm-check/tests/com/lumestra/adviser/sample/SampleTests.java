@@ -237,9 +237,10 @@ public final class SampleTests {
       a.stop(0);
       other.stop(0);
     }
-    check("the download sets timeouts and a cap", true,
-        ApkInstaller.LIMITS.connectMillis() > 0 && ApkInstaller.LIMITS.readMillis() > 0
-            && ApkInstaller.LIMITS.maxBytes() > 0 && ApkInstaller.LIMITS.maxRedirects() > 0);
+    java.net.HttpURLConnection c = ApkInstaller.open("http://127.0.0.1:9/app.apk", ApkInstaller.LIMITS);
+    check("the update's connection: connect and read timeouts, no redirect of its own",
+        "15000 30000 false", c.getConnectTimeout() + " " + c.getReadTimeout() + " " + c.getInstanceFollowRedirects());
+    check("the update's size cap", 200L * 1024 * 1024, ApkInstaller.LIMITS.maxBytes());
   }
 
   static final class Prefs implements SharedPreferences {

@@ -95,11 +95,8 @@ final class ApkInstaller {
     if (!folder.isDirectory() && !folder.mkdirs()) throw new IOException("no cache folder");
     String current = address;
     for (int hops = 0; ; hops++) {
-      HttpURLConnection connection = (HttpURLConnection) new URL(current).openConnection();
+      HttpURLConnection connection = open(current, limits);
       try {
-        connection.setInstanceFollowRedirects(false);
-        connection.setConnectTimeout(limits.connectMillis());
-        connection.setReadTimeout(limits.readMillis());
         int status = connection.getResponseCode();
         if (isRedirect(status)) {
           String next = redirectTarget(current, connection.getHeaderField("Location"));
@@ -115,6 +112,15 @@ final class ApkInstaller {
         connection.disconnect();
       }
     }
+  }
+
+  /** A connection to {@code address}, not yet connected, that follows no redirect itself. */
+  static HttpURLConnection open(String address, Limits limits) throws IOException {
+    HttpURLConnection connection = (HttpURLConnection) new URL(address).openConnection();
+    connection.setInstanceFollowRedirects(false);
+    connection.setConnectTimeout(limits.connectMillis());
+    connection.setReadTimeout(limits.readMillis());
+    return connection;
   }
 
   private static boolean isRedirect(int status) {
