@@ -63,7 +63,8 @@ public class KivHostModule extends NativeKivHostSpec {
     this.duties = duties;
     this.messages = messages;
     this.platform = platform != null ? platform : new ReactPlatform();
-    this.sink = (eventName, body) -> this.platform.emit(eventName, KivValues.toMap(body, this.platform));
+    this.sink =
+        (eventName, body) -> this.platform.emit(eventName, KivValues.toMap(body, this.platform));
     messages.attach(sink);
   }
 
