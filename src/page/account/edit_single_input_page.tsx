@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { DaoHelper } from '../../common/dao/dao_helper';
 import { UserDao } from '../../common/dao/user_dao';
@@ -8,11 +7,10 @@ import { ResultData } from '../../common/net/result_data';
 import { KivStrings } from '../../common/style/kiv_strings';
 import { NavigatorUtils } from '../../common/utils/navigator_utils';
 import { StringUtils } from '../../common/utils/string_util';
-import { closeWaiting, noResult, useScreenRequest } from '../../common/utils/screen_request';
+import { closeWaiting, noResult } from '../../common/utils/screen_request';
 import { UI } from '../../common/utils/ui';
-import { KIVInputWidget, TextController } from '../../widget/kiv_input_widget';
 import { AccountPage } from './account_page';
-import { AccountTitleBar } from './account_title_bar';
+import { SingleFieldEditor } from './single_field_editor';
 import { readStoredUser, saveEditedUser } from './stored_user';
 
 export const EditNameTexts = {
@@ -73,36 +71,18 @@ async function _saveUserInfo(name: string, startName: string | null) {
 
 /** Edits the adviser's display name. */
 export function EditSingleInputPage({ username = null }: EditSingleInputPageProps) {
-  const request = useScreenRequest();
-  const [controller] = useState(() => new TextController(username ?? ''));
   const [startName] = useState(username);
-
-  const save = () => {
-    request.start('name not saved', () => _saveUserInfo(controller.text, startName));
-  };
-
   return (
-    <View style={styles.page} testID="edit-name-page">
-      <AccountTitleBar
-        title={EditNameTexts.TITLE}
-        action={{ text: EditNameTexts.SAVE, onPress: save }}
-      />
-      <View style={styles.field}>
-        <KIVInputWidget
-          hint={EditNameTexts.HINT}
-          controller={controller}
-          onSubmit={save}
-          autoFocus
-          testID="name-input"
-        />
-      </View>
-      <View style={styles.divider} />
-    </View>
+    <SingleFieldEditor
+      testID="edit-name-page"
+      title={EditNameTexts.TITLE}
+      saveText={EditNameTexts.SAVE}
+      hint={EditNameTexts.HINT}
+      initialText={username ?? ''}
+      fieldTestID="name-input"
+      autoFocus
+      what="name not saved"
+      save={name => _saveUserInfo(name, startName)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  field: { paddingHorizontal: 16 },
-  divider: { height: 1, backgroundColor: '#E0E0E0' },
-});

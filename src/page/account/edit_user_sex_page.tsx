@@ -8,7 +8,7 @@ import { closeWaiting, noResult, useScreenRequest } from '../../common/utils/scr
 import { UI } from '../../common/utils/ui';
 import { KivText } from '../../widget/kiv_text';
 import { AccountPage } from './account_page';
-import { AccountTitleBar } from './account_title_bar';
+import { EditorPage } from './editor_page';
 import { EditNameTexts, saveFailedText } from './edit_single_input_page';
 import { readStoredUser, saveEditedUser } from './stored_user';
 import iconCheckSelected from '../../../assets/images/icon_check_selected.png';
@@ -83,16 +83,14 @@ export function EditUserSexPage({ gender = null }: EditUserSexPageProps) {
   );
 
   return (
-    <View style={styles.page} testID="edit-sex-page">
-      <AccountTitleBar title="性别" />
+    <EditorPage testID="edit-sex-page" title="性别">
       {row(MALE, male)}
       {row(FEMALE, !male)}
-    </View>
+    </EditorPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   row: {
     height: 48,
     flexDirection: 'row',
