@@ -18,4 +18,7 @@ mountDevHost(element('host-overlay'), element('host-panel'), hostBridge);
 if (new URLSearchParams(location.search).get('app') !== 'off') {
   main();
   AppRegistry.runApplication('KivAdviser', { rootTag: element('root') });
+} else {
+  // No app: no launch picture either.
+  element('root').replaceChildren();
 }
