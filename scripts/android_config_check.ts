@@ -42,8 +42,6 @@ function main(): void {
   const config = JSON.parse(r.stdout) as CliConfig;
   const problems = hostConfigProblems(config, {
     hostDir: host,
-    // Installed by path (file:..) the module is a link, which autolinking follows.
-    moduleDir: fs.realpathSync(path.join(host, 'node_modules', MODULE)),
     packageName: 'com.lumestra.adviser.sample',
     packageInstance: 'new KivHostPackage()',
   });

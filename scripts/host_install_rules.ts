@@ -120,8 +120,6 @@ export interface CliConfig {
 export interface HostExpectation {
   /** The host's React Native folder (its package.json and node_modules). */
   hostDir: string;
-  /** Where the module is; by default installed in the host's node_modules. */
-  moduleDir?: string;
   packageName: string;
   packageInstance: string;
 }
@@ -141,7 +139,7 @@ export function hostConfigProblems(config: CliConfig, want: HostExpectation): st
     }
   }
 
-  const moduleDir = want.moduleDir ?? inHost('node_modules', MODULE);
+  const moduleDir = inHost('node_modules', MODULE);
   const entry = config.dependencies[MODULE];
   const library = entry?.platforms.android;
   if (library == null) problems.push(`${MODULE} is not linked`);
