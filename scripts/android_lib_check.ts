@@ -1,9 +1,10 @@
 // Compiles the Android library and the sample host with the JDK's javac, without an Android SDK:
 // against the codegen output of the module's TurboModule declaration, stubs made from React
 // Native's published API file, and hand stubs of the few android.*/androidx.* (and other
-// artifacts') classes the code calls. Then runs the library's plain-JVM tests. Everything it makes
-// goes to build/android-check. The steps take the module's folder and the folder whose
-// node_modules hold React Native, so the host install check runs them on an installed copy.
+// artifacts') classes the code calls. Then runs the plain-JVM tests of the library and the sample
+// host. Everything it makes goes to build/android-check. The steps take the module's folder and
+// the folder whose node_modules hold React Native, so the host install check runs them on an
+// installed copy.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -276,9 +277,10 @@ function main(): void {
   const lib = compileLibrary(ROOT, ROOT, OUT, classPath, log);
   checkProbes(classPath);
 
+  const sample = path.join(OUT, 'sample-classes');
   compileOrFail(
     'sample host',
-    path.join(OUT, 'sample-classes'),
+    sample,
     [
       ...javaFiles(path.join(SAMPLE_APP, 'src', 'main', 'java')),
       ...javaFiles(path.join(JVM_CHECK, 'sample-build-generated')),
@@ -293,13 +295,13 @@ function main(): void {
     'JVM tests',
     tests,
     javaFiles(path.join(JVM_CHECK, 'tests')),
-    [...classPath, lib],
+    [...classPath, lib, sample],
     log,
   );
   const r = run('java', [
     '-ea',
     '-cp',
-    [tests, lib, ...classPath].join(path.delimiter),
+    [tests, sample, lib, ...classPath].join(path.delimiter),
     'KivHostTests',
   ]);
   console.log(r.output);
