@@ -2,11 +2,14 @@ import {
   cmakePinProblems,
   documentedPermissions,
   hostConfigProblems,
+  installDocProblems,
+  installWarningProblems,
   manifestPermissions,
   moduleConfigProblems,
   packageJsonProblems,
   packageListJava,
   permissionProblems,
+  secretProblems,
   tarballProblems,
   type CliConfig,
 } from './host_install_rules';
@@ -58,6 +61,111 @@ describe('the tarball', () => {
       'the package lacks android/build.gradle',
       'the package lacks android/src/main/AndroidManifest.xml',
       'the package lacks android/src/main/java/com/lumestra/adviser/host/KivHostPackage.java',
+    ]);
+  });
+});
+
+describe("the tarball's contents", () => {
+  const secrets = [{ name: 'the password of 13800000001', value: 'adviser123' }];
+
+  it('takes files that hold no secret', () => {
+    const files = [
+      { path: 'README.md', text: 'Demo accounts: `13800000001` (adviser); npm start prints them.' },
+      { path: 'src/page/use_login.ts', text: 'const secret = password.trim();' },
+    ];
+    expect(secretProblems(files, secrets)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'README.md',
+      '`13800000001` / `adviser123` (adviser)',
+      'README.md holds the password of 13800000001',
+    ],
+    [
+      'docs/signing.md',
+      '-----BEGIN RSA PRIVATE KEY-----\nMIIE...\n-----END RSA PRIVATE KEY-----',
+      'docs/signing.md holds a private key',
+    ],
+  ])('finds a secret in %s', (file, text, problem) => {
+    expect(secretProblems([{ path: file, text }], secrets)).toEqual([problem]);
+  });
+});
+
+describe("the host's npm install", () => {
+  it('passes an install without peer conflicts', () => {
+    const output = [
+      'npm warn deprecated inflight@1.0.6: This module is not supported',
+      'added 523 packages in 9s',
+    ].join('\n');
+    expect(installWarningProblems(output)).toEqual([]);
+  });
+
+  it('fails on an overridden peer range', () => {
+    const output = [
+      'npm warn ERESOLVE overriding peer dependency',
+      'npm warn While resolving: @react-navigation/elements@2.9.49',
+      'npm warn Found: @react-navigation/native@7.5.3',
+      'npm warn Conflicting peer dependency: @react-navigation/native@7.5.5',
+      'added 522 packages in 11s',
+    ].join('\n');
+    expect(installWarningProblems(output)).toEqual([
+      'npm install in the host: npm warn ERESOLVE overriding peer dependency',
+      'npm install in the host: npm warn Conflicting peer dependency: @react-navigation/native@7.5.5',
+    ]);
+  });
+});
+
+describe("the guide's install commands", () => {
+  const guide = (commands: string): string =>
+    [
+      '# Guide',
+      '',
+      '## Install',
+      '',
+      '```sh',
+      commands,
+      '```',
+      '',
+      '## Later',
+      '',
+      '```sh',
+      'npm install --save-dev left-pad@1.3.0',
+      '```',
+      '',
+    ].join('\n');
+  const host = {
+    dependencies: { 'lumestra-adviser': 'file:..', react: '19.2.9', 'react-native': '0.86.3' },
+    devDependencies: { '@react-native-community/cli': '21.1.2', '@babel/core': '^7.26.0' },
+  };
+  const complete =
+    'npm install lumestra-adviser\nnpm install --save-exact react@19.2.9 react-native@0.86.3\n' +
+    'npm install --save-dev --save-exact @react-native-community/cli@21.1.2 \\\n  @babel/core@^7.26.0';
+
+  it("names every package of the sample's package.json", () => {
+    expect(installDocProblems(guide(complete), host)).toEqual([]);
+  });
+
+  it.each([
+    [
+      complete.replace(' @react-native-community/cli@21.1.2', ''),
+      ["the guide's install commands leave out @react-native-community/cli"],
+    ],
+    [
+      complete.replace('react-native@0.86.3', 'react-native@0.86.2'),
+      ['the guide installs react-native@0.86.2, the sample 0.86.3'],
+    ],
+  ])('finds a gap (%#)', (commands, problems) => {
+    expect(installDocProblems(guide(commands), host)).toEqual(problems);
+  });
+
+  it('reads only the Install section', () => {
+    const withLeftPad = {
+      ...host,
+      devDependencies: { ...host.devDependencies, 'left-pad': '1.3.0' },
+    };
+    expect(installDocProblems(guide(complete), withLeftPad)).toEqual([
+      "the guide's install commands leave out left-pad",
     ]);
   });
 });

@@ -50,6 +50,69 @@ export function tarballProblems(files: string[]): string[] {
   return problems;
 }
 
+/**
+ * npm's peer conflicts in the host's install: ERESOLVE means npm overrode a peer range, so the
+ * host runs a combination nobody tested.
+ */
+export function installWarningProblems(output: string): string[] {
+  return output
+    .split('\n')
+    .filter(line => /\bERESOLVE\b|Conflicting peer dependency/.test(line))
+    .map(line => `npm install in the host: ${line.trim()}`);
+}
+
+/**
+ * Packed files that hold a known secret (the stand-in's demo passwords) or a private key. The
+ * file list rule keeps key files out by name; this one reads what the files say.
+ */
+export function secretProblems(
+  files: { path: string; text: string }[],
+  secrets: { name: string; value: string }[],
+): string[] {
+  const problems: string[] = [];
+  for (const file of files) {
+    for (const secret of secrets) {
+      if (file.text.includes(secret.value)) problems.push(`${file.path} holds ${secret.name}`);
+    }
+    if (/-----BEGIN [A-Z ]*PRIVATE KEY-----/.test(file.text)) {
+      problems.push(`${file.path} holds a private key`);
+    }
+  }
+  return problems;
+}
+
+/** The `name@version` packages the commands of the guide's "Install" section install. */
+export function documentedInstalls(markdown: string): Map<string, string> {
+  const section = /^## Install\n([\s\S]*?)(?=^## )/m.exec(markdown)?.[1] ?? '';
+  const commands = [...section.matchAll(/```sh\n([\s\S]*?)```/g)].map(m => m[1]).join('\n');
+  const installs = new Map<string, string>();
+  for (const m of commands.matchAll(/(?<=\s)((?:@[\w.-]+\/)?[\w.-]+)@(\S+)/g)) {
+    installs.set(m[1], m[2]);
+  }
+  return installs;
+}
+
+/**
+ * The guide's install commands against the sample host's package.json: a host that follows the
+ * guide gets every package the sample builds with, at the sample's version.
+ */
+export function installDocProblems(
+  markdown: string,
+  host: { dependencies?: Record<string, string>; devDependencies?: Record<string, string> },
+): string[] {
+  const documented = documentedInstalls(markdown);
+  const problems: string[] = [];
+  const wanted = { ...host.dependencies, ...host.devDependencies };
+  for (const [name, version] of Object.entries(wanted)) {
+    if (name === MODULE) continue;
+    const doc = documented.get(name);
+    if (doc === undefined) problems.push(`the guide's install commands leave out ${name}`);
+    else if (doc !== version)
+      problems.push(`the guide installs ${name}@${doc}, the sample ${version}`);
+  }
+  return problems;
+}
+
 interface PackageJson {
   private?: boolean;
   main?: string;
