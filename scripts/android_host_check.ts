@@ -36,6 +36,7 @@ import {
   secretProblems,
   shortPermission,
   tarballProblems,
+  weChatEntryProblems,
   type CliConfig,
 } from './host_install_rules';
 
@@ -355,6 +356,30 @@ function checkInstallDoc(): void {
   log("the guide's install commands name every package of the sample host at its version");
 }
 
+function checkWeChatEntry(): void {
+  const app = path.join(HOST, 'android', 'app');
+  failOn(
+    weChatEntryProblems(
+      fs.readFileSync(path.join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
+      fs.readFileSync(path.join(app, 'build.gradle'), 'utf8'),
+    ),
+  );
+  const applicationId = /\bapplicationId\s+"([^"]+)"/.exec(
+    fs.readFileSync(path.join(app, 'build.gradle'), 'utf8'),
+  )?.[1];
+  const source = path.join(
+    app,
+    'src',
+    'main',
+    'java',
+    ...(applicationId ?? '').split('.'),
+    'wxapi',
+    'WXEntryActivity.java',
+  );
+  if (!fs.existsSync(source)) fail(`the WeChat entry's class is not at ${source}`);
+  log('the WeChat entry is declared and written where the SDK starts it: <applicationId>.wxapi');
+}
+
 function checkCmakePin(): void {
   failOn(
     cmakePinProblems(
@@ -376,6 +401,7 @@ function main(): void {
   const configs = checkConfigs();
   checkPermissions(configs.sample);
   checkCmakePin();
+  checkWeChatEntry();
   bundle();
   compile(configs);
 }

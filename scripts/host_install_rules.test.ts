@@ -11,6 +11,7 @@ import {
   permissionProblems,
   secretProblems,
   tarballProblems,
+  weChatEntryProblems,
   type CliConfig,
 } from './host_install_rules';
 
@@ -468,5 +469,58 @@ describe('the CMake pin', () => {
     ['android {}\n', ['app/build.gradle pins no CMake version']],
   ])('compares the app with React Native (%#)', (appGradle, problems) => {
     expect(cmakePinProblems(appGradle, reactAndroid)).toEqual(problems);
+  });
+});
+
+describe('the WeChat entry', () => {
+  const gradle = (namespace: string, applicationId: string): string =>
+    `android {\n  namespace "${namespace}"\n  defaultConfig {\n    applicationId "${applicationId}"\n  }\n}\n`;
+  const manifest = (
+    name: string,
+    extra = 'android:exported="true" android:taskAffinity="${applicationId}"',
+  ): string =>
+    [
+      '<manifest><application>',
+      '  <!-- <activity android:name=".wxapi.WXEntryActivity" android:exported="false" /> -->',
+      '  <activity android:name=".AdviserActivity" android:exported="true" />',
+      `  <activity android:name="${name}" ${extra} />`,
+      '</application></manifest>',
+    ].join('\n');
+
+  it.each([
+    ['.wxapi.WXEntryActivity', 'com.example.host', 'com.example.host'],
+    ['com.example.brokerapp.wxapi.WXEntryActivity', 'com.example.broker', 'com.example.brokerapp'],
+    ['${applicationId}.wxapi.WXEntryActivity', 'com.example.broker', 'com.example.brokerapp'],
+  ])('takes %s (namespace %s, application id %s)', (name, namespace, applicationId) => {
+    expect(weChatEntryProblems(manifest(name), gradle(namespace, applicationId))).toEqual([]);
+  });
+
+  it('finds a relative name taken from a namespace that is not the application id', () => {
+    expect(
+      weChatEntryProblems(
+        manifest('.wxapi.WXEntryActivity'),
+        gradle('com.example.broker', 'com.example.brokerapp'),
+      ),
+    ).toEqual([
+      'the WeChat entry is com.example.broker.wxapi.WXEntryActivity, not com.example.brokerapp.wxapi.WXEntryActivity where the SDK looks',
+    ]);
+  });
+
+  it.each([
+    [
+      'android:exported="false" android:taskAffinity="${applicationId}"',
+      'the WeChat entry is not exported',
+    ],
+    [
+      'android:exported="true" android:taskAffinity="com.example.host"',
+      "the WeChat entry's taskAffinity is com.example.host, not ${applicationId}",
+    ],
+  ])('finds %s', (extra, problem) => {
+    expect(
+      weChatEntryProblems(
+        manifest('.wxapi.WXEntryActivity', extra),
+        gradle('com.example.host', 'com.example.host'),
+      ),
+    ).toEqual([problem]);
   });
 });

@@ -354,3 +354,38 @@ export function cmakePinProblems(appGradle: string, reactAndroidGradle: string):
     ? []
     : [`app/build.gradle pins CMake ${pinned}, React Native states ${stated}`];
 }
+
+/**
+ * The WeChat entry in the app's manifest: the SDK starts `<applicationId>.wxapi.WXEntryActivity`
+ * only, and a name starting with "." is taken from the namespace, which need not be the
+ * application id.
+ */
+export function weChatEntryProblems(manifest: string, appGradle: string): string[] {
+  const namespace = /\bnamespace\s+"([^"]+)"/.exec(appGradle)?.[1];
+  const applicationId = /\bapplicationId\s+"([^"]+)"/.exec(appGradle)?.[1];
+  if (namespace === undefined || applicationId === undefined) {
+    return ['app/build.gradle names no namespace or applicationId'];
+  }
+  const activities = [
+    ...manifest.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<activity\b[^>]*>/g),
+  ].map(m => m[0]);
+  const entry = activities.find(tag => /android:name="[^"]*\bWXEntryActivity"/.test(tag));
+  if (entry === undefined) return ['the manifest declares no WXEntryActivity'];
+  const attr = (name: string): string | undefined =>
+    new RegExp(`android:${name}="([^"]*)"`).exec(entry)?.[1];
+  const name = (attr('name') ?? '').replace('${applicationId}', applicationId);
+  const resolved = name.startsWith('.') ? namespace + name : name;
+  const problems: string[] = [];
+  if (resolved !== `${applicationId}.wxapi.WXEntryActivity`) {
+    problems.push(
+      `the WeChat entry is ${resolved}, not ${applicationId}.wxapi.WXEntryActivity where the SDK looks`,
+    );
+  }
+  if (attr('exported') !== 'true') problems.push('the WeChat entry is not exported');
+  if (attr('taskAffinity') !== '${applicationId}') {
+    problems.push(
+      `the WeChat entry's taskAffinity is ${attr('taskAffinity')}, not \${applicationId}`,
+    );
+  }
+  return problems;
+}
