@@ -27,6 +27,7 @@ import {
   hostConfigProblems,
   installDocProblems,
   installWarningProblems,
+  manifestDocProblems,
   manifestPermissions,
   moduleConfigProblems,
   packageJsonProblems,
@@ -377,7 +378,19 @@ function checkWeChatEntry(): void {
     'WXEntryActivity.java',
   );
   if (!fs.existsSync(source)) fail(`the WeChat entry's class is not at ${source}`);
-  log('the WeChat entry is declared and written where the SDK starts it: <applicationId>.wxapi');
+  const namespace = /\bnamespace\s+"([^"]+)"/.exec(
+    fs.readFileSync(path.join(app, 'build.gradle'), 'utf8'),
+  )?.[1];
+  failOn(
+    manifestDocProblems(
+      fs.readFileSync(path.join(INSTALLED, 'docs', 'android-host.md'), 'utf8'),
+      fs.readFileSync(path.join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
+      namespace ?? '',
+    ),
+  );
+  log(
+    "the WeChat entry is declared and written where the SDK starts it (<applicationId>.wxapi); the guide's manifest entries are the sample's",
+  );
 }
 
 function checkCmakePin(): void {

@@ -4,6 +4,7 @@ import {
   hostConfigProblems,
   installDocProblems,
   installWarningProblems,
+  manifestDocProblems,
   manifestPermissions,
   moduleConfigProblems,
   packageJsonProblems,
@@ -522,5 +523,52 @@ describe('the WeChat entry', () => {
         gradle('com.example.host', 'com.example.host'),
       ),
     ).toEqual([problem]);
+  });
+});
+
+describe("the guide's manifest entries", () => {
+  const guide = (xml: string): string =>
+    `# Guide\n\n## Manifest\n\nWhat the host adds:\n\n\`\`\`xml\n${xml}\n\`\`\`\n\n## Later\n`;
+  const entries = [
+    '<application android:usesCleartextTraffic="false">',
+    '  <activity android:name="com.example.host.wxapi.WXEntryActivity" android:exported="true" />',
+    '  <provider android:name=".KivFileProvider" android:exported="false">',
+    '    <meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/kiv_files" />',
+    '  </provider>',
+    '</application>',
+  ].join('\n');
+  const sample = [
+    '<manifest>',
+    '  <uses-permission android:name="android.permission.INTERNET" />',
+    '  <application android:name=".HostApplication" android:usesCleartextTraffic="false">',
+    '    <activity android:name=".wxapi.WXEntryActivity" android:exported="true"',
+    '        android:launchMode="singleTask" />',
+    '    <provider android:name="com.example.host.KivFileProvider" android:exported="false">',
+    '      <meta-data android:name="android.support.FILE_PROVIDER_PATHS"',
+    '          android:resource="@xml/kiv_files" />',
+    '    </provider>',
+    '  </application>',
+    '</manifest>',
+  ].join('\n');
+
+  it('takes entries the sample has, names resolved against the namespace', () => {
+    expect(manifestDocProblems(guide(entries), sample, 'com.example.host')).toEqual([]);
+  });
+
+  it.each([
+    [
+      entries.replace('android:exported="false"', 'android:exported="true"'),
+      'the guide\'s <provider com.example.host.KivFileProvider> has android:exported="true", the sample\'s false',
+    ],
+    [
+      entries.replace('@xml/kiv_files', '@xml/files'),
+      'the guide\'s <meta-data android.support.FILE_PROVIDER_PATHS> has android:resource="@xml/files", the sample\'s @xml/kiv_files',
+    ],
+    [
+      `<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES" />\n${entries}`,
+      "the guide's <uses-permission android.permission.REQUEST_INSTALL_PACKAGES> is not in the sample's manifest",
+    ],
+  ])('finds a difference (%#)', (xml, problem) => {
+    expect(manifestDocProblems(guide(xml), sample, 'com.example.host')).toEqual([problem]);
   });
 });

@@ -389,3 +389,58 @@ export function weChatEntryProblems(manifest: string, appGradle: string): string
   }
   return problems;
 }
+
+interface ManifestTag {
+  element: string;
+  attributes: Map<string, string>;
+}
+
+function manifestTags(xml: string, namespace: string): ManifestTag[] {
+  return [...xml.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<([\w-]+)\b([^>]*?)\/?>/g)]
+    .filter(m => !['manifest', 'intent-filter', 'action', 'category'].includes(m[1]))
+    .map(m => {
+      const attributes = new Map(
+        [...m[2].matchAll(/([\w:]+)\s*=\s*"([^"]*)"/g)].map(a => [a[1], a[2]] as const),
+      );
+      const name = attributes.get('android:name');
+      if (name?.startsWith('.')) attributes.set('android:name', namespace + name);
+      return { element: m[1], attributes };
+    });
+}
+
+/**
+ * The guide's "Manifest" snippet against the sample's manifest: each entry the guide shows is in
+ * the sample (same element and resolved name; the application by itself) with every attribute
+ * the guide gives it.
+ */
+export function manifestDocProblems(
+  markdown: string,
+  sampleManifest: string,
+  namespace: string,
+): string[] {
+  const section = /^## Manifest\n([\s\S]*?)(?=^## )/m.exec(markdown)?.[1] ?? '';
+  const snippet = /```xml\n([\s\S]*?)```/.exec(section)?.[1];
+  if (snippet === undefined) return ["the guide's Manifest section has no xml snippet"];
+  const sample = manifestTags(sampleManifest, namespace);
+  const problems: string[] = [];
+  for (const tag of manifestTags(snippet, namespace)) {
+    const name = tag.attributes.get('android:name');
+    const label = `<${tag.element}${name === undefined ? '' : ` ${name}`}>`;
+    const match = sample.find(
+      t =>
+        t.element === tag.element &&
+        (tag.element === 'application' || t.attributes.get('android:name') === name),
+    );
+    if (match === undefined) {
+      problems.push(`the guide's ${label} is not in the sample's manifest`);
+      continue;
+    }
+    for (const [attribute, value] of tag.attributes) {
+      const have = match.attributes.get(attribute);
+      if (have !== value) {
+        problems.push(`the guide's ${label} has ${attribute}="${value}", the sample's ${have}`);
+      }
+    }
+  }
+  return problems;
+}
