@@ -8,11 +8,9 @@ import { HttpManager, httpManager } from '../net/api';
 import { NetCommon } from '../net/net_common';
 import { ApiPaths } from '../net/paths';
 import { ResultData } from '../net/result_data';
-import { Session } from '../session/session';
-import { TokenStore } from '../session/token_store';
+import { Session, type RequestTicket } from '../session/session';
 import { KivStrings } from '../style/kiv_strings';
 import { UI } from '../utils/ui';
-import { StringUtils } from '../utils/string_util';
 import { DaoHelper } from './dao_helper';
 import { DataProvider } from './data_provider';
 import { isAcceptedSignIn, UserDao } from './user_dao';
@@ -99,13 +97,15 @@ export class UserStateDao {
    * both are stored; the login state is left to the caller.
    */
   static async loginByWx(code: string): Promise<boolean> {
-    const epoch = Session.epoch();
-    const tokens = await UserStateDao._getTokenByWx(code);
+    Session.beginSignIn();
+    const ticket = Session.startRequest();
+    const epoch = ticket.epoch;
+    const tokens = await UserStateDao._getTokenByWx(code, ticket);
     if (!ResultData.isSuccessRes(tokens)) return false;
     const answer = reader(tokens.data, 'WeChat token answer');
     const token = answer.text(NetCommon.TOKEN_KEY);
     const refreshToken = answer.text(NetCommon.TOKEN_REFRESH_KEY);
-    if (!(await TokenStore.save(token, refreshToken, epoch))) return false;
+    if (!(await Session.acceptTokens('wechat', token, refreshToken, epoch))) return false;
 
     const info = await UserDao.getUserInfo();
     if (!ResultData.isSuccessRes(info)) return false;
@@ -123,9 +123,7 @@ export class UserStateDao {
     const saveTokens = async () => {
       const token = textAt(result.data, NetCommon.TOKEN_KEY);
       const refreshToken = textAt(result.data, NetCommon.TOKEN_REFRESH_KEY);
-      if (StringUtils.unEmpty(token) && StringUtils.unEmpty(refreshToken)) {
-        await TokenStore.save(token, refreshToken, epoch);
-      }
+      await Session.acceptTokens('bind', token, refreshToken, epoch);
     };
     return { result, saveTokens };
   }
@@ -183,13 +181,14 @@ export class UserStateDao {
     );
   }
 
-  static async _getTokenByWx(code: string): Promise<ResultData> {
+  static async _getTokenByWx(code: string, ticket?: RequestTicket): Promise<ResultData> {
     const headers = await Address.getHeaders(false);
     return httpManager.netFetch(
       Address.api(ApiPaths.WECHAT_LOGIN),
       { action: 'app', code, from: 'sg' },
       headers,
       HttpManager.GET,
+      { ticket },
     );
   }
 }
