@@ -1,14 +1,14 @@
 import { Adviser } from '../model/Adviser';
 import { isJsonObject } from '../model/json_reader';
 import { User } from '../model/User';
-import { Address } from '../net/address';
-import { HttpManager, httpManager } from '../net/api';
-import { ApiPaths } from '../net/paths';
+import { httpManager } from '../net/api';
+import { Endpoints } from '../net/endpoints';
 import { ResultData } from '../net/result_data';
 import { Session, type RequestTicket, type SessionEpoch } from '../session/session';
 import { Log } from '../utils/log';
 import { StringUtils } from '../utils/string_util';
 import { DaoResult } from './dao_result';
+import { Service } from './service';
 import { UserStore } from './user_store';
 
 /** The status of an answer that refuses the request's authorization. */
@@ -70,14 +70,7 @@ export class UserDao {
   static async login(account: string, password: string): Promise<ResultData> {
     await Session.beginPasswordSignIn(account, password);
     const ticket = Session.startRequest();
-    const headers = await Address.getHeaders(false);
-    const result = await httpManager.netFetch(
-      Address.api(ApiPaths.LOGIN),
-      null,
-      headers,
-      HttpManager.POST,
-      { form: true, ticket },
-    );
+    const result = await Service.call(Endpoints.LOGIN, null, { ticket });
     if (!isAcceptedSignIn(result)) return result;
 
     const info = await UserDao.getUserInfo();
@@ -95,14 +88,7 @@ export class UserDao {
 
   /** Fetches the user record; a successful answer replaces the local copy. */
   static async getUserInfo(ticket: RequestTicket = Session.startRequest()): Promise<ResultData> {
-    const headers = await Address.getHeaders(false);
-    const result = await httpManager.netFetch(
-      Address.api(ApiPaths.USER_ACCOUNT),
-      null,
-      headers,
-      HttpManager.GET,
-      { ticket },
-    );
+    const result = await Service.call(Endpoints.USER_ACCOUNT, null, { ticket });
     // A failure (offline, an expired session) or a body that is not a user must not replace the
     // cached user: the next start would read it back and fail.
     // An answer to a request of an earlier session stores nothing either.
@@ -187,17 +173,8 @@ export class UserDao {
   }
 
   /** Saves name or sex ("username", "genders"); the caller updates the local copy. */
-  static async modifyUserNameAndSex(params: Record<string, string>): Promise<ResultData> {
-    const headers = await Address.getHeaders(false);
-    return httpManager.netFetch(
-      Address.api(ApiPaths.SAVE_ACCOUNT),
-      params,
-      headers,
-      HttpManager.POST,
-      {
-        form: true,
-      },
-    );
+  static modifyUserNameAndSex(params: Record<string, string>): Promise<ResultData> {
+    return Service.call(Endpoints.SAVE_ACCOUNT, params);
   }
 
   /**
@@ -223,13 +200,7 @@ export class UserDao {
   }
 
   /** The adviser profile; the caller decodes `data` as an Adviser. */
-  static async getAdviserInfo(): Promise<ResultData> {
-    const headers = await Address.getHeaders(false);
-    return httpManager.netFetch(
-      Address.api(ApiPaths.ADVISER_MYSELF),
-      null,
-      headers,
-      HttpManager.POST,
-    );
+  static getAdviserInfo(): Promise<ResultData> {
+    return Service.call(Endpoints.ADVISER_MYSELF);
   }
 }

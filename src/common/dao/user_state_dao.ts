@@ -3,16 +3,16 @@ import { reader, textAt } from '../model/json_reader';
 import { JsUrl } from '../model/JsUrl';
 import { User } from '../model/User';
 import { UserExist } from '../model/UserExist';
-import { Address } from '../net/address';
-import { HttpManager, httpManager } from '../net/api';
+import { httpManager } from '../net/api';
+import { Endpoints } from '../net/endpoints';
 import { NetCommon } from '../net/net_common';
-import { ApiPaths } from '../net/paths';
 import { ResultData } from '../net/result_data';
 import { Session, type RequestTicket } from '../session/session';
 import { KivStrings } from '../style/kiv_strings';
 import { UI } from '../utils/ui';
 import { DaoHelper } from './dao_helper';
 import { DataProvider } from './data_provider';
+import { Service } from './service';
 import { isAcceptedSignIn, UserDao } from './user_dao';
 
 export const UserStateTips = {
@@ -134,14 +134,7 @@ export class UserStateDao {
     password: string,
     phoneCode: string,
   ): Promise<boolean> {
-    const headers = await Address.getHeaders(false);
-    const reset = await httpManager.netFetch(
-      Address.api(ApiPaths.PASSWORD_SEEK),
-      { account, password, phoneCode },
-      headers,
-      HttpManager.POST,
-      { form: true },
-    );
+    const reset = await Service.call(Endpoints.PASSWORD_SEEK, { account, password, phoneCode });
     if (!isAcceptedSignIn(reset)) {
       UI.show(UserStateTips.RESET_FAILED + (reset.tips ?? ''));
       return false;
@@ -153,42 +146,19 @@ export class UserStateDao {
     return false;
   }
 
-  static async _checkAccount(account: string): Promise<ResultData> {
-    const headers = await Address.getHeaders(false);
-    return httpManager.netFetch(
-      Address.api(ApiPaths.CHECK_ACCOUNT),
-      { account },
-      headers,
-      HttpManager.GET,
-    );
+  static _checkAccount(account: string): Promise<ResultData> {
+    return Service.call(Endpoints.CHECK_ACCOUNT, { account });
   }
 
   static _getAuthorizedJsUrl(): Promise<ResultData> {
-    return httpManager.netFetch(
-      Address.api(ApiPaths.CAPTCHA_JS_URL),
-      { clientType: CAPTCHA_CLIENT_TYPE },
-      null,
-      HttpManager.GET,
-    );
+    return Service.call(Endpoints.CAPTCHA_JS_URL, { clientType: CAPTCHA_CLIENT_TYPE });
   }
 
   static _sendKivSMS(account: string, ticket: string, randStr: string): Promise<ResultData> {
-    return httpManager.netFetch(
-      Address.api(ApiPaths.PHONE_CAPTCHA),
-      { voice: false, account, ticket, randStr },
-      null,
-      HttpManager.GET,
-    );
+    return Service.call(Endpoints.PHONE_CAPTCHA, { voice: false, account, ticket, randStr });
   }
 
-  static async _getTokenByWx(code: string, ticket?: RequestTicket): Promise<ResultData> {
-    const headers = await Address.getHeaders(false);
-    return httpManager.netFetch(
-      Address.api(ApiPaths.WECHAT_LOGIN),
-      { action: 'app', code, from: 'sg' },
-      headers,
-      HttpManager.GET,
-      { ticket },
-    );
+  static _getTokenByWx(code: string, ticket?: RequestTicket): Promise<ResultData> {
+    return Service.call(Endpoints.WECHAT_LOGIN, { action: 'app', code, from: 'sg' }, { ticket });
   }
 }
