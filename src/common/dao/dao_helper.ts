@@ -19,7 +19,7 @@ export class DaoHelper {
   }
 
   /**
-   * The record a successful result carries (as `Service.fetch` decoded it), or null for a
+   * The record a successful result carries (as `DataProvider.fetch` decoded it), or null for a
    * failure or a result holding something else.
    */
   static record<T>(

@@ -8,7 +8,7 @@ import { Session, type RequestTicket, type SessionEpoch } from '../session/sessi
 import { Log } from '../utils/log';
 import { StringUtils } from '../utils/string_util';
 import { DaoResult } from './dao_result';
-import { Service } from './service';
+import { DataProvider } from './data_provider';
 import { UserStore } from './user_store';
 
 /** The status of an answer that refuses the request's authorization. */
@@ -70,7 +70,7 @@ export class UserDao {
   static async login(account: string, password: string): Promise<ResultData> {
     await Session.beginPasswordSignIn(account, password);
     const ticket = Session.startRequest();
-    const result = await Service.call(Endpoints.LOGIN, null, { ticket });
+    const result = await DataProvider.call(Endpoints.LOGIN, null, { ticket });
     if (!isAcceptedSignIn(result)) return result;
 
     const info = await UserDao.getUserInfo();
@@ -88,7 +88,7 @@ export class UserDao {
 
   /** Fetches the user record; a successful answer replaces the local copy. */
   static async getUserInfo(ticket: RequestTicket = Session.startRequest()): Promise<ResultData> {
-    const result = await Service.call(Endpoints.USER_ACCOUNT, null, { ticket });
+    const result = await DataProvider.call(Endpoints.USER_ACCOUNT, null, { ticket });
     // A failure (offline, an expired session) or a body that is not a user must not replace the
     // cached user: the next start would read it back and fail.
     // An answer to a request of an earlier session stores nothing either.
@@ -174,7 +174,7 @@ export class UserDao {
 
   /** Saves name or sex ("username", "genders"); the caller updates the local copy. */
   static modifyUserNameAndSex(params: Record<string, string>): Promise<ResultData> {
-    return Service.call(Endpoints.SAVE_ACCOUNT, params);
+    return DataProvider.call(Endpoints.SAVE_ACCOUNT, params);
   }
 
   /**
@@ -201,6 +201,6 @@ export class UserDao {
 
   /** The adviser profile; the caller decodes `data` as an Adviser. */
   static getAdviserInfo(): Promise<ResultData> {
-    return Service.call(Endpoints.ADVISER_MYSELF);
+    return DataProvider.call(Endpoints.ADVISER_MYSELF);
   }
 }

@@ -12,7 +12,6 @@ import { KivStrings } from '../style/kiv_strings';
 import { UI } from '../utils/ui';
 import { DaoHelper } from './dao_helper';
 import { DataProvider } from './data_provider';
-import { Service } from './service';
 import { isAcceptedSignIn, UserDao } from './user_dao';
 
 export const UserStateTips = {
@@ -134,7 +133,11 @@ export class UserStateDao {
     password: string,
     phoneCode: string,
   ): Promise<boolean> {
-    const reset = await Service.call(Endpoints.PASSWORD_SEEK, { account, password, phoneCode });
+    const reset = await DataProvider.call(Endpoints.PASSWORD_SEEK, {
+      account,
+      password,
+      phoneCode,
+    });
     if (!isAcceptedSignIn(reset)) {
       UI.show(UserStateTips.RESET_FAILED + (reset.tips ?? ''));
       return false;
@@ -147,18 +150,22 @@ export class UserStateDao {
   }
 
   static _checkAccount(account: string): Promise<ResultData> {
-    return Service.call(Endpoints.CHECK_ACCOUNT, { account });
+    return DataProvider.call(Endpoints.CHECK_ACCOUNT, { account });
   }
 
   static _getAuthorizedJsUrl(): Promise<ResultData> {
-    return Service.call(Endpoints.CAPTCHA_JS_URL, { clientType: CAPTCHA_CLIENT_TYPE });
+    return DataProvider.call(Endpoints.CAPTCHA_JS_URL, { clientType: CAPTCHA_CLIENT_TYPE });
   }
 
   static _sendKivSMS(account: string, ticket: string, randStr: string): Promise<ResultData> {
-    return Service.call(Endpoints.PHONE_CAPTCHA, { voice: false, account, ticket, randStr });
+    return DataProvider.call(Endpoints.PHONE_CAPTCHA, { voice: false, account, ticket, randStr });
   }
 
   static _getTokenByWx(code: string, ticket?: RequestTicket): Promise<ResultData> {
-    return Service.call(Endpoints.WECHAT_LOGIN, { action: 'app', code, from: 'sg' }, { ticket });
+    return DataProvider.call(
+      Endpoints.WECHAT_LOGIN,
+      { action: 'app', code, from: 'sg' },
+      { ticket },
+    );
   }
 }
