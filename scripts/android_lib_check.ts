@@ -1,7 +1,7 @@
 // Compiles the Android library and the sample host with the JDK's javac, without an Android SDK:
 // against the codegen output of the module's TurboModule declaration, stubs made from React
 // Native's published API file, and hand stubs of the few android.*/androidx.* (and other
-// artifacts') classes the code calls. Then runs the library's plain-JVM tests. Everything it makes goes to build/android-check.
+// artifacts') classes the code calls. Then runs the plain-JVM tests of the library and the sample host. Everything it makes goes to build/android-check.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -220,9 +220,10 @@ function main(): void {
   compileOrFail('library', lib, [...codegenJava, ...javaFiles(LIBRARY_SRC)], [hand, rn]);
   checkProbes([hand, rn]);
 
+  const sample = path.join(OUT, 'sample-classes');
   compileOrFail(
     'sample host',
-    path.join(OUT, 'sample-classes'),
+    sample,
     [
       ...javaFiles(SAMPLE_SRC),
       ...javaFiles(path.join(CHECK, 'sample-build-generated')),
@@ -232,11 +233,11 @@ function main(): void {
   );
 
   const tests = path.join(OUT, 'test-classes');
-  compileOrFail('JVM tests', tests, javaFiles(path.join(CHECK, 'tests')), [hand, rn, lib]);
+  compileOrFail('JVM tests', tests, javaFiles(path.join(CHECK, 'tests')), [hand, rn, lib, sample]);
   const r = run('java', [
     '-ea',
     '-cp',
-    [tests, lib, rn, hand].join(path.delimiter),
+    [tests, sample, lib, rn, hand].join(path.delimiter),
     'KivHostTests',
   ]);
   console.log(r.output);
