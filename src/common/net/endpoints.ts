@@ -5,7 +5,6 @@ import { UnreadMessage } from '../model/UnreadMessage';
 import { User } from '../model/User';
 import { UserExist } from '../model/UserExist';
 import { Version } from '../model/Version';
-import { ApiPaths } from './paths';
 
 /** How the parameters travel: in the query (GET), form-encoded or as JSON (POST). */
 export type BodyEncoding = 'query' | 'form' | 'json';
@@ -39,22 +38,30 @@ function post<T>(
 /** Every endpoint the module calls: path, method, encoding, headers and the record it answers. */
 export const Endpoints = {
   /** Password sign-in: no body, the credentials travel in the authorization. */
-  LOGIN: post(ApiPaths.LOGIN, 'form', asIs),
-  USER_ACCOUNT: get(ApiPaths.USER_ACCOUNT, User.fromJson),
+  LOGIN: post('api/login', 'form', asIs),
+  /** The signed-in user's record. */
+  USER_ACCOUNT: get('api/v1/useraccount', User.fromJson),
   /** Name or sex: "username", "genders". */
-  SAVE_ACCOUNT: post(ApiPaths.SAVE_ACCOUNT, 'form', asIs),
+  SAVE_ACCOUNT: post('saveAccount', 'form', asIs),
   /** No body. */
-  ADVISER_MYSELF: post(ApiPaths.ADVISER_MYSELF, 'json', Adviser.fromJson),
-  CHECK_ACCOUNT: get(ApiPaths.CHECK_ACCOUNT, UserExist.from),
-  SEND_EMAIL: post(ApiPaths.SEND_EMAIL, 'form', asIs),
-  NOTICE_LIST: post(ApiPaths.NOTICE_LIST, 'json', NotifyResult.fromJson),
-  NOTICE_UNREAD_COUNT: get(ApiPaths.NOTICE_UNREAD_COUNT, UnreadMessage.fromJson),
-  CAPTCHA_JS_URL: get(ApiPaths.CAPTCHA_JS_URL, JsUrl.fromJson, false),
-  PHONE_CAPTCHA: get(ApiPaths.PHONE_CAPTCHA, asIs, false),
-  WECHAT_LOGIN: get(ApiPaths.WECHAT_LOGIN, asIs),
-  PASSWORD_SEEK: post(ApiPaths.PASSWORD_SEEK, 'form', asIs),
-  WECHAT_BIND: get(ApiPaths.WECHAT_BIND, asIs),
-  SAVE_PHONE: post(ApiPaths.SAVE_PHONE, 'form', asIs),
-  SAVE_PASSWORD: post(ApiPaths.SAVE_PASSWORD, 'form', asIs),
-  APP_VERSION: get(ApiPaths.APP_VERSION, Version.fromJson),
+  ADVISER_MYSELF: post('api/v3/worker/adviser/myself', 'json', Adviser.fromJson),
+  CHECK_ACCOUNT: get('reg/check/account', UserExist.from),
+  SEND_EMAIL: post('sendemail', 'form', asIs),
+  NOTICE_LIST: post('api/v3/worker/sys_notice/list', 'json', NotifyResult.fromJson),
+  NOTICE_UNREAD_COUNT: get('api/v3/worker/sys_notice/un_read_count', UnreadMessage.fromJson),
+  CAPTCHA_JS_URL: get('api/v3/tencent/captcha/jsurl', JsUrl.fromJson, false),
+  PHONE_CAPTCHA: get('reg/phone/captcha/get', asIs, false),
+  WECHAT_LOGIN: get('wechat/app/code/login', asIs),
+  PASSWORD_SEEK: post('user/pswseek', 'form', asIs),
+  WECHAT_BIND: get('wechat/app/code/phone/bind/wechat', asIs),
+  SAVE_PHONE: post('savephone', 'form', asIs),
+  SAVE_PASSWORD: post('savepwd', 'form', asIs),
+  APP_VERSION: get('api/v2/app/ver', Version.fromJson),
 } as const;
+
+export type EndpointName = keyof typeof Endpoints;
+
+/** The path of each endpoint, on the API base address (`Address.api`). */
+export const ApiPaths = Object.freeze(
+  Object.fromEntries(Object.entries(Endpoints).map(([name, e]) => [name, e.path])),
+) as { readonly [K in EndpointName]: string };
