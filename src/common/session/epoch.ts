@@ -27,13 +27,3 @@ export const Epoch = {
     current = (current + 1) as SessionEpoch;
   },
 };
-
-/**
- * One request as the session sees it: the epoch it went out in and whether it carried the
- * session's refresh token. Only the session makes one (`Session.startRequest`).
- */
-export interface RequestTicket {
-  readonly epoch: SessionEpoch;
-  /** Set when the request goes out with the stored refresh token. */
-  sentRefreshToken: boolean;
-}

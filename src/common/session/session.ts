@@ -5,10 +5,20 @@ import { singleHeader, type ResponseHeaders } from '../net/interceptors/intercep
 import { NetCommon } from '../net/net_common';
 import { Log, MASK } from '../utils/log';
 import { StringUtils } from '../utils/string_util';
-import { Epoch, type RequestTicket, type SessionEpoch } from './epoch';
+import { Epoch, type SessionEpoch } from './epoch';
 import { TokenStore } from './token_store';
 
-export type { RequestTicket, SessionEpoch } from './epoch';
+export type { SessionEpoch } from './epoch';
+
+/**
+ * One request as the session sees it: the epoch it went out in and whether it carried the
+ * session's refresh token. Only the session makes one (`Session.startRequest`).
+ */
+export interface RequestTicket {
+  readonly epoch: SessionEpoch;
+  /** Set when the request goes out with the stored refresh token. */
+  sentRefreshToken: boolean;
+}
 
 const LOGIN_TRUE = 'login-true';
 const LOGIN_FALSE = 'login-false';
