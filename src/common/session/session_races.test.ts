@@ -146,3 +146,31 @@ describe('a 401 to the user request of a running session', () => {
     }
   });
 });
+
+test("the user record of a request sent before a sign-in does not replace the new adviser's", async () => {
+  await resetPrefs({
+    'user-name': '13800000001',
+    'token-refresh': 'R-OLD',
+    'login-state': 'login-true',
+  });
+  const store = appStore();
+  const earlier = gate();
+  let count = 0;
+  server.on('GET', USER_PATH, async (_req, res) => {
+    count += 1;
+    if (count > 1) return reply(res, 200, USER);
+    earlier.arrive();
+    await earlier.opened;
+    reply(res, 200, { ...USER, username: '旧用户' });
+  });
+  server.on('POST', LOGIN_PATH, (_req, res) => reply(res, 200, { ok: 1 }, RENEWAL));
+
+  const refresh = UserDao.refreshUser();
+  await earlier.asked;
+  await UserDao.login('13800000001', 'pw-2');
+  earlier.release();
+  await refresh;
+
+  expect(JSON.parse(String(await SharePre.get('user-info'))).username).toBe('张三');
+  expect(store.getState().userInfo?.username).toBe('张三');
+});
