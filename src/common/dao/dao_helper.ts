@@ -40,7 +40,7 @@ export class DaoHelper {
    */
   static failureText(r: ResultData | null | undefined): string {
     if (DaoHelper.isNetworkFailure(r?.code)) return KivStrings.tip_invalid_network;
-    return DaoHelper.getOptTips(r) || KivStrings.tip_operate_erro;
+    return DaoHelper.getOptTips(r);
   }
 
   /** True when the request failed for want of a connection: none, a timeout, or no answer. */

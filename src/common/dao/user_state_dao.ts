@@ -9,6 +9,7 @@ import { NetCommon } from '../net/net_common';
 import { ResultData } from '../net/result_data';
 import { Session, type RequestTicket } from '../session/session';
 import { KivStrings } from '../style/kiv_strings';
+import { StringUtils } from '../utils/string_util';
 import { UI } from '../utils/ui';
 import { DaoHelper } from './dao_helper';
 import { DataProvider } from './data_provider';
