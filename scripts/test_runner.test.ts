@@ -192,6 +192,12 @@ describe('totals', () => {
         assertionResults: [],
         testExecError: { message: '\n  Cannot find module ./gone\n  at x' },
       },
+      {
+        name: path.join(root, 'src/empty.test.ts'),
+        status: 'failed',
+        message:
+          '  ● Test suite failed to run\n\n    Your test suite must contain at least one test.',
+      },
       { name: path.join(root, 'src/leaky.test.ts'), status: 'failed', assertionResults: [passed] },
     ];
     writeFileSync(file, JSON.stringify({ numFailedTests: 2, testResults: results }));
@@ -199,6 +205,7 @@ describe('totals', () => {
       'src/page/home_page.test.tsx › home hides the badge at 0',
       'src/page/home_page.test.tsx › home shows 99+',
       'src/broken.test.ts: Cannot find module ./gone',
+      'src/empty.test.ts: Your test suite must contain at least one test.',
       'src/leaky.test.ts: failed outside its tests',
     ]);
     // Where the console output went is said only beside failures, and only when there is some.

@@ -148,12 +148,13 @@ interface JestFile {
   assertionResults?: { status?: unknown; fullName?: unknown; title?: unknown }[];
 }
 
+// Jest heads the message of a file that could not run with "● Test suite failed to run".
 const firstLine = (text: unknown): string =>
   typeof text === 'string'
     ? (text
         .split('\n')
-        .find(l => l.trim() !== '')
-        ?.trim() ?? '')
+        .map(l => l.trim())
+        .find(l => l !== '' && !l.startsWith('●')) ?? '')
     : '';
 
 /** Each failed test as "file › test", or "file: why" for a file that failed outside its tests. */
