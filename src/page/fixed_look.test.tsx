@@ -65,15 +65,20 @@ describe('the home page', () => {
       return lines.map(n => styleOf(n).backgroundColor);
     });
 
-  test.each([
-    [5, '5'],
-    [100, '99+'],
-  ])('tab bar and badge with %d unread', async (count, shown) => {
+  /** The home page once its unread count (`count`) has been answered. */
+  async function startHome(count: number): Promise<void> {
     const spies = await resetHome(undefined, unreadReply(count));
     renderHome();
     const unread = Address.api(ApiPaths.NOTICE_UNREAD_COUNT);
     await waitFor(() => expect(spies.get.mock.calls.map(([url]) => url)).toContain(unread));
     await advance(0);
+  }
+
+  test.each([
+    [5, '5'],
+    [100, '99+'],
+  ])('tab bar and badge with %d unread', async (count, shown) => {
+    await startHome(count);
     const badge = screen.getByTestId('home-unread-badge');
     expect({
       tabs: [0, 1, 2, 3].map(i =>
@@ -102,6 +107,28 @@ describe('the home page', () => {
     fireEvent.press(screen.getByTestId('tab-3'));
     await advance(0);
     expect(indicators()).toEqual([['transparent'], ['transparent'], ['transparent'], ['#FFEB3B']]);
+  });
+
+  test('the my tab: header and rows, the unread count in grey', async () => {
+    await startHome(5);
+    fireEvent.press(screen.getByTestId('tab-3'));
+    await advance(0);
+    const look = (text: string) => textStyleOf(screen.getByText(text));
+    expect({
+      name: look('张三'),
+      account: look('13800000001').fontSize,
+      rows: ['通知', '意见反馈', '设置'].map(row => [row, look(row).fontSize]),
+      subtitle: look('5条未读'),
+    }).toEqual({
+      name: { color: '#000000', fontSize: 18, fontWeight: undefined },
+      account: 14,
+      rows: [
+        ['通知', 15],
+        ['意见反馈', 15],
+        ['设置', 15],
+      ],
+      subtitle: { color: '#9E9E9E', fontSize: 13, fontWeight: '300' },
+    });
   });
 
   test('the file tab: its title over the web view', async () => {
@@ -183,7 +210,7 @@ describe('the alert', () => {
   });
 });
 
-describe('the account editors', () => {
+describe('the account screens', () => {
   screenTestHooks();
 
   /** Opens the account page and taps the row `row`, as the adviser does. */
@@ -230,6 +257,39 @@ describe('the account editors', () => {
       seen['send-code caption'] = screen.queryByText('发送验证码') === null ? null : '发送验证码';
     }
     expect(seen).toEqual({ title: expect.objectContaining(TITLE), ...expected });
+  });
+
+  test('the account page: labels, values and the WeChat hint at its own size', async () => {
+    await openPushed('AccountPage', undefined, await signIn({ username: '张三', nickName: null }));
+    await settle();
+    const labels = ['称呼', '性别', '手机', '邮箱', '微信', '更改密码'];
+    expect({
+      labels: labels.map(label => [label, textLook(label).fontSize]),
+      'name value': textLook('张三').fontSize,
+      'WeChat hint': textLook('绑定并关注微信公众号可获取即时信息').fontSize,
+    }).toEqual({
+      labels: labels.map(label => [label, 16]),
+      'name value': 14,
+      'WeChat hint': 12,
+    });
+  });
+
+  test('the settings page: title, rows and the sign-out button', async () => {
+    await openPushed('SettingPage', undefined, await signIn());
+    const signOut = screen.getByRole('button', { name: '退出' });
+    let slot: ReactTestInstance | null = signOut;
+    while (slot !== null && styleOf(slot).height === undefined) slot = slot.parent;
+    expect({
+      title: textLook('设置').fontSize,
+      rows: ['评价我们', '检查更新', '关于我们'].map(row => screen.queryByText(row) !== null),
+      'sign-out caption': textLook('退出').fontSize,
+      'sign-out height': slot === null ? null : styleOf(slot).height,
+    }).toEqual({
+      title: 18,
+      rows: [true, true, true],
+      'sign-out caption': 16,
+      'sign-out height': 44,
+    });
   });
 
   test('the sex editor: title and the two choices', async () => {
