@@ -1,5 +1,6 @@
-// The browser's Escape key is the phone's back key on a dialog that is on top, whatever kind of
-// dialog it is, and nothing elsewhere. The browser build's own back key mapping runs here.
+// The browser's keys for the phone's back key: Back for every press, Escape on a dialog that is
+// on top (whatever kind of dialog it is) and nowhere else. The browser build's own mapping runs
+// here, over a stand-in of the tab's session history.
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
