@@ -144,6 +144,42 @@ describe('the home page', () => {
   });
 });
 
+describe('the first-run guide', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await resetPrefs();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test('its last page: the white outlined "跳过" and the page dots', async () => {
+    renderWithStore(null, { initialRoute: '/' });
+    await advance(0);
+    fireEvent.scroll(screen.getByTestId('guide-pager'), {
+      nativeEvent: {
+        contentOffset: { x: 2 * 750, y: 0 },
+        layoutMeasurement: { width: 750, height: 1334 },
+        contentSize: { width: 3 * 750, height: 1334 },
+      },
+    });
+    const hex = (c: unknown) => String(c).toUpperCase();
+    const skip = screen.getByRole('button', { name: '跳过' });
+    const outline = styleOf(skip);
+    const dots = drawnUnder(screen.UNSAFE_root, n => styleOf(n).borderRadius === 5);
+    expect({
+      caption: hex(textLook('跳过').color),
+      outline: [outline.borderWidth, hex(outline.borderColor), outline.borderStyle ?? 'solid'],
+      dots: dots.map(d => hex(styleOf(d).backgroundColor)),
+    }).toEqual({
+      caption: '#FFFFFF',
+      outline: [1, '#FFFFFF', 'solid'],
+      dots: ['#9E9E9E', '#9E9E9E', '#FFFFFF'],
+    });
+  });
+});
+
 describe('the sign-in screens', () => {
   screenTestHooks();
   beforeEach(() => resetPrefs());
