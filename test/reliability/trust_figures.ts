@@ -60,7 +60,7 @@ export const TRUST_FIGURES = {
   },
   'trust.history-frames': {
     area: 'web views',
-    what: 'browser build: a framed page pushes history entries, then the person presses Back: no screen closed, no sign-out, no stuck state',
+    what: "browser build: framed pages (another origin, the task page) push history and call history.back()/go(-n): no screen closed, no sign-out; the person's Back still reaches the back key",
     min: 3,
   },
   'trust.service-moved': {
