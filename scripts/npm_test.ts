@@ -35,6 +35,7 @@ const STEPS: Step[] = [
   { name: 'reliability --report', ...npm('reliability', '--report'), totals: reliabilityTotals },
   { name: 'bundle:android', ...npm('bundle:android') },
   { name: 'android:check', ...npm('android:check') },
+  { name: 'android:host', ...npm('android:host') },
   { name: 'android:config', ...npm('android:config') },
   { name: 'android:lib', ...npm('android:lib') },
 ];

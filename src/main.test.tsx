@@ -8,14 +8,13 @@ import { useSelector } from 'react-redux';
 
 import { fakeUser } from '../test/builders';
 import { fakeHost } from '../test/fake_host_bridge';
+import { captureLog } from '../test/log_capture';
 import { renderWithStore } from '../test/render';
 import { ChannelEventHandler } from './common/event/channel/channel_event_handler';
 import { selectUserInfo } from './common/redux';
 import { UpdateUserAction } from './common/redux/user_redux';
 import { installGuardedZone } from './common/utils/guarded_zone';
 import { installGuardedZone as installWebZone } from './common/utils/guarded_zone.web';
-import type * as LogModule from './common/utils/log';
-import { addLogSink } from './common/utils/log';
 import { navigationRef } from './common/utils/navigator_utils';
 import { KivText } from './widget/kiv_text';
 import { KivReduxApp, main } from './main';
@@ -24,18 +23,13 @@ type Tracker = (options: { onUnhandled: (id: number, rejection: unknown) => void
 
 const hermesHolder = globalThis as { HermesInternal?: unknown };
 let lines: string[];
-let removeSink: () => void;
 
 beforeEach(() => {
-  lines = [];
-  removeSink = addLogSink(line => lines.push(line));
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  lines = captureLog().lines;
   fakeHost.reset();
 });
 
 afterEach(() => {
-  removeSink();
   jest.restoreAllMocks();
   delete hermesHolder.HermesInternal;
 });
@@ -75,9 +69,8 @@ describe('start', () => {
         const rntl = jest.requireActual<typeof Rntl>('@testing-library/react-native/pure');
         const { createElement } = jest.requireActual<typeof ReactModule>('react');
         const { AppRegistry: registry } = jest.requireActual<typeof ReactNative>('react-native');
-        const logged: string[] = [];
-        const log = jest.requireActual<typeof LogModule>('./common/utils/log');
-        const removeFreshSink = log.addLogSink(line => logged.push(line));
+        // The fresh registry's logger writes to the same console.
+        const logged = captureLog().lines;
         const register = jest.spyOn(registry, 'registerComponent');
         jest.requireActual<{ main: () => void }>('./main').main();
         const call = register.mock.calls.find(([key]) => key === 'KivAdviser');
@@ -87,7 +80,6 @@ describe('start', () => {
           check(rntl.screen, logged);
         } finally {
           rntl.cleanup();
-          removeFreshSink();
         }
       });
     } finally {

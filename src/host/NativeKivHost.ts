@@ -66,12 +66,16 @@ export interface Spec extends TurboModule {
   moveTaskToBack(): Promise<void>;
 
   /**
-   * A JS listener was added for `eventName`. For the host-message event this is the signal to
-   * hand over, in order, the host messages kept since the start.
+   * JS listens for host messages from now on: the host hands over, in order, the messages kept
+   * since the start, then sends later ones as they come. Called once per JS runtime, after its
+   * one host-message listener is in place.
    */
+  listenHostMessages(): void;
+
+  /** A JS listener was added for `eventName` (NativeEventEmitter's bookkeeping only). */
   addListener(eventName: string): void;
 
-  /** `count` JS listeners were removed. */
+  /** `count` JS listeners were removed (NativeEventEmitter's bookkeeping only). */
   removeListeners(count: number): void;
 }
 

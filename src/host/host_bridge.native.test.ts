@@ -1,5 +1,6 @@
 // The Android wrapper itself, over a stand-in native module (test/setup.ts fakes host_bridge for
 // every other test, so the real file is loaded with requireActual).
+import { waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import type { HostBridge } from './host_types';
@@ -18,6 +19,7 @@ function nativeModule(): jest.Mocked<Spec> {
     getPackageInfo: jest.fn(async () => ({ versionName: '2.1.0', buildNumber: '21' })),
     installPackage: jest.fn(async (_url: string) => {}),
     moveTaskToBack: jest.fn(async () => {}),
+    listenHostMessages: jest.fn(),
     addListener: jest.fn(),
     removeListeners: jest.fn(),
   };
@@ -78,6 +80,49 @@ test('a new subscription replaces the earlier one, so a message is handled once'
   expect(first).not.toHaveBeenCalled();
   expect(second).toHaveBeenCalledTimes(1);
   expect(second).toHaveBeenCalledWith({ action: 'action_jump_notification' });
+});
+
+test('the host is told once that JS listens, with the listener already in place', async () => {
+  const native = nativeModule();
+  native.listenHostMessages.mockImplementation(() => {
+    // The host hands over its kept messages at once.
+    DeviceEventEmitter.emit(KivHostEvents.HOST_MESSAGE, { action: 'kept' });
+  });
+  modules[KIV_HOST_MODULE_NAME] = native;
+  const bridge = loadBridge();
+  const listener = jest.fn();
+  bridge.subscribe(listener);
+  bridge.subscribe(listener);
+  expect(native.listenHostMessages).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(listener).toHaveBeenCalledWith({ action: 'kept' }));
+  expect(listener).toHaveBeenCalledTimes(1);
+});
+
+test('a message while nobody subscribes waits for the next subscription, whatever else is removed', async () => {
+  const native = nativeModule();
+  modules[KIV_HOST_MODULE_NAME] = native;
+  const bridge = loadBridge();
+  const first = jest.fn();
+  const end = bridge.subscribe(first);
+  // An install adds its progress listener and removes it again.
+  await bridge.installPackage('http://127.0.0.1/app.apk', () => {});
+  end();
+  DeviceEventEmitter.emit(KivHostEvents.HOST_MESSAGE, { action: 'a', n: 1 });
+  DeviceEventEmitter.emit(KivHostEvents.HOST_MESSAGE, { action: 'a', n: 2 });
+  expect(first).not.toHaveBeenCalled();
+
+  const next = jest.fn();
+  bridge.subscribe(next);
+  await waitFor(() => expect(next).toHaveBeenCalledTimes(2));
+  expect(next.mock.calls).toEqual([[{ action: 'a', n: 1 }], [{ action: 'a', n: 2 }]]);
+
+  // Handed over once: a later subscriber does not get them again.
+  const last = jest.fn();
+  bridge.subscribe(last);
+  DeviceEventEmitter.emit(KivHostEvents.HOST_MESSAGE, { action: 'b' });
+  // The hand-over runs as a microtask: all of them have run by the next macrotask.
+  await new Promise(resolve => setImmediate(resolve));
+  expect(last.mock.calls).toEqual([[{ action: 'b' }]]);
 });
 
 test('installer progress for this package reaches onEvent until the install settles', async () => {

@@ -1,4 +1,4 @@
-import { NativeEventEmitter, type EmitterSubscription } from 'react-native';
+import { NativeEventEmitter } from 'react-native';
 
 import type { HostBridge } from './host_types';
 import NativeKivHost, { KIV_HOST_MODULE_NAME, KivHostEvents, type Spec } from './NativeKivHost';
@@ -20,9 +20,24 @@ function events(): NativeEventEmitter {
   return emitter;
 }
 
-// The host delivers each message to its newest subscriber only; keeping one subscription here
-// as well means a message is never handled twice, whatever the host does.
-let current: EmitterSubscription | null = null;
+// One host-message listener for the life of the JS runtime, never removed, so a message the
+// host sends always finds it (a removal reaches the host without an event name, so the host
+// cannot tell which listener went). Messages that come while nobody subscribes wait here for
+// the next subscriber; each goes to the newest subscriber only, once.
+let current: ((msg: unknown) => void) | null = null;
+const waiting: unknown[] = [];
+let listening = false;
+
+function listen(): void {
+  if (listening) return;
+  const host = nativeHost();
+  events().addListener(KivHostEvents.HOST_MESSAGE, (msg: unknown) => {
+    if (current !== null) current(msg);
+    else waiting.push(msg);
+  });
+  host.listenHostMessages();
+  listening = true;
+}
 
 function isProgressFor(url: string, event: unknown): event is { percent: unknown } {
   return typeof event === 'object' && event !== null && (event as { url?: unknown }).url === url;
@@ -38,16 +53,15 @@ export const hostBridge: HostBridge = {
   },
 
   subscribe(listener) {
-    const host = events();
-    current?.remove();
-    const subscription = host.addListener(KivHostEvents.HOST_MESSAGE, (msg: unknown) =>
-      listener(msg),
-    );
-    current = subscription;
+    listen();
+    const mine = (msg: unknown) => listener(msg);
+    current = mine;
+    // Later, as a message from the host would come, not inside the caller's subscribe.
+    void Promise.resolve().then(() => {
+      while (current === mine && waiting.length > 0) mine(waiting.shift());
+    });
     return () => {
-      if (current !== subscription) return;
-      subscription.remove();
-      current = null;
+      if (current === mine) current = null;
     };
   },
 

@@ -1,7 +1,8 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { KivWebViewHandle, KivWebViewProps } from './kiv_web_view_types';
-import { acceptWebMessage, originOf, TOASTER_CHANNEL } from './web_message';
+import { originOf } from '../common/net/url';
+import { acceptWebMessage, TOASTER_CHANNEL } from './web_message';
 
 export type {
   KivWebViewHandle,

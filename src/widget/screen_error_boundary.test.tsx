@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeHost } from '../../test/fake_host_bridge';
+import { captureLog } from '../../test/log_capture';
 import { renderWithStore } from '../../test/render';
-import { addLogSink } from '../common/utils/log';
 import { navigationRef, NavigatorUtils } from '../common/utils/navigator_utils';
 import { resetPrefs } from '../../test/storage';
 import { routeNames, settle } from '../../test/page_test_support';
@@ -11,7 +11,6 @@ import { KivText } from './kiv_text';
 const SIGNED_IN = { 'login-state': 'login-true', 'token-refresh': 'R1' };
 
 let lines: string[];
-let removeSink: () => void;
 /** While true, the broken screen throws as it draws. */
 let breaking: boolean;
 
@@ -28,14 +27,10 @@ const standIns = {
 beforeEach(() => {
   fakeHost.reset();
   breaking = true;
-  lines = [];
-  removeSink = addLogSink(line => lines.push(line));
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  lines = captureLog().lines;
 });
 
 afterEach(() => {
-  removeSink();
   jest.restoreAllMocks();
 });
 
@@ -72,7 +67,10 @@ describe('an error while a screen draws', () => {
       await settle();
 
       expect(screen.getByText('页面出错了，请返回后重试')).toBeTruthy();
-      expect(lines.join('\n')).toContain('cannot read properties of null');
+      // The app's own line, not the renderer's report of the same error.
+      expect(lines).toContainEqual(
+        expect.stringMatching(/^a screen failed to draw:.*cannot read properties of null/),
+      );
 
       breaking = false;
       fireEvent.press(await screen.findByText(button));

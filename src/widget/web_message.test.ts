@@ -1,4 +1,4 @@
-import { acceptWebMessage, isAllowedPageUrl, mayLoadPage, originOf } from './web_message';
+import { acceptChannelMessage, acceptWebMessage, mayLoadPage } from './web_message';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 const frame = { name: 'the task frame' };
@@ -59,8 +59,12 @@ describe('acceptWebMessage', () => {
   });
 });
 
-describe('isAllowedPageUrl', () => {
-  test.each<[string | null, string | null, boolean]>([
+describe('acceptChannelMessage', () => {
+  const KEY = 'k3y';
+  const message = JSON.stringify({ ...toast, key: KEY });
+
+  // Where the page that posted is: only the allowed origin may reach the app.
+  test.each<[string, string | null, boolean]>([
     ['http://127.0.0.1:8080/m/v2/adviser/list/waiting?token=t', ORIGIN, true],
     ['HTTP://127.0.0.1:8080/m/', ORIGIN, true],
     ['https://service.example/m/', 'https://service.example:443', true],
@@ -71,15 +75,19 @@ describe('isAllowedPageUrl', () => {
     ['http://evil.example\\@127.0.0.1:8080/', ORIGIN, false],
     ['javascript:alert(1)', ORIGIN, false],
     ['about:blank', ORIGIN, false],
-    [null, ORIGIN, false],
     ['http://127.0.0.1:8080/m/', null, false],
-  ])('%s on %s: %s', (url, allowed, expected) => {
-    expect(isAllowedPageUrl(url, allowed)).toBe(expected);
+  ])('from %s on %s: accepted %p', (url, allowed, accepted) => {
+    expect(acceptChannelMessage(message, url, allowed, KEY)).toBe(accepted ? '提交成功' : null);
   });
 
-  test('origins drop credentials and default ports', () => {
-    expect(originOf('https://user:pw@Service.Example:443/path')).toBe('https://service.example');
-    expect(originOf('http://[::1]:8080/x')).toBe('http://[::1]:8080');
+  test.each<[string, string]>([
+    ['another key', JSON.stringify({ ...toast, key: 'other' })],
+    ['no key', JSON.stringify(toast)],
+    ['another channel', JSON.stringify({ ...toast, kivChannel: 'Other', key: KEY })],
+    ['a message that is not text', JSON.stringify({ ...toast, message: 1, key: KEY })],
+    ['no JSON', 'Toaster:提交成功'],
+  ])('drops %s', (_case, data) => {
+    expect(acceptChannelMessage(data, `${ORIGIN}/m/`, ORIGIN, KEY)).toBeNull();
   });
 });
 

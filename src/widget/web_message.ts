@@ -12,16 +12,6 @@ export interface WebMessageEventLike {
   data: unknown;
 }
 
-export { originOf };
-
-/** Whether the page at `url` is on `allowedOrigin`; false when either is missing or not http(s). */
-export function isAllowedPageUrl(
-  url: string | null | undefined,
-  allowedOrigin: string | null | undefined,
-): boolean {
-  return isSameOrigin(url, allowedOrigin);
-}
-
 /**
  * The text of a Toaster message when the event was posted by the page inside `frameWindow` and that
  * page is on `allowedOrigin`; null otherwise, so a page from elsewhere cannot post into the app.
@@ -103,7 +93,7 @@ export function acceptChannelMessage(
   allowedOrigin: string | null | undefined,
   key: string,
 ): string | null {
-  if (!isAllowedPageUrl(url, allowedOrigin)) return null;
+  if (!isSameOrigin(url, allowedOrigin)) return null;
   let parsed: unknown;
   try {
     parsed = JSON.parse(data);

@@ -8,7 +8,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { reply, TestHttpServer } from '../http_test_server';
 import { SharePre } from '../../src/common/local/SharePre';
 import { HttpManager } from '../../src/common/net/api';
-import { addLogSink, Log } from '../../src/common/utils/log';
+import { Log } from '../../src/common/utils/log';
+import { captureLog } from '../log_capture';
 import { brief, LossCounter, recordFigure, suiteSeed } from './figures';
 
 const SUITE = 'redirects_personal';
@@ -62,6 +63,8 @@ function targets(homePort: number, awayPort: number): fc.Arbitrary<Target> {
     fc.constant(`http://${a}?@${h}/to`),
     fc.constant(`http:/${a}/to`),
     fc.constant(`http:\\\\${a}/to`),
+    fc.constant(`/\\${a}/to`),
+    fc.constant(`\\/${a}/to`),
     fc.constant(`http://${a}:/to`),
     fc.constant(`http://[::ffff:127.0.0.1]:${awayPort}/to`),
     fc.constant(`http://127.1:${awayPort}/to`),
@@ -177,9 +180,7 @@ const planted: fc.Arbitrary<Planted> = fc
 
 test('personal data shows in no log line whole', () => {
   const counter = new LossCounter();
-  const lines: string[] = [];
-  const remove = addLogSink(line => lines.push(line));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const lines = captureLog().lines;
   try {
     for (const p of fc.sample(planted, { numRuns: 1_000, seed })) {
       lines.length = 0;
@@ -189,7 +190,6 @@ test('personal data shows in no log line whole', () => {
       counter.note(shown.length === 0 ? null : `${brief(shown)} in ${brief(lines[0])}`);
     }
   } finally {
-    remove();
     jest.restoreAllMocks();
   }
   const figure = recordFigure(SUITE, 'secrets.personal', counter.measured({ seed }));

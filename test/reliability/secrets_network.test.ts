@@ -6,7 +6,6 @@ import { format } from 'node:util';
 
 import { fakeHost } from '../fake_host_bridge';
 import { storageSettled } from '../storage';
-import { addLogSink } from '../../src/common/utils/log';
 import { hideToast } from '../../src/widget/toast_host';
 import { encodings, findSecrets, type CapturedLine } from './canaries';
 import { recordFigure } from './figures';
@@ -16,14 +15,12 @@ const SUITE = 'secrets_network';
 const CONSOLE_METHODS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
 let standIn: StandIn;
-const moduleLines: string[] = [];
+// The module's logger writes to the console only, so this sees every line it writes.
 const consoleLines: string[] = [];
-let removeSink: () => void = () => undefined;
 
 beforeAll(async () => {
   fakeHost.reset();
   standIn = await startStandIn(canaryPassword('pw'));
-  removeSink = addLogSink(line => moduleLines.push(line));
   for (const method of CONSOLE_METHODS) {
     jest.spyOn(console, method).mockImplementation((...parts: unknown[]) => {
       consoleLines.push(`${method}: ${format(...parts)}`);
@@ -33,7 +30,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   hideToast();
-  removeSink();
   jest.restoreAllMocks();
   await standIn.close();
 });
@@ -49,7 +45,6 @@ test('no secret of any conversation reaches a log', async () => {
   expect(wrongs).toEqual([]);
 
   const lines: CapturedLine[] = [
-    ...moduleLines.map(text => ({ source: 'module log', text })),
     ...consoleLines.map(text => ({ source: 'console', text })),
     ...standIn.requestLog.map(text => ({ source: 'service log', text })),
   ];
@@ -65,7 +60,7 @@ test('no secret of any conversation reaches a log', async () => {
             .slice(0, 3)
             .map(f => `${f.kind} (${f.form}) in ${f.source}: ${f.line}`)
             .join(' | ')
-        : `${moduleLines.length} module, ${consoleLines.length} console, ` +
+        : `${consoleLines.length} console, ` +
           `${standIn.requestLog.length} service lines; ${standIn.secrets.length} secrets ` +
           `(${[...kinds].join(', ')}) in ${forms} forms`,
   });

@@ -11,7 +11,8 @@ import { resetPrefs } from '../storage';
 import { settle } from '../page_test_support';
 import { TaskPage } from '../../src/page/tab_task';
 import { SnackBar } from '../../src/widget/snack_bar';
-import { acceptWebMessage, originOf, TOASTER_CHANNEL } from '../../src/widget/web_message';
+import { originOf } from '../../src/common/net/url';
+import { acceptWebMessage, TOASTER_CHANNEL } from '../../src/widget/web_message';
 import { LossCounter, recordFigure, suiteSeed } from './figures';
 
 const SUITE = 'webview_guard';

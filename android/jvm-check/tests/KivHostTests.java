@@ -1,3 +1,5 @@
+import static kivtest.Checks.check;
+
 import com.lumestra.adviser.host.HostMessages;
 import com.lumestra.adviser.host.KivUrls;
 import java.util.ArrayList;
@@ -6,13 +8,10 @@ import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
 
-/** Plain-JVM tests of the host-message holder and the address rules; exits 1 on a failure. */
+/** Plain-JVM tests of the library and the sample host; exits 1 on a failure. */
 public final class KivHostTests {
   private static final String HOST = "com.lumestra.adviser/method_native_initiative";
-  private static final String PROGRESS = "com.lumestra.adviser/install_progress";
 
-  private static int failures;
-  private static int passed;
 
   /** A module instance as the holder sees it: records what it emits. */
   static final class Module implements HostMessages.Sink {
@@ -31,8 +30,8 @@ public final class KivHostTests {
 
   /**
    * Runs a script against a fresh holder. Steps: "start A" (module A is created), "stop A" (it
-   * is invalidated), "A+host" / "A+progress" (A's addListener), "A-1" (A's removeListeners(1)),
-   * "send m" (the host sends a message whose code is m). Returns what each module got.
+   * is invalidated), "A listens" (A's JS says it listens), "send m" (the host sends a message
+   * whose code is m). Returns what each module got.
    */
   static Map<String, List<String>> play(String script, HostMessages holder) {
     Map<String, Module> modules = new HashMap<>();
@@ -51,12 +50,8 @@ public final class KivHostTests {
         message.put("action", "action_wechat_login");
         message.put("code", w[1]);
         holder.send(message);
-      } else if (step.contains("+")) {
-        String[] p = step.split("\\+");
-        holder.addListener(modules.get(p[0]), p[1].equals("host") ? HOST : PROGRESS);
-      } else if (step.contains("-")) {
-        String[] p = step.split("-");
-        holder.removeListeners(modules.get(p[0]), Double.parseDouble(p[1]));
+      } else if (w.length == 2 && w[1].equals("listens")) {
+        holder.listen(modules.get(w[0]));
       } else {
         throw new IllegalArgumentException(step);
       }
@@ -64,86 +59,47 @@ public final class KivHostTests {
     return got;
   }
 
-  static void check(String name, Object expected, Object actual) {
-    if (expected.equals(actual)) {
-      passed++;
-    } else {
-      failures++;
-      System.out.println("FAIL " + name + "\n  expected " + expected + "\n  got      " + actual);
-    }
-  }
-
   static void holderCases() {
     // name, script, module, what that module got, messages still kept
     String[][] cases = {
       {
-        "a removal after an install does not stop delivery (subscribe, replace, install listener added and removed)",
-        "start A, A+host, A-1, A+host, A+progress, A-1, send m1",
-        "A", "[m1]", "[]"
-      },
-      {
-        "a message before any React instance is delivered once JS subscribes",
-        "send m1, start A, send m2, A+progress, send m3, A+host, send m4",
-        "A", "[m1, m2, m3, m4]", "[]"
-      },
-      {
-        "kept messages keep their order and are handed over once",
-        "send m1, send m2, start A, A+host, A-1, A+host, send m3, A-1, A+host",
+        "a message before any React instance is delivered once JS listens",
+        "send m1, start A, send m2, A listens, send m3",
         "A", "[m1, m2, m3]", "[]"
       },
       {
-        "after the last host-message listener is removed, messages are kept again",
-        "start A, A+host, send m1, A-1, send m2, send m3",
-        "A", "[m1]", "[m2, m3]"
+        "nothing is handed over before JS listens",
+        "send m1, start A, send m2",
+        "A", "[]", "[m1, m2]"
       },
       {
-        "... and handed over on the next subscription",
-        "start A, A+host, A-1, send m2, A+host",
-        "A", "[m2]", "[]"
-      },
-      {
-        "the subscription replaced while an install listener is counted",
-        "start A, A+host, A+progress, A-1, A+host, A-1, send m1",
-        "A", "[m1]", "[]"
-      },
-      {
-        "an install listener added before the subscription, removed after it was replaced",
-        "start A, A+progress, A+host, A-1, A+host, A-1, send m1",
-        "A", "[m1]", "[]"
-      },
-      {
-        "removeListeners with a count larger than what was added goes down to zero, not below",
-        "start A, A+host, A+progress, A-5, send m1, A+host, send m2",
+        "kept messages are handed over once",
+        "send m1, start A, A listens, A listens, send m2",
         "A", "[m1, m2]", "[]"
       },
       {
-        "removeListeners before any addListener",
-        "start A, A-3, A+host, send m1",
-        "A", "[m1]", "[]"
+        "a new React instance (reload) waits for its own JS; the old one's calls are ignored",
+        "start A, A listens, start B, send m1, A listens",
+        "B", "[]", "[m1]"
       },
       {
-        "a listener of another event does not hand over kept messages",
-        "send m1, start A, A+progress, A+progress",
-        "A", "[]", "[m1]"
+        "... and gets the kept messages when its JS listens",
+        "start A, A listens, send m0, start B, send m1, A listens, B listens",
+        "B", "[m1]", "[]"
       },
       {
-        "a new React instance (reload) starts with no listeners; the old one's calls are ignored",
-        "start A, A+host, start B, send m1, A+host, B+host, send m2",
-        "B", "[m1, m2]", "[]"
-      },
-      {
-        "... and the old instance gets nothing after it",
-        "start A, A+host, send m0, start B, send m1, A+host, B+host",
+        "... while the old instance gets nothing after it was replaced",
+        "start A, A listens, send m0, start B, send m1, A listens, B listens",
         "A", "[m0]", "[]"
       },
       {
         "messages sent after the instance went away wait for the next one",
-        "start A, A+host, stop A, send m1, start B, B+host",
+        "start A, A listens, stop A, send m1, start B, B listens",
         "B", "[m1]", "[]"
       },
       {
         "stopping an instance that was already replaced changes nothing",
-        "start A, start B, B+host, stop A, send m1",
+        "start A, start B, B listens, stop A, send m1",
         "B", "[m1]", "[]"
       },
     };
@@ -236,7 +192,17 @@ public final class KivHostTests {
       {"http://127.0.0.1:8080/m/task.html?token=t", true},
       {"http://localhost:8080/", true},
       {"http://[::1]:8080/", true},
+      {"http://127.1.2.3/", true},
+      {"https://m_1.example.cn/m/", true},
+      {"https://user:pw@m.example.cn/m/", true},
+      {"http://127.0.0.256/", false},
       {"http://10.0.2.2:8080/", false},
+      {"http://[::2]/", false},
+      {"https://m.example.cn:0/", false},
+      {"https://m.example.cn:65536/", false},
+      {"https://m.example.cn:99999999999/", false},
+      {"https://m example.cn/", false},
+      {"https://m.exa%mple.cn/", false},
       {"http://m.example.cn/m/", false},
       {"http://127.0.0.1.example.cn/", false},
       {"file:///sdcard/x.html", false},
@@ -254,6 +220,9 @@ public final class KivHostTests {
       {"https://m.example.cn/download", true},
       {"intent://x#Intent;end", false},
       {"market://details?id=x", false},
+      {"http://d_1.example.cn/a.apk", true},
+      {" http://m.example.cn/", false},
+      {"http://m.example.cn/\u0000", false},
       {null, false},
     };
     for (Object[] c : web) check("isWebUrl(" + c[0] + ")", c[1], KivUrls.isWebUrl((String) c[0]));
@@ -264,11 +233,26 @@ public final class KivHostTests {
       {"https://m.example.cn/", "https://m.example.cn:8443/", false},
       {"https://m.example.cn/", "https://evil.example.cn/", false},
       {"https://m.example.cn/", null, false},
+      {"https://m_1.example.cn/a", "https://M_1.example.cn/b", true},
+      {"https://user@evil.example.cn@m.example.cn/", "https://m.example.cn/", true},
+      {"https://m.example.cn\\@evil.example.cn/", "https://m.example.cn/", true},
+      {"not a url", "not a url", false},
+      {"javascript:1", "javascript:1", false},
     };
     for (Object[] c : origins) {
       check("sameOrigin(" + c[0] + ", " + c[1] + ")", c[2],
           KivUrls.sameOrigin((String) c[0], (String) c[1]));
     }
+    // The origin as a browser writes it: no user part, no default port.
+    String[][] origin = {
+      {"https://user:pw@m.example.cn/m/", "https://m.example.cn"},
+      {"https://m.example.cn:443/", "https://m.example.cn"},
+      {"http://127.0.0.1:8080/x", "http://127.0.0.1:8080"},
+      {"http://[::1]:8080/x", "http://[::1]:8080"},
+      {"HTTPS://M_1.Example.CN/", "https://m_1.example.cn"},
+      {"ftp://m.example.cn/", null},
+    };
+    for (String[] c : origin) check("origin(" + c[0] + ")", c[1], KivUrls.origin(c[0]));
   }
 
   public static void main(String[] args) {
@@ -278,7 +262,8 @@ public final class KivHostTests {
     unsupportedValues();
     messageBuilders();
     urls();
-    System.out.println("JVM tests: " + passed + " checks passed, " + failures + " failed");
-    if (failures > 0) System.exit(1);
+    com.lumestra.adviser.host.ModuleTests.run();
+    com.lumestra.adviser.sample.SampleTests.run();
+    if (!kivtest.Checks.report()) System.exit(1);
   }
 }

@@ -56,9 +56,4 @@ export class UserStore {
   static forgetUser(): void {
     Session.forgetUser();
   }
-
-  /** Removes the cached sign-in data; "user-name" stays for the login screen. */
-  static _clearCache(): void {
-    Session.clearCache();
-  }
 }

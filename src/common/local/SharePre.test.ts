@@ -1,24 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Keychain from 'react-native-keychain';
 
+import { captureLog } from '../../../test/log_capture';
 import { storageSettled } from '../../../test/storage';
 
 type SharePreModule = typeof import('./SharePre');
-type LogModule = typeof import('../utils/log');
 
 const CREDENTIALS = ['user-pw', 'token', 'token-refresh'];
 const service = (key: string) => `com.lumestra.adviser.${key}`;
 
 // Each test, and each reload within one, runs against a copy of the module as a new process
-// loads it; the storage fakes are the device and outlive it. The logger comes from the same
-// copy, so its sinks see what this SharePre logs.
+// loads it; the storage fakes are the device and outlive it.
 let SharePre: SharePreModule['SharePre'];
-let addLogSink: LogModule['addLogSink'];
 
 function newProcess(): void {
   jest.isolateModules(() => {
     SharePre = jest.requireActual<SharePreModule>('./SharePre').SharePre;
-    addLogSink = jest.requireActual<LogModule>('../utils/log').addLogSink;
   });
 }
 
@@ -192,9 +189,7 @@ describe('a failing secure store', () => {
     ],
   ])('%s: its keys read as absent, logged once; the rest works', async (_case, breakIt) => {
     await seed();
-    const lines: string[] = [];
-    const removeSink = addLogSink(line => lines.push(line));
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { lines, restore } = captureLog();
     breakIt();
     try {
       for (const key of CREDENTIALS) expect(await SharePre.get(key)).toBeNull();
@@ -213,7 +208,7 @@ describe('a failing secure store', () => {
       expect(failures).toHaveLength(1);
       expect(failures[0]).toContain('Key permanently invalidated');
     } finally {
-      removeSink();
+      restore();
     }
   });
 });

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 
 import { closedPort, reply, TestHttpServer } from '../../../test/http_test_server';
+import { captureLog } from '../../../test/log_capture';
 import { resetPrefs } from '../../../test/storage';
 import { eventBus } from '../event';
 import { HttpErrorEvent } from '../event/http_error_event';
 import { SharePre } from '../local/SharePre';
-import { addLogSink } from '../utils/log';
 import { HttpManager, recodeGetUrl } from './api';
 import { ResultData } from './result_data';
 
@@ -15,7 +15,6 @@ let server: TestHttpServer;
 let other: TestHttpServer;
 let manager: HttpManager;
 let lines: string[];
-let removeSink: () => void;
 const headers = { yys: '3', Accept: 'application/json;text/plain;text/json' };
 
 beforeAll(async () => {
@@ -34,13 +33,10 @@ beforeEach(async () => {
   other.reset();
   await AsyncStorage.clear();
   await resetPrefs();
-  lines = [];
-  removeSink = addLogSink(line => lines.push(line));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  lines = captureLog().lines;
 });
 
 afterEach(() => {
-  removeSink();
   jest.restoreAllMocks();
 });
 
@@ -229,6 +225,9 @@ describe('redirects', () => {
       'a backslash before the host',
       () => `http://127.0.0.1:${other.port}\\@127.0.0.1:${server.port}/`,
     ],
+    // Read as "//": another host, scheme-relative.
+    ['another port after "/\\"', () => `/\\127.0.0.1:${other.port}/steal`],
+    ['another port after "\\\\"', () => `\\\\127.0.0.1:${other.port}/steal`],
   ];
   const crossCases = STATUSES.flatMap(status =>
     elsewhere.map(([name, to]) => [status, name, to] as const),

@@ -30,7 +30,7 @@ import { LogsInterceptors } from './interceptors/log_interceptor';
 import { flatHeaders, ResponseInterceptors } from './interceptors/response_interceptor';
 import { TokenInterceptor } from './interceptors/token_interceptor';
 import { ResultData } from './result_data';
-import { mayFollowRedirect, originOf } from './url';
+import { appendQuery, mayFollowRedirect, originOf, resolveLocation } from './url';
 
 /** A request preset: `HttpManager.GET` or `HttpManager.POST`. */
 export interface RequestOption {
@@ -86,13 +86,10 @@ function paramText(value: unknown): string {
  */
 export function recodeGetUrl(url: string, params: Record<string, unknown> | null): string {
   if (StringUtils.isEmpty(url) || params == null) return url;
-  let built = url;
-  for (const [key, value] of Object.entries(params)) {
-    if (key.trim() === '') continue;
-    built += built.includes('?') ? '&' : '?';
-    built += encodeURIComponent(key) + '=' + encodeURIComponent(paramText(value));
-  }
-  return built;
+  const pairs = Object.entries(params)
+    .filter(([key]) => key.trim() !== '')
+    .map(([key, value]) => encodeURIComponent(key) + '=' + encodeURIComponent(paramText(value)));
+  return appendQuery(url, pairs.join('&'));
 }
 
 /** The service's message in an error body: the first validation message, else message, else error. */
@@ -140,18 +137,6 @@ export function resultError(error: AxiosError, noTip = false): ResultData {
     tips,
     path,
   });
-}
-
-/** Resolves a Location value against the URL that was answered with it. */
-function redirectTarget(location: string, requestUrl: string): string {
-  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(location)) return location;
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*:)\/\/([^/?#]*)([^?#]*)/.exec(requestUrl);
-  if (m === null) return location;
-  const [, scheme, authority, path] = m;
-  if (location.startsWith('//')) return scheme + location;
-  if (location.startsWith('/')) return `${scheme}//${authority}${location}`;
-  const dir = path.slice(0, path.lastIndexOf('/') + 1) || '/';
-  return `${scheme}//${authority}${dir}${location}`;
 }
 
 function locationOf(headers: Record<string, string> | null): string | null {
@@ -278,7 +263,7 @@ export class HttpManager {
     const location = locationOf(failure.headers);
     if (Math.trunc(code / 100) === 3 && StringUtils.unEmpty(location)) {
       if (hops >= MAX_REDIRECTS) return failure;
-      const target = redirectTarget(location, request.url);
+      const target = resolveLocation(location, request.url);
       // Another origin (https to http included) is not followed: the 3xx is the result.
       if (!mayFollowRedirect(request.url, target)) {
         if (__DEV__) Log.d('重定向未跟随: ' + String(originOf(target)));

@@ -1,4 +1,5 @@
 import {
+  appendQuery,
   redirectOrigin,
   isBrowserUrl,
   isOnOriginOf,
@@ -6,6 +7,7 @@ import {
   isSecureAddress,
   mayFollowRedirect,
   originOf,
+  resolveLocation,
 } from './url';
 
 // One table for every check: the address, its origin, and its origin as a redirect target that
@@ -77,6 +79,75 @@ describe('isSameOrigin and mayFollowRedirect', () => {
     const from = to.startsWith('https://svc') ? 'https://svc.example/a' : FROM;
     expect(isSameOrigin(from, to)).toBe(same);
     expect(mayFollowRedirect(from, to)).toBe(follow);
+  });
+});
+
+// A Location read as browsers and HTTP clients read it: a backslash is a "/" up to the query.
+describe('resolveLocation, then mayFollowRedirect', () => {
+  const FROM = 'http://a.example/service/api/login';
+  test.each<[string, string, string, boolean]>([
+    ['a path', '/b', 'http://a.example/b', true],
+    ['a relative path', 'b?x=1', 'http://a.example/service/api/b?x=1', true],
+    ['an absolute address', 'http://a.example/b', 'http://a.example/b', true],
+    ['scheme-relative, same host', '//a.example/b', 'http://a.example/b', true],
+    ['scheme-relative, another host', '//evil.com/b', 'http://evil.com/b', false],
+    [
+      'a backslash ending the host',
+      'http://a.example\\@evil.com/',
+      'http://a.example/@evil.com/',
+      true,
+    ],
+    [
+      'a backslash before a user part',
+      'http://evil.com\\@a.example/',
+      'http://evil.com/@a.example/',
+      false,
+    ],
+    ['slash, backslash', '/\\evil.com/', 'http://evil.com/', false],
+    ['backslash, slash', '\\/evil.com/', 'http://evil.com/', false],
+    ['two backslashes', '\\\\evil.com/', 'http://evil.com/', false],
+    ['backslashes after the scheme', 'http:\\\\evil.com/', 'http://evil.com/', false],
+    ['one backslash as a path', '\\b', 'http://a.example/b', true],
+    // In the query and the fragment a backslash is data.
+    [
+      'a backslash in the query',
+      '/b?next=\\\\evil.com',
+      'http://a.example/b?next=\\\\evil.com',
+      true,
+    ],
+    ['a backslash in the fragment', '/b#\\\\evil.com', 'http://a.example/b#\\\\evil.com', true],
+  ])('%s: %s is %s, followed %p', (_case, location, resolved, followed) => {
+    expect(resolveLocation(location, FROM)).toBe(resolved);
+    expect(mayFollowRedirect(FROM, resolveLocation(location, FROM))).toBe(followed);
+  });
+
+  test('a relative path is read against the directory of a base that spells it with backslashes', () => {
+    expect(resolveLocation('c', 'http://a.example/x\\y')).toBe('http://a.example/x/c');
+  });
+});
+
+describe('appendQuery', () => {
+  test.each<[string, string, string, string]>([
+    ['no query', 'https://m.example/v2/task', 'a=1&b=2', 'https://m.example/v2/task?a=1&b=2'],
+    [
+      'an existing query',
+      'https://m.example/f.html?needback=1',
+      'a=1',
+      'https://m.example/f.html?needback=1&a=1',
+    ],
+    // The fragment stays part of the address: a hash route reads the parameters after it.
+    ['a fragment', 'https://m.example/#/task', 'a=1', 'https://m.example/#/task?a=1'],
+    [
+      'a query in the fragment',
+      'https://m.example/#/task?id=3',
+      'a=1',
+      'https://m.example/#/task?id=3&a=1',
+    ],
+    ['a bare "?"', 'https://m.example/x?', 'a=1', 'https://m.example/x?&a=1'],
+    ['an empty query', 'https://m.example/x', '', 'https://m.example/x'],
+    ['an empty address', '', 'a=1', '?a=1'],
+  ])('%s', (_case, url, query, expected) => {
+    expect(appendQuery(url, query)).toBe(expected);
   });
 });
 

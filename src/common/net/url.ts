@@ -78,6 +78,44 @@ export function redirectOrigin(address: string | null | undefined): string | nul
   return parts === null || parts.hasUserInfo ? null : originOfParts(parts);
 }
 
+const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+const BASE = /^([a-zA-Z][a-zA-Z0-9+.-]*:)\/\/([^/\\?#]*)([^?#]*)/;
+
+/** Backslashes read as "/" up to the query or fragment, as in http(s) addresses. */
+function slashed(address: string): string {
+  const end = address.search(/[?#]/);
+  const head = end < 0 ? address : address.slice(0, end);
+  return head.replaceAll('\\', '/') + (end < 0 ? '' : address.slice(end));
+}
+
+/**
+ * The address a redirect's Location names, read against the address that was answered with it.
+ * A backslash counts as "/" before the query, so "/\evil.example/" names another host, as a
+ * browser or HTTP client reads it, and the check sees the host the request would go to.
+ */
+export function resolveLocation(location: string, requestUrl: string): string {
+  const target = slashed(location);
+  if (SCHEME.test(target)) return target;
+  const m = BASE.exec(requestUrl);
+  if (m === null) return target;
+  const [, scheme, authority, path] = m;
+  if (target.startsWith('//')) return scheme + target;
+  if (target.startsWith('/')) return `${scheme}//${authority}${target}`;
+  const basePath = slashed(path);
+  const dir = basePath.slice(0, basePath.lastIndexOf('/') + 1) || '/';
+  return `${scheme}//${authority}${dir}${target}`;
+}
+
+/**
+ * `url` with `query` ("a=1&b=2") appended: after "&" when the address holds a "?" anywhere,
+ * fragment included (a page with a hash route reads its parameters there), else after "?". An
+ * empty query leaves the address as it is.
+ */
+export function appendQuery(url: string, query: string): string {
+  if (query === '') return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
 /** Whether a redirect from `from` to `to` may be followed with the same request. */
 export function mayFollowRedirect(from: string, to: string): boolean {
   const origin = redirectOrigin(to);

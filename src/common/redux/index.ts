@@ -1,5 +1,4 @@
 import { applyMiddleware, legacy_createStore, type Middleware, type Store } from 'redux';
-import { useStore } from 'react-redux';
 
 import type { User } from '../model/User';
 import { Session } from '../session/session';
@@ -27,9 +26,6 @@ export interface KivState {
 export type KivAction = UpdateUserAction | FetchUserAction;
 
 export type KivStore = Store<KivState, KivAction>;
-
-/** The app's store, typed, inside its provider. */
-export const useKivStore = useStore.withTypes<KivStore>();
 
 const LOCALE: KivLocale = Object.freeze({ languageCode: 'zh', countryCode: 'CH' });
 

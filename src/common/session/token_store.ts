@@ -1,5 +1,6 @@
 import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
+import { appendQuery } from '../net/url';
 import { Log } from '../utils/log';
 import { Epoch, type SessionEpoch } from './epoch';
 
@@ -65,13 +66,10 @@ export const TokenStore = {
   async tokenQuery(url: string): Promise<string> {
     const token = await TokenStore.access();
     const refreshToken = await TokenStore.refresh();
-    const text =
-      url +
-      (url.includes('?') ? '&' : '?') +
-      'action=app_task_order&source=app&token=' +
-      String(token) +
-      '&refreshToken=' +
-      String(refreshToken);
+    const text = appendQuery(
+      url,
+      `action=app_task_order&source=app&token=${String(token)}&refreshToken=${String(refreshToken)}`,
+    );
     return text.replaceAll(' ', '%20');
   },
 };

@@ -1,6 +1,7 @@
 import { AxiosHeaders } from 'axios';
 
-import { addLogSink, Log, maskSecrets } from './log';
+import { captureLog, type LogCapture } from '../../../test/log_capture';
+import { Log, maskSecrets } from './log';
 
 describe('maskSecrets', () => {
   test.each([
@@ -69,26 +70,22 @@ function stackEndingIn(text: string): Error {
 }
 
 describe('Log', () => {
-  let out: jest.SpyInstance;
-  let err: jest.SpyInstance;
+  let log: LogCapture;
+  let lines: string[];
   beforeEach(() => {
-    out = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    err = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    log = captureLog();
+    lines = log.lines;
   });
   afterEach(() => jest.restoreAllMocks());
 
-  test('sinks get each masked line until removed; the console gets it too', () => {
-    const lines: string[] = [];
-    const remove = addLogSink(l => lines.push(l));
+  test('debug lines go to console.log and errors to console.error, each masked', () => {
     Log.d('请求头:', { authorization: 'api QQ==' }, 3);
     Log.e(new Error('pwd=secret'));
-    remove();
-    Log.d('after');
     expect(lines[0]).toBe('请求头: {"authorization":"***"} 3');
     expect(lines[1]).toMatch(/^Error: pwd=\*\*\*/);
     expect(lines).toHaveLength(2);
-    expect(out).toHaveBeenCalledWith('请求头: {"authorization":"***"} 3');
-    expect(err).toHaveBeenCalledWith(lines[1]);
+    expect(log.debug).toHaveBeenCalledWith('请求头: {"authorization":"***"} 3');
+    expect(log.error).toHaveBeenCalledWith(lines[1]);
   });
 
   // Lines without a secret name skip the masking passes; these must not slip through that way.
@@ -112,10 +109,7 @@ describe('Log', () => {
       '请求url：http://127.0.0.1/service/api/login',
     ],
   ])('%s', (_name, input, expected) => {
-    const lines: string[] = [];
-    const remove = addLogSink(l => lines.push(l));
     Log.d(...(Array.isArray(input) ? input : [input]));
-    remove();
     expect(lines).toEqual([expected]);
   });
 
@@ -126,24 +120,13 @@ describe('Log', () => {
     };
     afterEach(() => setDev(dev));
 
-    test('debug lines reach neither the console nor a sink; errors still do', () => {
+    test('debug lines are not written; errors still are', () => {
       setDev(false);
-      const lines: string[] = [];
-      const remove = addLogSink(l => lines.push(l));
       Log.d({ username: '张三', accout: '13800000001', roles: 'ROLE_SPECIALIST;' });
       Log.e('出错了');
-      remove();
       expect(lines).toEqual(['出错了']);
-      expect(out).not.toHaveBeenCalled();
-      expect(err).toHaveBeenCalledWith('出错了');
+      expect(log.debug).not.toHaveBeenCalled();
+      expect(log.error).toHaveBeenCalledWith('出错了');
     });
-  });
-
-  test('a throwing sink does not break logging', () => {
-    const remove = addLogSink(() => {
-      throw new Error('sink');
-    });
-    expect(() => Log.d('x')).not.toThrow();
-    remove();
   });
 });

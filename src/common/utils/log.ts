@@ -1,4 +1,4 @@
-// The one logger: every line is masked before it reaches the console or a sink.
+// The one logger: every line is masked before it reaches the console.
 import { deferDebug, flushDebug } from './log_writer';
 
 export const MASK = '***';
@@ -182,18 +182,6 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-type LogSink = (line: string) => void;
-
-const sinks = new Set<LogSink>();
-
-/** Adds a receiver of every log line (already masked); returns its removal. */
-export function addLogSink(sink: LogSink): () => void {
-  sinks.add(sink);
-  return () => {
-    sinks.delete(sink);
-  };
-}
-
 /**
  * Whether the text of a part could join its neighbours into a secret: free text (a string, an
  * error's stack) holding a secret name. The JSON of an object or list is closed by its brackets
@@ -216,27 +204,20 @@ function emit(parts: unknown[], write: (line: string) => void): void {
   if (texts.length === 1) line = texts[0];
   else if (texts.some((text, i) => mayPairAcross(parts[i], text))) line = maskText(texts.join(' '));
   else line = texts.join(' ');
-  for (const sink of sinks) {
-    try {
-      sink(line);
-    } catch {
-      // A failing sink must not break the caller.
-    }
-  }
   write(line);
 }
 
 export const Log = {
   // Where debug lines wait (the browser), the masking waits with them: a request does not wait
   // on its log. The parts are read then, so a debug line shows them as they are at that point.
-  // Debug lines are for development builds: a release writes none, to no sink, as the parts may
-  // hold the adviser's record.
+  // Debug lines are for development builds: a release writes none, as the parts may hold the
+  // adviser's record.
   d(...parts: unknown[]): void {
     if (!__DEV__) return;
     deferDebug(() => emit(parts, line => console.log(line)));
   },
   e(...parts: unknown[]): void {
-    // The debug lines before it come first, at every sink.
+    // The debug lines before it come first.
     flushDebug();
     emit(parts, line => console.error(line));
   },

@@ -1,4 +1,5 @@
-import { addLogSink, Log, maskSecrets } from './log';
+import { captureLog } from '../../../test/log_capture';
+import { Log, maskSecrets } from './log';
 
 describe('personal data in the log', () => {
   test.each([
@@ -40,14 +41,11 @@ describe('personal data in the log', () => {
   });
 
   test('a logged user record shows neither the phone number nor the e-mail address', () => {
-    const lines: string[] = [];
-    const remove = addLogSink(line => lines.push(line));
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const lines = captureLog().lines;
     try {
       Log.d('返回参数:', { accout: '13800000001', email: 'li.si@example.com', name: '李四' });
       Log.d('13800000001 li.si@example.com');
     } finally {
-      remove();
       jest.restoreAllMocks();
     }
     expect(lines).toEqual([

@@ -1,3 +1,4 @@
+import { captureLog } from '../../../test/log_capture';
 import { deferDebug, flushDebug } from './log_writer.web';
 
 describe('browser debug lines', () => {
@@ -24,15 +25,12 @@ describe('the logger with the browser writer', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('a debug line is masked and reaches the sinks after the task, before a later error line', () => {
+  test('a debug line is masked and reaches the console after the task, before a later error line', () => {
     jest.isolateModules(() => {
       jest.doMock('./log_writer', () => jest.requireActual('./log_writer.web'));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { addLogSink, Log } = require('./log') as typeof import('./log');
-      const lines: string[] = [];
-      const remove = addLogSink(line => lines.push(line));
-      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { Log } = require('./log') as typeof import('./log');
+      const { lines, debug, error } = captureLog();
       try {
         Log.d('请求头:', { authorization: 'Basic c2VjcmV0' });
         expect(lines).toEqual([]);
@@ -42,12 +40,10 @@ describe('the logger with the browser writer', () => {
         Log.d('first');
         Log.e('then the error');
         expect(lines.slice(1)).toEqual(['first', 'then the error']);
-        expect(log).toHaveBeenLastCalledWith('first');
+        expect(debug).toHaveBeenLastCalledWith('first');
         expect(error).toHaveBeenCalledWith('then the error');
       } finally {
-        remove();
-        log.mockRestore();
-        error.mockRestore();
+        jest.restoreAllMocks();
       }
     });
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DaoHelper } from '../../common/dao/dao_helper';
@@ -11,13 +11,13 @@ import { DialogUtil } from '../../widget/dialog_util';
 import { errorText, Log } from '../../common/utils/log';
 import { NavigatorUtils } from '../../common/utils/navigator_utils';
 import { StringUtils } from '../../common/utils/string_util';
-import { closeWaiting, noResult, useScreenRequest } from '../../common/utils/screen_request';
+import { closeWaiting, noResult } from '../../common/utils/screen_request';
 import { UI } from '../../common/utils/ui';
 import { KIVFlexButton } from '../../widget/kiv_flex_button';
-import { KIVInputWidget, TextController } from '../../widget/kiv_input_widget';
 import { KivText } from '../../widget/kiv_text';
 import { AccountPage } from './account_page';
-import { AccountTitleBar } from './account_title_bar';
+import { EditorLine } from './editor_page';
+import { SingleFieldEditor } from './single_field_editor';
 
 export const EmailTexts = {
   TITLE: '更换邮箱',
@@ -39,8 +39,8 @@ async function _intUserEmail(): Promise<string | null> {
 }
 
 /** Checks the address is free and sends the verification mail to it. */
-async function _sendVerifyEmail(address: string | null): Promise<void> {
-  if (address === null || StringUtils.isEmpty(address)) {
+async function _sendVerifyEmail(address: string): Promise<void> {
+  if (StringUtils.isEmpty(address)) {
     UI.show(KivStrings.tip_empty_email);
     return;
   }
@@ -85,11 +85,7 @@ async function _sendVerifyEmail(address: string | null): Promise<void> {
 
 /** Sends a verification mail to a new address; the current one is shown above. */
 export function EditEmailPage() {
-  const request = useScreenRequest();
   const [current, setCurrent] = useState<string | null>(null);
-  const [controller] = useState(() => new TextController());
-  // The text as typed, from the field's edit events; null until the first edit.
-  const address = useRef<string | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -104,54 +100,39 @@ export function EditEmailPage() {
     };
   }, []);
 
-  const send = () => {
-    request.start('e-mail: verification not sent', () => _sendVerifyEmail(address.current));
-  };
-
   return (
-    <View style={styles.page} testID="edit-email-page">
-      <AccountTitleBar title={EmailTexts.TITLE} />
-      {current !== null ? (
-        <>
-          <KivText style={styles.current} testID="email-current">
-            {current}
-          </KivText>
-          <View style={styles.divider} />
-        </>
-      ) : null}
-      <View style={styles.field}>
-        <KIVInputWidget
-          hint={KivStrings.tip_empty_email}
-          controller={controller}
-          onChanged={text => (address.current = text)}
-          onSubmit={send}
-          testID="email-input"
-        />
-      </View>
-      <View style={styles.divider} />
-      <View style={styles.button}>
-        <KIVFlexButton
-          text={EmailTexts.SEND}
-          color={SEND_COLOR}
-          fontSize={16}
-          mainAxisAlignment="center"
-          onPress={send}
-        />
-      </View>
-    </View>
+    <SingleFieldEditor
+      testID="edit-email-page"
+      title={EmailTexts.TITLE}
+      hint={KivStrings.tip_empty_email}
+      fieldTestID="email-input"
+      what="e-mail: verification not sent"
+      save={_sendVerifyEmail}
+      header={
+        current !== null ? (
+          <EditorLine>
+            <KivText style={styles.current} testID="email-current">
+              {current}
+            </KivText>
+          </EditorLine>
+        ) : null
+      }
+      footer={send => (
+        <View style={styles.button}>
+          <KIVFlexButton
+            text={EmailTexts.SEND}
+            color={SEND_COLOR}
+            fontSize={16}
+            mainAxisAlignment="center"
+            onPress={send}
+          />
+        </View>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  current: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: '#000000',
-    textAlign: 'left',
-  },
-  field: { paddingHorizontal: 16 },
-  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  current: { paddingVertical: 12, fontSize: 16, color: '#000000', textAlign: 'left' },
   button: { marginTop: 60, marginHorizontal: 16 },
 });

@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { DaoHelper } from '../../common/dao/dao_helper';
 import { DataProvider } from '../../common/dao/data_provider';
@@ -12,7 +11,7 @@ import { closeWaiting, noResult, useScreenRequest } from '../../common/utils/scr
 import { UI } from '../../common/utils/ui';
 import { KIVInputWidget } from '../../widget/kiv_input_widget';
 import { AccountPage } from './account_page';
-import { AccountTitleBar } from './account_title_bar';
+import { EditorLine, EditorPage } from './editor_page';
 
 // The title reads so on purpose.
 const TITLE = '更换更换密码';
@@ -53,32 +52,22 @@ export function EditPasswordPage() {
   };
 
   const field = (hint: string, text: { current: string }, testID: string, last = false) => (
-    <>
-      <View style={styles.field}>
-        <KIVInputWidget
-          obscure
-          hint={hint}
-          onChanged={value => (text.current = value)}
-          onSubmit={last ? save : undefined}
-          testID={testID}
-        />
-      </View>
-      <View style={styles.divider} />
-    </>
+    <EditorLine>
+      <KIVInputWidget
+        obscure
+        hint={hint}
+        onChanged={value => (text.current = value)}
+        onSubmit={last ? save : undefined}
+        testID={testID}
+      />
+    </EditorLine>
   );
 
   return (
-    <View style={styles.page} testID="edit-password-page">
-      <AccountTitleBar title={TITLE} action={{ text: '保存', onPress: save }} />
+    <EditorPage testID="edit-password-page" title={TITLE} action={{ text: '保存', onPress: save }}>
       {field('旧密码', old, 'password-old')}
       {field('新密码', next, 'password-new')}
       {field('确认新密码', again, 'password-again', true)}
-    </View>
+    </EditorPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  field: { paddingHorizontal: 16 },
-  divider: { height: 1, backgroundColor: '#E0E0E0' },
-});

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { DaoHelper } from '../../common/dao/dao_helper';
 import { DataProvider } from '../../common/dao/data_provider';
@@ -16,7 +16,7 @@ import { UI } from '../../common/utils/ui';
 import { digitsOnly, KIVInputWidget, TextController } from '../../widget/kiv_input_widget';
 import { ButtonCall, TimerButton, type TimerButtonKey } from '../../widget/timer_button';
 import { AccountPage } from './account_page';
-import { AccountTitleBar } from './account_title_bar';
+import { EditorLine, EditorPage } from './editor_page';
 
 const PHONE_LENGTH = 11;
 const PHONE_FILTERS = [digitsOnly];
@@ -81,9 +81,8 @@ export function EditPhonePage() {
   });
 
   return (
-    <View style={styles.page} testID="edit-phone-page">
-      <AccountTitleBar title="更换手机" action={{ text: '保存', onPress: save }} />
-      <View style={styles.field}>
+    <EditorPage testID="edit-phone-page" title="更换手机" action={{ text: '保存', onPress: save }}>
+      <EditorLine>
         <KIVInputWidget
           hint="手机号"
           controller={phoneController}
@@ -91,9 +90,8 @@ export function EditPhonePage() {
           onChanged={text => (phone.current = text)}
           testID="phone-input"
         />
-      </View>
-      <View style={styles.divider} />
-      <View style={[styles.field, styles.codeRow]}>
+      </EditorLine>
+      <EditorLine style={styles.codeRow}>
         <KIVInputWidget
           hint="验证码"
           controller={codeController}
@@ -102,15 +100,11 @@ export function EditPhonePage() {
           testID="code-input"
         />
         <TimerButton callback={onSendCode} />
-      </View>
-      <View style={styles.divider} />
-    </View>
+      </EditorLine>
+    </EditorPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  field: { paddingHorizontal: 16 },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
-  divider: { height: 1, backgroundColor: '#E0E0E0' },
 });

@@ -1,20 +1,15 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { UserDao } from '../../common/dao/user_dao';
-import { ResultData } from '../../common/net/result_data';
-import { NavigatorUtils } from '../../common/utils/navigator_utils';
-import { closeWaiting, noResult, useScreenRequest } from '../../common/utils/screen_request';
+import { closeWaiting, useScreenRequest } from '../../common/utils/screen_request';
 import { UI } from '../../common/utils/ui';
 import { KivText } from '../../widget/kiv_text';
-import { AccountPage } from './account_page';
-import { AccountTitleBar } from './account_title_bar';
-import { EditNameTexts, saveFailedText } from './edit_single_input_page';
-import { readStoredUser, saveEditedUser } from './stored_user';
+import { EditorPage } from './editor_page';
+import { readStoredUser, saveNameAndSex } from './stored_user';
 import iconCheckSelected from '../../../assets/images/icon_check_selected.png';
 
-const MALE = '男';
-const FEMALE = '女';
+const MALE = '男' as const;
+const FEMALE = '女' as const;
 
 export interface EditUserSexPageProps {
   /** The current sex text; anything but "男" counts as "女". */
@@ -28,25 +23,7 @@ async function _saveUserInfo(male: boolean, startMale: boolean): Promise<void> {
     closeWaiting();
     return;
   }
-  // Without a stored record there is no name to send along.
-  if (user === null) {
-    closeWaiting();
-    UI.show(EditNameTexts.FAILED);
-    return;
-  }
-  // The name goes along as stored; a record without one sends an empty name.
-  const result = await UserDao.modifyUserNameAndSex({
-    username: user.username ?? '',
-    genders: male ? 'male' : 'female',
-  }).catch(noResult('sex not saved'));
-  closeWaiting();
-  if (ResultData.isSuccess(result)) {
-    user.gender = male ? MALE : FEMALE;
-    saveEditedUser(user);
-    NavigatorUtils.pop(AccountPage.RESULT_FRESH);
-  } else {
-    UI.show(saveFailedText(result));
-  }
+  await saveNameAndSex(user, { gender: male ? MALE : FEMALE }, 'sex not saved');
 }
 
 /** Chooses the adviser's sex; a tap on the other choice saves at once. */
@@ -83,16 +60,14 @@ export function EditUserSexPage({ gender = null }: EditUserSexPageProps) {
   );
 
   return (
-    <View style={styles.page} testID="edit-sex-page">
-      <AccountTitleBar title="性别" />
+    <EditorPage testID="edit-sex-page" title="性别">
       {row(MALE, male)}
       {row(FEMALE, !male)}
-    </View>
+    </EditorPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   row: {
     height: 48,
     flexDirection: 'row',

@@ -28,10 +28,4 @@ export const NotificationRequest = {
       },
     };
   },
-
-  /** Tests: no home page, nothing kept. */
-  _reset(): void {
-    listeners = 0;
-    pending = false;
-  },
 };

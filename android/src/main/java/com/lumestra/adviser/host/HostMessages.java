@@ -3,7 +3,6 @@ package com.lumestra.adviser.host;
 import java.util.ArrayDeque;
 import java.util.ArrayList;
 import java.util.Collections;
-import java.util.HashMap;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
@@ -11,15 +10,14 @@ import java.util.Map;
 /**
  * The process-wide holder of host messages. The host may send from the moment its process starts
  * (a notification tap in onCreate, a WeChat code after the process was restarted), long before a
- * React instance or the module exists. Messages are kept, in order, until JS listens for the
- * host-message event, and then handed over once each.
+ * React instance or the module exists. Messages are kept, in order, until the module's JS says it
+ * listens ({@code listenHostMessages}), and then handed over once each.
  *
- * <p>React Native tells the module about JS listeners with {@code addListener(eventName)} per
- * listener added and {@code removeListeners(count)} per removal, the latter without an event
- * name. The module's JS side keeps at most one host-message listener, replaced by a removal
- * followed at once by an add, while the listeners of other events (install progress) come and go
- * on their own. A removal is therefore counted against the other events' listeners first, and
- * against the host-message listeners only when no other listener is counted.
+ * <p>Delivery never depends on React Native's {@code addListener}/{@code removeListeners}: the
+ * removals carry no event name, so no count can tell a removed host-message listener from a
+ * removed install-progress one. The module's JS keeps one host-message listener for the life of
+ * its runtime and holds what arrives while nobody subscribes, so a message emitted after the
+ * signal always finds a listener.
  */
 public final class HostMessages {
   /** The event name of host messages. */
@@ -44,8 +42,8 @@ public final class HostMessages {
   }
 
   private final ArrayDeque<Map<String, Object>> kept = new ArrayDeque<>();
-  private final Map<String, Integer> listeners = new HashMap<>();
   private Sink sink;
+  private boolean listening;
 
   /** A holder of its own, for tests; the host uses {@link #get()}. */
   public HostMessages() {}
@@ -60,7 +58,7 @@ public final class HostMessages {
   public void send(Map<String, ?> message) {
     Map<String, Object> copy = plainMap(message);
     synchronized (this) {
-      if (sink != null && count(EVENT) > 0) {
+      if (sink != null && listening) {
         sink.emit(EVENT, copy);
       } else {
         kept.addLast(copy);
@@ -94,47 +92,27 @@ public final class HostMessages {
     send(message);
   }
 
-  /**
-   * A module instance started: it receives from now on. JS listeners of an earlier instance died
-   * with it, so the counts start again at zero.
-   */
+  /** A module instance started: it receives once its JS listens. */
   public synchronized void attach(Sink module) {
     sink = module;
-    listeners.clear();
+    listening = false;
   }
 
   /** The module instance went away; messages are kept until the next one listens. */
   public synchronized void detach(Sink module) {
     if (sink != module) return;
     sink = null;
-    listeners.clear();
+    listening = false;
   }
 
-  /** {@code addListener(eventName)} of the module {@code from}. */
-  public synchronized void addListener(Sink from, String eventName) {
+  /**
+   * The JS of the module {@code from} listens: the kept messages go to it, oldest first, and later
+   * ones as they come. A call of an instance that was replaced is ignored.
+   */
+  public synchronized void listen(Sink from) {
     if (from != sink) return;
-    listeners.put(eventName, count(eventName) + 1);
-    if (!EVENT.equals(eventName)) return;
+    listening = true;
     while (!kept.isEmpty()) sink.emit(EVENT, kept.removeFirst());
-  }
-
-  /** {@code removeListeners(count)} of the module {@code from}. */
-  public synchronized void removeListeners(Sink from, double count) {
-    if (from != sink) return;
-    for (long left = (long) count; left > 0; left--) {
-      String event = countedOtherEvent();
-      if (event == null) event = count(EVENT) > 0 ? EVENT : null;
-      if (event == null) return;
-      int after = count(event) - 1;
-      if (after == 0) listeners.remove(event);
-      else listeners.put(event, after);
-    }
-  }
-
-  /** How many JS listeners for {@code eventName} are counted. */
-  public synchronized int count(String eventName) {
-    Integer n = listeners.get(eventName);
-    return n == null ? 0 : n;
   }
 
   /** The messages kept now, oldest first. */
@@ -164,12 +142,5 @@ public final class HostMessages {
     throw new IllegalArgumentException(
         "a host message holds only null, booleans, numbers, texts, lists and maps, not a "
             + v.getClass().getName());
-  }
-
-  private String countedOtherEvent() {
-    for (Map.Entry<String, Integer> e : listeners.entrySet()) {
-      if (!EVENT.equals(e.getKey()) && e.getValue() > 0) return e.getKey();
-    }
-    return null;
   }
 }

@@ -10,6 +10,10 @@ public final class KivCaptchaReply extends KivReply {
     super(promise);
   }
 
+  KivCaptchaReply(Promise promise, KivValues.Factory values) {
+    super(promise, values);
+  }
+
   /** The user solved the captcha: exactly {"ticket", "randstr"}. */
   public void solved(String ticket, String randstr) {
     Map<String, Object> answer = new LinkedHashMap<>();

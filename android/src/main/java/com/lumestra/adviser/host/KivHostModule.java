@@ -3,11 +3,11 @@ package com.lumestra.adviser.host;
 import android.app.Activity;
 import android.content.Context;
 import androidx.annotation.Nullable;
-import com.facebook.react.bridge.Arguments;
 import com.facebook.react.bridge.Promise;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.ReadableMap;
 import com.facebook.react.bridge.UiThreadUtil;
+import com.facebook.react.bridge.WritableArray;
 import com.facebook.react.bridge.WritableMap;
 import java.util.Map;
 
@@ -30,18 +30,74 @@ public class KivHostModule extends NativeKivHostSpec {
   private final KivHostDuties duties;
   private final HostMessages messages;
   private final HostMessages.Sink sink;
+  private final Platform platform;
+
+  /** What the module needs of React Native at run time; tests give their own. */
+  interface Platform extends KivValues.Factory {
+    @Nullable
+    Activity currentActivity();
+
+    void onMainThread(Runnable task);
+
+    void emit(String eventName, Object body);
+
+    Context context();
+  }
 
   public KivHostModule(
       ReactApplicationContext context,
       KivHostSettings settings,
       KivHostDuties duties,
       HostMessages messages) {
+    this(context, settings, duties, messages, null);
+  }
+
+  KivHostModule(
+      ReactApplicationContext context,
+      KivHostSettings settings,
+      KivHostDuties duties,
+      HostMessages messages,
+      @Nullable Platform platform) {
     super(context);
     this.settings = settings;
     this.duties = duties;
     this.messages = messages;
-    this.sink = this::emit;
+    this.platform = platform != null ? platform : new ReactPlatform();
+    this.sink =
+        (eventName, body) -> this.platform.emit(eventName, KivValues.toMap(body, this.platform));
     messages.attach(sink);
+  }
+
+  private final class ReactPlatform implements Platform {
+    @Override
+    public Activity currentActivity() {
+      return getCurrentActivity();
+    }
+
+    @Override
+    public void onMainThread(Runnable task) {
+      UiThreadUtil.runOnUiThread(task);
+    }
+
+    @Override
+    public void emit(String eventName, Object body) {
+      getReactApplicationContext().emitDeviceEvent(eventName, body);
+    }
+
+    @Override
+    public Context context() {
+      return getReactApplicationContext();
+    }
+
+    @Override
+    public WritableMap newMap() {
+      return KivValues.BRIDGE.newMap();
+    }
+
+    @Override
+    public WritableArray newArray() {
+      return KivValues.BRIDGE.newArray();
+    }
   }
 
   @Override
@@ -57,7 +113,7 @@ public class KivHostModule extends NativeKivHostSpec {
 
   @Override
   public void invoke(String method, @Nullable ReadableMap args, Promise promise) {
-    KivReply reply = new KivReply(promise);
+    KivReply reply = new KivReply(promise, platform);
     switch (method) {
       case OPEN_WEBVIEW:
         {
@@ -102,10 +158,11 @@ public class KivHostModule extends NativeKivHostSpec {
 
   @Override
   public void getTencentCode(ReadableMap args, Promise promise) {
-    KivCaptchaReply reply = new KivCaptchaReply(promise);
+    KivCaptchaReply reply = new KivCaptchaReply(promise, platform);
     String jsUrl = string(args, "jsUrl");
-    if (jsUrl == null) {
-      reply.reject("BAD_ARGS", "getTencentCode needs a jsUrl");
+    // The same rule as open_webview: the page runs the script with the script's origin.
+    if (!KivUrls.isServiceUrl(jsUrl)) {
+      reply.reject("BAD_ARGS", "getTencentCode needs an https jsUrl");
       return;
     }
     onActivity(reply, a -> duties.showCaptcha(a, jsUrl, reply));
@@ -113,7 +170,7 @@ public class KivHostModule extends NativeKivHostSpec {
 
   @Override
   public void getPackageInfo(Promise promise) {
-    Context context = getReactApplicationContext();
+    Context context = platform.context();
     KivPackageInfo info;
     try {
       info = duties.packageInfo(context);
@@ -121,7 +178,7 @@ public class KivHostModule extends NativeKivHostSpec {
       promise.reject("NO_PACKAGE_INFO", "the package information cannot be read");
       return;
     }
-    WritableMap answer = Arguments.createMap();
+    WritableMap answer = platform.newMap();
     answer.putString("versionName", info.versionName);
     answer.putString("buildNumber", Long.toString(info.versionCode));
     promise.resolve(answer);
@@ -129,7 +186,7 @@ public class KivHostModule extends NativeKivHostSpec {
 
   @Override
   public void installPackage(String url, Promise promise) {
-    KivReply reply = new KivReply(promise);
+    KivReply reply = new KivReply(promise, platform);
     if (!KivUrls.isServiceUrl(url)) {
       reply.reject("BAD_ARGS", "installPackage needs an https url");
       return;
@@ -140,9 +197,9 @@ public class KivHostModule extends NativeKivHostSpec {
 
   @Override
   public void moveTaskToBack(Promise promise) {
-    UiThreadUtil.runOnUiThread(
+    platform.onMainThread(
         () -> {
-          Activity activity = getCurrentActivity();
+          Activity activity = platform.currentActivity();
           // No Activity: the app is in the background already.
           if (activity != null) duties.moveTaskToBack(activity);
           promise.resolve(null);
@@ -150,14 +207,17 @@ public class KivHostModule extends NativeKivHostSpec {
   }
 
   @Override
-  public void addListener(String eventName) {
-    messages.addListener(sink, eventName);
+  public void listenHostMessages() {
+    messages.listen(sink);
   }
 
+  // NativeEventEmitter's bookkeeping: delivery waits for listenHostMessages instead, since a
+  // removal does not say which event's listener went.
   @Override
-  public void removeListeners(double count) {
-    messages.removeListeners(sink, count);
-  }
+  public void addListener(String eventName) {}
+
+  @Override
+  public void removeListeners(double count) {}
 
   private interface ActivityTask {
     void run(Activity activity);
@@ -165,9 +225,9 @@ public class KivHostModule extends NativeKivHostSpec {
 
   /** Runs {@code task} on the main thread with the current Activity, or rejects NO_ACTIVITY. */
   private void onActivity(KivReply reply, ActivityTask task) {
-    UiThreadUtil.runOnUiThread(
+    platform.onMainThread(
         () -> {
-          Activity activity = getCurrentActivity();
+          Activity activity = platform.currentActivity();
           if (activity == null) {
             reply.reject("NO_ACTIVITY", "the module has no Activity");
             return;
@@ -180,15 +240,11 @@ public class KivHostModule extends NativeKivHostSpec {
         });
   }
 
-  private void emit(String eventName, Map<String, Object> body) {
-    getReactApplicationContext().emitDeviceEvent(eventName, KivValues.toMap(body));
-  }
-
   private void emitProgress(String url, int percent) {
-    WritableMap body = Arguments.createMap();
+    WritableMap body = platform.newMap();
     body.putString("url", url);
     body.putInt("percent", percent);
-    getReactApplicationContext().emitDeviceEvent(INSTALL_PROGRESS, body);
+    platform.emit(INSTALL_PROGRESS, body);
   }
 
   @Nullable

@@ -12,10 +12,16 @@ import java.util.concurrent.atomic.AtomicBoolean;
  */
 public class KivReply {
   private final Promise promise;
+  private final KivValues.Factory values;
   private final AtomicBoolean settled = new AtomicBoolean(false);
 
   public KivReply(Promise promise) {
+    this(promise, KivValues.BRIDGE);
+  }
+
+  KivReply(Promise promise, KivValues.Factory values) {
     this.promise = promise;
+    this.values = values;
   }
 
   /** Answers with a text, or null. */
@@ -27,7 +33,7 @@ public class KivReply {
   public void resolve(Map<String, Object> value) {
     WritableMap map;
     try {
-      map = KivValues.toMap(value);
+      map = KivValues.toMap(value, values);
     } catch (IllegalArgumentException e) {
       reject("BAD_ANSWER", e.getMessage());
       return;

@@ -10,8 +10,28 @@ import java.util.Map;
 final class KivValues {
   private KivValues() {}
 
-  static WritableMap toMap(Map<String, ?> map) {
-    WritableMap out = Arguments.createMap();
+  /** Where the bridge's maps and arrays come from: React Native's, or a test's. */
+  interface Factory {
+    WritableMap newMap();
+
+    WritableArray newArray();
+  }
+
+  static final Factory BRIDGE =
+      new Factory() {
+        @Override
+        public WritableMap newMap() {
+          return Arguments.createMap();
+        }
+
+        @Override
+        public WritableArray newArray() {
+          return Arguments.createArray();
+        }
+      };
+
+  static WritableMap toMap(Map<String, ?> map, Factory f) {
+    WritableMap out = f.newMap();
     for (Map.Entry<String, ?> e : map.entrySet()) {
       String key = e.getKey();
       Object v = e.getValue();
@@ -21,15 +41,15 @@ final class KivValues {
       else if (v instanceof Integer || v instanceof Short || v instanceof Byte)
         out.putInt(key, ((Number) v).intValue());
       else if (v instanceof Number) out.putDouble(key, ((Number) v).doubleValue());
-      else if (v instanceof Map) out.putMap(key, toMap(castMap(v)));
-      else if (v instanceof List) out.putArray(key, toArray((List<?>) v));
+      else if (v instanceof Map) out.putMap(key, toMap(castMap(v), f));
+      else if (v instanceof List) out.putArray(key, toArray((List<?>) v, f));
       else throw unsupported(key, v);
     }
     return out;
   }
 
-  static WritableArray toArray(List<?> list) {
-    WritableArray out = Arguments.createArray();
+  static WritableArray toArray(List<?> list, Factory f) {
+    WritableArray out = f.newArray();
     for (Object v : list) {
       if (v == null) out.pushNull();
       else if (v instanceof String) out.pushString((String) v);
@@ -37,8 +57,8 @@ final class KivValues {
       else if (v instanceof Integer || v instanceof Short || v instanceof Byte)
         out.pushInt(((Number) v).intValue());
       else if (v instanceof Number) out.pushDouble(((Number) v).doubleValue());
-      else if (v instanceof Map) out.pushMap(toMap(castMap(v)));
-      else if (v instanceof List) out.pushArray(toArray((List<?>) v));
+      else if (v instanceof Map) out.pushMap(toMap(castMap(v), f));
+      else if (v instanceof List) out.pushArray(toArray((List<?>) v, f));
       else throw unsupported("[]", v);
     }
     return out;

@@ -9,9 +9,11 @@ import android.content.pm.SigningInfo;
 import android.net.Uri;
 import android.os.Build;
 import android.provider.Settings;
+import androidx.annotation.Nullable;
 import androidx.core.content.FileProvider;
 import com.lumestra.adviser.host.KivInstallProgress;
 import com.lumestra.adviser.host.KivReply;
+import com.lumestra.adviser.host.KivUrls;
 import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
@@ -46,7 +48,7 @@ final class ApkInstaller {
     new Thread(
             () -> {
               try {
-                download(url, apk, progress);
+                download(url, apk, progress, LIMITS);
               } catch (IOException e) {
                 apk.delete();
                 reply.reject("DOWNLOAD_FAILED", "the update could not be downloaded");
@@ -77,35 +79,92 @@ final class ApkInstaller {
     return false;
   }
 
-  private static void download(String address, File apk, KivInstallProgress progress)
+  /** How long and how far a download may go. */
+  record Limits(int connectMillis, int readMillis, long maxBytes, int maxRedirects) {}
+
+  // A stalled server must not hold the install forever, nor a runaway answer fill the cache.
+  static final Limits LIMITS = new Limits(15_000, 30_000, 200L * 1024 * 1024, 5);
+
+  /**
+   * Downloads {@code address} into {@code apk}. Redirects are followed only on the address's own
+   * origin (an update server's redirect elsewhere is refused, not taken on trust).
+   */
+  static void download(String address, File apk, KivInstallProgress progress, Limits limits)
       throws IOException {
     File folder = apk.getParentFile();
     if (!folder.isDirectory() && !folder.mkdirs()) throw new IOException("no cache folder");
-    HttpURLConnection connection = (HttpURLConnection) new URL(address).openConnection();
-    try {
-      if (connection.getResponseCode() != HttpURLConnection.HTTP_OK) {
-        throw new IOException("HTTP " + connection.getResponseCode());
+    String current = address;
+    for (int hops = 0; ; hops++) {
+      HttpURLConnection connection = open(current, limits);
+      try {
+        int status = connection.getResponseCode();
+        if (isRedirect(status)) {
+          String next = redirectTarget(current, connection.getHeaderField("Location"));
+          if (next == null) throw new IOException("redirect to another origin");
+          if (hops >= limits.maxRedirects()) throw new IOException("too many redirects");
+          current = next;
+          continue;
+        }
+        if (status != HttpURLConnection.HTTP_OK) throw new IOException("HTTP " + status);
+        save(connection, apk, progress, limits.maxBytes());
+        return;
+      } finally {
+        connection.disconnect();
       }
-      long total = connection.getContentLengthLong();
-      long done = 0;
-      int reported = -1;
-      try (InputStream in = connection.getInputStream();
-          OutputStream out = new FileOutputStream(apk)) {
-        byte[] buffer = new byte[64 * 1024];
-        for (int n; (n = in.read(buffer)) != -1; ) {
-          out.write(buffer, 0, n);
-          done += n;
-          int percent = total > 0 ? (int) Math.min(100, done * 100 / total) : 0;
-          if (percent != reported) {
-            reported = percent;
-            progress.report(percent);
-          }
+    }
+  }
+
+  /** A connection to {@code address}, not yet connected, that follows no redirect itself. */
+  static HttpURLConnection open(String address, Limits limits) throws IOException {
+    HttpURLConnection connection = (HttpURLConnection) new URL(address).openConnection();
+    connection.setInstanceFollowRedirects(false);
+    connection.setConnectTimeout(limits.connectMillis());
+    connection.setReadTimeout(limits.readMillis());
+    return connection;
+  }
+
+  private static boolean isRedirect(int status) {
+    return status == 301 || status == 302 || status == 303 || status == 307 || status == 308;
+  }
+
+  /** The absolute target of a redirect from {@code from}, when it stays on its origin; else null. */
+  @Nullable
+  static String redirectTarget(String from, @Nullable String location) {
+    if (location == null) return null;
+    String target;
+    try {
+      target = new URL(new URL(from), location).toString();
+    } catch (IOException e) {
+      return null;
+    }
+    KivUrls.Address parts = KivUrls.parse(target);
+    if (parts == null || parts.hasUserInfo || !KivUrls.sameOrigin(from, target)) return null;
+    return target;
+  }
+
+  private static void save(
+      HttpURLConnection connection, File apk, KivInstallProgress progress, long maxBytes)
+      throws IOException {
+    long total = connection.getContentLengthLong();
+    if (total > maxBytes) throw new IOException("the package is too large");
+    long done = 0;
+    int reported = -1;
+    try (InputStream in = connection.getInputStream();
+        OutputStream out = new FileOutputStream(apk)) {
+      byte[] buffer = new byte[64 * 1024];
+      for (int n; (n = in.read(buffer)) != -1; ) {
+        done += n;
+        // A missing or wrong length does not lift the cap.
+        if (done > maxBytes) throw new IOException("the package is too large");
+        out.write(buffer, 0, n);
+        int percent = total > 0 ? (int) Math.min(100, done * 100 / total) : 0;
+        if (percent != reported) {
+          reported = percent;
+          progress.report(percent);
         }
       }
-      if (reported != 100) progress.report(100);
-    } finally {
-      connection.disconnect();
     }
+    if (reported != 100) progress.report(100);
   }
 
   /** The same package name as the installed app, and signed with a certificate it has. */

@@ -10,9 +10,10 @@ import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import androidx.activity.OnBackPressedCallback;
+import androidx.annotation.Nullable;
 import androidx.appcompat.app.AppCompatActivity;
 import com.lumestra.adviser.host.KivCaptchaReply;
-import java.net.URI;
+import com.lumestra.adviser.host.KivUrls;
 import java.util.Map;
 import java.util.UUID;
 import java.util.concurrent.ConcurrentHashMap;
@@ -107,28 +108,35 @@ public class CaptchaActivity extends AppCompatActivity {
   private final class Answer {
     @JavascriptInterface
     public void answer(String json) {
-      String ticket = null;
-      String randstr = null;
-      try {
-        JSONObject result = new JSONObject(json);
-        if (result.optInt("ret", -1) == 0) {
-          ticket = result.optString("ticket", null);
-          randstr = result.optString("randstr", null);
-        }
-      } catch (JSONException e) {
-        // Not a result: the user gets no ticket.
-      }
-      String t = ticket;
-      String r = randstr;
-      runOnUiThread(() -> end(t, r));
+      String[] solved = solved(json);
+      runOnUiThread(() -> end(solved == null ? null : solved[0], solved == null ? null : solved[1]));
     }
   }
 
-  /** scheme://host[:port] of an address the module may hand over, else null. */
+  /** {ticket, randstr} of a solved result; null for anything else. */
+  @Nullable
+  static String[] solved(String json) {
+    try {
+      return solved(new JSONObject(json));
+    } catch (JSONException notAResult) {
+      return null;
+    }
+  }
+
+  // optString would turn a JSON null (or a number) into its text, "null" a ticket like any other.
+  @Nullable
+  static String[] solved(JSONObject result) {
+    if (result.optInt("ret", -1) != 0) return null;
+    Object ticket = result.opt("ticket");
+    Object randstr = result.opt("randstr");
+    if (!(ticket instanceof String) || !(randstr instanceof String)) return null;
+    return new String[] {(String) ticket, (String) randstr};
+  }
+
+  /** scheme://host[:port] of an address the module may hand over (no user part), else null. */
+  @Nullable
   static String origin(String jsUrl) {
-    if (!com.lumestra.adviser.host.KivUrls.isServiceUrl(jsUrl)) return null;
-    URI uri = URI.create(jsUrl);
-    return uri.getScheme() + "://" + uri.getRawAuthority();
+    return KivUrls.isServiceUrl(jsUrl) ? KivUrls.origin(jsUrl) : null;
   }
 
   /**

@@ -8,6 +8,7 @@ import com.facebook.react.ReactApplication;
 import com.facebook.react.ReactHost;
 import com.facebook.react.interfaces.fabric.ReactSurface;
 import com.facebook.react.modules.core.DefaultHardwareBackBtnHandler;
+import com.swmansion.rnscreens.fragment.restoration.RNScreensFragmentFactory;
 
 /**
  * The module in an Activity of the host's own instead of a ReactActivity: what ReactActivity
@@ -22,6 +23,9 @@ public class EmbeddedAdviserActivity extends AppCompatActivity
 
   @Override
   protected void onCreate(Bundle savedInstanceState) {
+    // Before super.onCreate, which restores the fragments: react-native-screens restores none of
+    // its own after the Activity is recreated.
+    getSupportFragmentManager().setFragmentFactory(new RNScreensFragmentFactory());
     super.onCreate(savedInstanceState);
     reactHost = ((ReactApplication) getApplication()).getReactHost();
     surface = reactHost.createSurface(this, "KivAdviser", null);
