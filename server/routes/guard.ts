@@ -1,6 +1,6 @@
 // Who is calling: the password form or an issued refresh token in "authorization". Protected
-// paths refuse everything else with 401 (429 for an account locked by wrong passwords);
-// password-form successes hand out a token pair.
+// paths refuse everything else with 401 (429 for an account locked by wrong passwords, or a
+// client over its sign-ins a minute); password-form successes hand out a token pair.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import {
