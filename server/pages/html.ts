@@ -45,7 +45,7 @@ const STYLE = `
   main { padding: 12px 16px; }
   .card { background: #fff; border-radius: 6px; padding: 12px; margin-bottom: 10px; }
   .card h2 { margin: 0 0 6px; font-size: 16px; }
-  .muted { color: #888; font-size: 13px; }
+  .muted { color: #666; font-size: 13px; }
   a { color: #1a6fd1; text-decoration: none; }
   ul.links { list-style: none; margin: 0; padding: 0; }
   ul.links li { background: #fff; border-bottom: 1px solid #eee; }

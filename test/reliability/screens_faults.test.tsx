@@ -97,10 +97,12 @@ function listFailureOf(o: Outcome): string {
   return o === 'error-body' ? KIV_ERROR_BODY.message : OPERATE_ERROR;
 }
 
-/** The failure tip a screen shows (`DaoHelper.getFailureTips`): the service's, else `fallback`. */
+/**
+ * The failure tip a screen shows (`DaoHelper.getFailureTips`): the service's, else `fallback`;
+ * never an empty toast (no answer, a timeout, a 3xx not followed, a body without a message).
+ */
 function tipOf(o: Outcome, fallback: string): string {
-  if (o === 'offline' || o === 'bad-error-body') return fallback;
-  return o === 'error-body' ? KIV_ERROR_BODY.message : '';
+  return o === 'error-body' ? KIV_ERROR_BODY.message : fallback;
 }
 
 // A signed-in device: the cached user and both tokens.

@@ -1,6 +1,7 @@
 import { Code } from '../net/code';
 import type { ResultData } from '../net/result_data';
 import { KivStrings } from '../style/kiv_strings';
+import { StringUtils } from '../utils/string_util';
 
 /** How screens judge a request result and pick the text of a failure toast. */
 export class DaoHelper {
@@ -9,9 +10,13 @@ export class DaoHelper {
     return r != null && r.data != null && r.code === 200;
   }
 
-  /** The service's tip when the result has one (an empty tip counts), else `defaultTips`. */
+  /**
+   * The service's tip when the result has one, else `defaultTips`. A blank tip (no answer, a
+   * timeout, a redirect not followed, an error body without a message) counts as none: a
+   * failure toast always has words.
+   */
   static getFailureTips(r: ResultData | null | undefined, defaultTips: string): string {
-    return r != null && r.tips != null ? r.tips : defaultTips;
+    return r != null && StringUtils.unEmpty(r.tips) ? r.tips : defaultTips;
   }
 
   static getOptTips(r: ResultData | null | undefined): string {

@@ -90,7 +90,7 @@ export class UserStateDao {
     const sms = await UserStateDao._sendKivSMS(phone, captcha.ticket, captcha.randstr);
     const errMsg = textAt(sms.data, 'errMsg');
     if (sms.code === 200 && errMsg === null) return true;
-    UI.show(errMsg ?? UserStateTips.SMS_REFUSED);
+    UI.show(StringUtils.unEmpty(errMsg) ? errMsg : UserStateTips.SMS_REFUSED);
     return false;
   }
 

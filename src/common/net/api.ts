@@ -30,6 +30,7 @@ import { LogsInterceptors } from './interceptors/log_interceptor';
 import { flatHeaders, ResponseInterceptors } from './interceptors/response_interceptor';
 import { TokenInterceptor } from './interceptors/token_interceptor';
 import { ResultData } from './result_data';
+import { TRANSPORT_HEADERS } from './transport_headers';
 import { appendQuery, mayFollowRedirect, originOf, resolveLocation } from './url';
 
 /** A request preset: `HttpManager.GET` or `HttpManager.POST`. */
@@ -319,6 +320,9 @@ export class HttpManager {
     const bodyMethod = BODY_METHODS.has(method);
     const withBody = bodyMethod && options.data != null;
     const headers = { ...options.headers };
+    for (const [name, value] of Object.entries(TRANSPORT_HEADERS)) {
+      if (headerOf(headers, name) === null) setHeader(headers, name, value);
+    }
     if (bodyMethod && headerOf(headers, 'content-type') === null) {
       setHeader(headers, 'content-type', JSON_UTF8);
     }
