@@ -74,10 +74,3 @@ export function layout(title: string, body: Html, script: Html | null = null): s
       </body>
     </html> `.value;
 }
-
-/** A shortened view of a token: enough to tell two apart, not enough to use one. */
-export function tokenPreview(token: string | null): string {
-  if (token === null || token === '') return '（无）';
-  if (token.length <= 8) return `${token.slice(0, 2)}…（${token.length} 位）`;
-  return `${token.slice(0, 6)}…（${token.length} 位）`;
-}

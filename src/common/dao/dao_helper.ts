@@ -23,16 +23,28 @@ export class DaoHelper {
     return DaoHelper.getFailureTips(r, KivStrings.tip_operate_erro);
   }
 
+  /**
+   * The record a successful result carries (as `DataProvider.fetch` decoded it), or null for a
+   * failure or a result holding something else.
+   */
+  static record<T>(
+    r: ResultData | null | undefined,
+    type: abstract new (...args: never[]) => T,
+  ): T | null {
+    return DaoHelper.validResponse(r) && r.data instanceof type ? r.data : null;
+  }
+
+  /**
+   * The toast of a failed request: the network tip when the connection failed, else the
+   * service's tip, else "操作失败！".
+   */
+  static failureText(r: ResultData | null | undefined): string {
+    if (DaoHelper.isNetworkFailure(r?.code)) return KivStrings.tip_invalid_network;
+    return DaoHelper.getOptTips(r);
+  }
+
   /** True when the request failed for want of a connection: none, a timeout, or no answer. */
   static isNetworkFailure(code: number | null | undefined): boolean {
     return code === Code.NO_NETWORK || code === Code.TIMEOUT || code === Code.NO_RESPONSE;
-  }
-}
-
-/** A request that failed, where the call's future fails rather than yield its result. */
-export class RequestFailure extends Error {
-  constructor(readonly result: ResultData) {
-    super(`request failed with code ${String(result.code)}`);
-    this.name = 'RequestFailure';
   }
 }

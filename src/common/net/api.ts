@@ -9,6 +9,7 @@ import axios, {
 } from 'axios';
 
 import { KivError } from '../model/KivError';
+import type { RequestTicket } from '../session/session';
 import { Log } from '../utils/log';
 import { StringUtils } from '../utils/string_util';
 import { Code } from './code';
@@ -45,6 +46,8 @@ export interface FetchOpts {
   form?: boolean;
   /** Publish no `HttpErrorEvent` for a failure. */
   noTip?: boolean;
+  /** The session's view of the request, when the caller judges the answer by it. */
+  ticket?: RequestTicket;
 }
 
 export interface HttpManagerOptions {
@@ -248,6 +251,7 @@ export class HttpManager {
       headers,
       data: params,
       connectTimeout: null,
+      ticket: opts.ticket,
     };
 
     let failure: ResultData;
@@ -271,7 +275,14 @@ export class HttpManager {
         return failure;
       }
       // Same parameters, caller's headers and preset (with the form flag); events again.
-      return this._fetch(target, params, header, option, { form: opts.form }, hops + 1);
+      return this._fetch(
+        target,
+        params,
+        header,
+        option,
+        { form: opts.form, ticket: request.ticket },
+        hops + 1,
+      );
     }
     return failure;
   }
