@@ -1,25 +1,13 @@
-// Autolinking for the sample host in example/android, and the module's own Android library
-// (android/) as a dependency the host links like any other. A host with another layout sets
-// project.android.sourceDir to its own Android folder.
-const path = require('path');
-
+// The module as a library a host app links: autolinking builds android/ into the host and adds
+// `new KivHostPackage()` to its package list. Project settings belong to the host's own config
+// (example/react-native.config.js for the sample).
 module.exports = {
-  project: {
-    android: {
-      sourceDir: './example/android',
-      appName: 'app',
-      packageName: 'com.lumestra.adviser.sample',
-    },
-  },
-  dependencies: {
-    'lumestra-adviser': {
-      root: __dirname,
-      platforms: {
-        android: {
-          sourceDir: path.join(__dirname, 'android'),
-          packageImportPath: 'import com.lumestra.adviser.host.KivHostPackage;',
-          packageInstance: 'new KivHostPackage()',
-        },
+  dependency: {
+    platforms: {
+      android: {
+        sourceDir: './android',
+        packageImportPath: 'import com.lumestra.adviser.host.KivHostPackage;',
+        packageInstance: 'new KivHostPackage()',
       },
     },
   },

@@ -136,6 +136,8 @@ export interface Journey {
 
 export interface JourneyHandle {
   ctx: JourneyContext;
+  /** What the journey said through `ctx.log`; the runner shows it when the journey fails. */
+  logLines: string[];
   /** Looks for the journey's secrets in its logs and stores; call before close. */
   audit(options: { endsSignedOut: boolean }): Promise<JourneyAudit>;
   close(): Promise<void>;
@@ -144,7 +146,6 @@ export interface JourneyHandle {
 /** A fresh service and browser context for one journey: storage starts empty. */
 export async function openJourney(
   browser: Browser,
-  name: string,
   options: { withoutPagePolicy?: boolean } = {},
 ): Promise<JourneyHandle> {
   const standIn: StandIn = await startStandIn();
@@ -155,6 +156,7 @@ export async function openJourney(
     locale: 'zh-CN',
   });
   const capture = new LogCapture();
+  const logLines: string[] = [];
   await capture.attach(context);
   const page = await context.newPage();
   const pageErrors: string[] = [];
@@ -194,13 +196,15 @@ export async function openJourney(
     setFault: fault => standIn.api.setFault(fault),
     clearFaults: () => standIn.api.clearFaults(),
     log: (...parts) => {
-      capture.add('journey log', parts.map(String).join(' '));
-      console.log(`  [${name}]`, ...parts);
+      const line = parts.map(String).join(' ');
+      capture.add('journey log', line);
+      logLines.push(line);
     },
   };
 
   return {
     ctx,
+    logLines,
     audit: ({ endsSignedOut }) => auditJourney({ capture, standIn, page, endsSignedOut, appRan }),
     async close() {
       await context.close().catch(() => undefined);

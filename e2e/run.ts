@@ -1,7 +1,7 @@
 // Runs the browser journeys: `npm run e2e [-- filter ...] [--list] [--pool=N] [--timeout=ms]`.
 // Each journey runs in its own browser context against its own stand-in service, a few at a
 // time; a failure leaves a screenshot in e2e/artifacts/.
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { CapturedLine, Secret } from '../test/reliability/canaries';
@@ -16,7 +16,7 @@ import {
 } from './harness';
 import { findChromium } from './browser_binary';
 import { findLeaks, type JourneyAudit } from './leaks';
-import { closingLine, selected } from './run_report';
+import { closingLine, failedLines, FAILED_JOURNEY, selected } from './run_report';
 
 const JOURNEY_DIR = path.join(__dirname, 'journeys');
 const SUFFIX = '.journey.ts';
@@ -42,11 +42,11 @@ function parseArgs(argv: string[]): Options {
   return options;
 }
 
-async function loadJourneys(filters: string[]): Promise<(Journey & { file: string })[]> {
+async function loadJourneys(filters: string[]): Promise<LoadedJourney[]> {
   const files = readdirSync(JOURNEY_DIR)
     .filter(f => f.endsWith(SUFFIX))
     .sort();
-  const journeys: (Journey & { file: string })[] = [];
+  const journeys: LoadedJourney[] = [];
   for (const file of files) {
     const mod = (await import(path.join(JOURNEY_DIR, file))) as Partial<Journey>;
     if (typeof mod.name !== 'string' || typeof mod.run !== 'function') {
@@ -73,27 +73,44 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
+function firstLine(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return (
+    text
+      .split('\n')
+      .find(l => l.trim() !== '')
+      ?.trim() ?? ''
+  );
+}
+
 function fileSafe(name: string): string {
   return name.replace(/[^\w.-]+/g, '_').slice(0, 80);
 }
 
+type LoadedJourney = Journey & { file: string };
+
 interface Outcome {
-  journey: Journey;
+  journey: LoadedJourney;
   error: unknown;
   ms: number;
   screenshot: string | null;
   pageErrors: string[];
+  logLines: string[];
   audit: JourneyAudit | null;
   auditError: unknown;
 }
 
-async function runOne(browser: Browser, journey: Journey, options: Options): Promise<Outcome> {
+async function runOne(
+  browser: Browser,
+  journey: LoadedJourney,
+  options: Options,
+): Promise<Outcome> {
   const started = Date.now();
   let handle: JourneyHandle | null = null;
   let error: unknown = null;
   let screenshot: string | null = null;
   try {
-    handle = await openJourney(browser, journey.name, {
+    handle = await openJourney(browser, {
       withoutPagePolicy: journey.withoutPagePolicy,
     });
     const ctx = handle.ctx;
@@ -117,6 +134,7 @@ async function runOne(browser: Browser, journey: Journey, options: Options): Pro
     }
   }
   const pageErrors = handle?.ctx.pageErrors ?? [];
+  const logLines = handle?.logLines ?? [];
   let audit: JourneyAudit | null = null;
   let auditError: unknown = null;
   if (handle) {
@@ -128,11 +146,26 @@ async function runOne(browser: Browser, journey: Journey, options: Options): Pro
     });
   }
   await handle?.close();
-  return { journey, error, ms: Date.now() - started, screenshot, pageErrors, audit, auditError };
+  return {
+    journey,
+    error,
+    ms: Date.now() - started,
+    screenshot,
+    pageErrors,
+    logLines,
+    audit,
+    auditError,
+  };
 }
+
+// What the journeys said through ctx.log, passed or failed; a failure also shows its own.
+const JOURNEY_LOG = path.join(ARTIFACTS_DIR, 'journeys.log');
 
 function report(o: Outcome): void {
   const time = `${(o.ms / 1000).toFixed(1)}s`;
+  if (o.logLines.length > 0) {
+    appendFileSync(JOURNEY_LOG, o.logLines.map(l => `[${o.journey.name}] ${l}\n`).join(''));
+  }
   if (o.error === null) {
     console.log(`ok    ${o.journey.name} (${time})`);
     return;
@@ -142,6 +175,7 @@ function report(o: Outcome): void {
   console.log(message.replace(/^/gm, '      '));
   if (o.screenshot) console.log(`      screenshot: ${path.relative(process.cwd(), o.screenshot)}`);
   for (const e of o.pageErrors) console.log(`      page error: ${e.split('\n')[0]}`);
+  for (const line of o.logLines) console.log(`      log: ${line}`);
 }
 
 /** Whether the journey's own audit found a leak (or could not be made). */
@@ -290,21 +324,32 @@ async function main(): Promise<number> {
   // Only a run of every journey speaks for all of them.
   const clean = recordLeakFigures(outcomes, runnerConsole.lines, options.filters.length === 0);
   const leaked = outcomes.filter(leakedIn);
-  const failed = outcomes.filter(o => o.error !== null || leakedIn(o)).length;
+  const failedOnes = outcomes.filter(o => o.error !== null || leakedIn(o));
+  const named = failedOnes.map(o => ({
+    file: o.journey.file,
+    title: o.journey.name,
+    error: o.error === null ? null : firstLine(o.error),
+    leaked: leakedIn(o),
+  }));
+  // The journeys that failed are named last, where `npm test` finds them.
+  const serviceLeaked = !clean && leaked.length === 0;
+  for (const line of failedLines(named, serviceLeaked, strayRejections.length)) console.log(line);
   console.log(
-    closingLine({ journeys: outcomes.length, failed, leaked: leaked.length, runnerLeaked: !clean }),
+    closingLine({
+      journeys: outcomes.length,
+      failed: failedOnes.length,
+      leaked: leaked.length,
+      runnerLeaked: !clean,
+    }),
   );
-  if (!clean) console.log('secrets or credentials leaked (LEAK lines above)');
-  if (strayRejections.length > 0) {
-    console.log(`${strayRejections.length} rejection(s) no journey awaited (STRAY lines above)`);
-  }
-  return failed === 0 && clean && strayRejections.length === 0 ? 0 : 1;
+  return failedOnes.length === 0 && clean && strayRejections.length === 0 ? 0 : 1;
 }
 
 main().then(
   code => process.exit(code),
   (error: unknown) => {
     console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    console.log(`${FAILED_JOURNEY}the journey runner stopped: ${firstLine(error)}`);
     console.log('0 passed, 1 failed');
     process.exit(1);
   },

@@ -1,85 +1,57 @@
-// Runs `npx react-native config` as React Native's Gradle settings plugin does and checks that
-// autolinking finds the sample host's Android project and links the module's own Android library
-// beside the native libraries of package.json.
+// Runs `npx @react-native-community/cli config` in the sample host app, as React Native's Gradle
+// settings plugin does there, and checks that autolinking finds the sample's Android project and
+// links the module from the host's node_modules beside the native libraries. The host is
+// example/ once `npm install` has run there, else the copy `npm run android:host` installs from
+// the packed module; a folder given as the argument wins.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { HOST } from './android_host_check';
+import { hostConfigProblems, MODULE, type CliConfig } from './host_install_rules';
+
 const ROOT = path.resolve(__dirname, '..');
-
-interface AndroidDependency {
-  sourceDir: string;
-  packageImportPath: string | null;
-  packageInstance: string | null;
-  libraryName?: string | null;
-}
-
-interface Config {
-  project: { android?: { sourceDir: string; packageName: string; mainActivity: string } | null };
-  dependencies: Record<string, { platforms: { android?: AndroidDependency | null } }>;
-}
 
 function fail(message: string): never {
   console.error(`android config check: ${message}`);
   process.exit(1);
 }
 
+function hostDir(): string {
+  if (process.argv[2] !== undefined) return path.resolve(process.argv[2]);
+  const example = path.join(ROOT, 'example');
+  return fs.existsSync(path.join(example, 'node_modules', MODULE)) ? example : HOST;
+}
+
 function main(): void {
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const r = spawnSync(npx, ['@react-native-community/cli', 'config'], {
-    cwd: ROOT,
+  const host = hostDir();
+  if (!fs.existsSync(path.join(host, 'node_modules', MODULE))) {
+    fail(
+      `${MODULE} is not installed in ${host}: run npm run android:host (or npm install in example/)`,
+    );
+  }
+  const env = { ...process.env };
+  delete env.KIV_SAMPLE_OWN_PACKAGE;
+  const r = spawnSync('npx', ['@react-native-community/cli', 'config'], {
+    cwd: host,
+    env,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
   if (r.status !== 0) fail(`react-native config failed:\n${r.stderr}`);
-  const config = JSON.parse(r.stdout) as Config;
-
-  const project = config.project.android;
-  if (!project) fail('no Android project (project.android is null)');
-  const expectedDir = path.join(ROOT, 'example', 'android');
-  if (project.sourceDir !== expectedDir) fail(`project.android.sourceDir is ${project.sourceDir}`);
-  if (project.packageName !== 'com.lumestra.adviser.sample') {
-    fail(`project.android.packageName is ${project.packageName}`);
+  const config = JSON.parse(r.stdout) as CliConfig;
+  const problems = hostConfigProblems(config, {
+    hostDir: host,
+    packageName: 'com.lumestra.adviser.sample',
+    packageInstance: 'new KivHostPackage()',
+  });
+  if (config.project.android?.mainActivity !== '.AdviserActivity') {
+    problems.push(`project.android.mainActivity is ${config.project.android?.mainActivity}`);
   }
-  if (project.mainActivity !== '.AdviserActivity') {
-    fail(`project.android.mainActivity is ${project.mainActivity}`);
-  }
-
-  const library = config.dependencies['lumestra-adviser']?.platforms.android;
-  if (!library) fail("the module's own Android library is not linked");
-  if (library.sourceDir !== path.join(ROOT, 'android')) {
-    fail(`the library's sourceDir is ${library.sourceDir}, not the absolute android/ folder`);
-  }
-  const imported = /^import ([\w.]+)\.(\w+);$/.exec(library.packageImportPath ?? '');
-  if (imported === null) fail(`the library's packageImportPath is ${library.packageImportPath}`);
-  const javaFile = path.join(
-    library.sourceDir,
-    'src/main/java',
-    ...imported[1].split('.'),
-    `${imported[2]}.java`,
-  );
-  if (!fs.existsSync(javaFile)) fail(`${imported[1]}.${imported[2]} is not in the library`);
-  if (library.packageInstance !== `new ${imported[2]}()`) {
-    fail(`the library's packageInstance is ${library.packageInstance}`);
-  }
-  const gradle = fs.readFileSync(path.join(library.sourceDir, 'build.gradle'), 'utf8');
-  if (!gradle.includes(`namespace "${imported[1]}"`)) {
-    fail(`the library's build.gradle namespace is not ${imported[1]}`);
-  }
-  if (library.libraryName !== 'KivHostSpec') fail(`the codegen library is ${library.libraryName}`);
-
-  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const nativeLibraries = Object.keys(pkg.dependencies).filter(name =>
-    fs.existsSync(path.join(ROOT, 'node_modules', name, 'android', 'build.gradle')),
-  );
-  const missing = nativeLibraries.filter(name => !config.dependencies[name]?.platforms.android);
-  if (missing.length > 0) fail(`native libraries not linked: ${missing.join(', ')}`);
-
+  if (problems.length > 0) fail(problems.join('\n  '));
   console.log(
-    `android config check: project ${path.relative(ROOT, project.sourceDir)}, ` +
-      `library ${imported[2]} from android/, ${nativeLibraries.length} native libraries linked`,
+    `android config check: project ${path.relative(ROOT, path.join(host, 'android'))}, ` +
+      `${MODULE} and ${Object.keys(config.dependencies).length - 1} native libraries linked from its node_modules`,
   );
 }
 

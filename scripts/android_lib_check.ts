@@ -1,7 +1,10 @@
 // Compiles the Android library and the sample host with the JDK's javac, without an Android SDK:
 // against the codegen output of the module's TurboModule declaration, stubs made from React
 // Native's published API file, and hand stubs of the few android.*/androidx.* (and other
-// artifacts') classes the code calls. Then runs the plain-JVM tests of the library and the sample host. Everything it makes goes to build/android-check.
+// artifacts') classes the code calls. Then runs the plain-JVM tests of the library and the sample
+// host. Everything it makes goes to build/android-check. The steps take the module's folder and
+// the folder whose node_modules hold React Native, so the host install check runs them on an
+// installed copy.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -11,18 +14,18 @@ import { externalTypes, parseApi, writeStubs, type ExternalKind } from './androi
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'build', 'android-check');
-const API_FILE = path.join(ROOT, 'node_modules/react-native/ReactAndroid/api/ReactAndroid.api');
-const CHECK = path.join(ROOT, 'android', 'jvm-check');
-const LIBRARY_SRC = path.join(ROOT, 'android', 'src', 'main', 'java');
-const SAMPLE_SRC = path.join(ROOT, 'example', 'android', 'app', 'src', 'main', 'java');
-const requireFromRoot = createRequire(path.join(ROOT, 'package.json'));
+/** The hand stubs, the type probe and the stand-ins of the app build's generated classes. */
+export const JVM_CHECK = path.join(ROOT, 'android', 'jvm-check');
+const SAMPLE_APP = path.join(ROOT, 'example', 'android', 'app');
+
+/** A check's failure: the script prints it under its own name and exits 1. */
+export class CheckFailure extends Error {}
 
 function fail(message: string): never {
-  console.error(`android library check: ${message}`);
-  process.exit(1);
+  throw new CheckFailure(message);
 }
 
-function javaFiles(dir: string): string[] {
+export function javaFiles(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
   return fs
     .readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -64,11 +67,19 @@ function javac(out: string, sources: string[], classPath: string[]): Run {
   ]);
 }
 
-function compileOrFail(what: string, out: string, sources: string[], classPath: string[]): void {
+/** Compiles `sources` into `out`; `log` gets one line. */
+export function compileOrFail(
+  what: string,
+  out: string,
+  sources: string[],
+  classPath: string[],
+  log: (line: string) => void = console.log,
+): string {
   if (sources.length === 0) fail(`no Java sources for ${what}`);
   const r = javac(out, sources, classPath);
   if (!r.ok) fail(`javac failed for ${what}:\n${r.output}`);
-  console.log(`android library check: ${what}: ${sources.length} files compiled`);
+  log(`${what}: ${sources.length} files compiled`);
+  return out;
 }
 
 interface CodegenConfig {
@@ -77,21 +88,26 @@ interface CodegenConfig {
   android: { javaPackageName: string };
 }
 
-/** The codegen Java of the module's TurboModule declaration, as the library's Gradle build generates it. */
-function runCodegen(dir: string): string[] {
-  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+/**
+ * The codegen Java of the TurboModule declaration of the module in `moduleDir` (its package.json
+ * codegenConfig), as the library's Gradle build generates it, with the codegen that `nodeRoot`'s
+ * node_modules hold.
+ */
+export function runCodegen(moduleDir: string, nodeRoot: string, dir: string): string[] {
+  const pkg = JSON.parse(fs.readFileSync(path.join(moduleDir, 'package.json'), 'utf8')) as {
     codegenConfig: CodegenConfig;
   };
   const config = pkg.codegenConfig;
-  const srcDir = path.join(ROOT, config.jsSrcsDir);
+  const srcDir = path.join(moduleDir, config.jsSrcsDir);
   const specs = fs
     .readdirSync(srcDir)
     .filter(f => /^Native\w+\.tsx?$/.test(f))
     .map(f => path.join(srcDir, f));
-  const combine = requireFromRoot('@react-native/codegen/lib/cli/combine/combine-js-to-schema') as {
+  const requireFrom = createRequire(path.join(nodeRoot, 'package.json'));
+  const combine = requireFrom('@react-native/codegen/lib/cli/combine/combine-js-to-schema') as {
     combineSchemasInFileList(f: string[], p: string, e: null, n: string): unknown;
   };
-  const codegen = requireFromRoot('@react-native/codegen/lib/generators/RNCodegen.js') as {
+  const codegen = requireFrom('@react-native/codegen/lib/generators/RNCodegen.js') as {
     generate(o: Record<string, unknown>, c: { generators: string[] }): boolean;
   };
   fs.rmSync(dir, { recursive: true, force: true });
@@ -111,10 +127,15 @@ function runCodegen(dir: string): string[] {
 }
 
 /** Asks the class path (JDK + hand stubs) what each type outside the API file is. */
-function classify(names: string[], classPath: string[]): Map<string, ExternalKind> {
-  const tools = path.join(OUT, 'tools');
-  compileOrFail('type probe', tools, [path.join(CHECK, 'tools', 'TypeKinds.java')], []);
-  const list = path.join(OUT, 'external-types.txt');
+function classify(out: string, names: string[], classPath: string[]): Map<string, ExternalKind> {
+  const tools = compileOrFail(
+    'type probe',
+    path.join(out, 'tools'),
+    [path.join(JVM_CHECK, 'tools', 'TypeKinds.java')],
+    [],
+    () => undefined,
+  );
+  const list = path.join(out, 'external-types.txt');
   fs.writeFileSync(list, names.map(n => n.replace(/\//g, '.')).join('\n'));
   const r = run('java', ['-cp', [tools, ...classPath].join(path.delimiter), 'TypeKinds', list]);
   if (!r.ok) fail(`the type probe failed:\n${r.output}`);
@@ -128,6 +149,65 @@ function classify(names: string[], classPath: string[]): Map<string, ExternalKin
     });
   }
   return kinds;
+}
+
+/**
+ * The class path a host's Java compiles against: the hand stubs and the stubs of the API file of
+ * the React Native in `nodeRoot`'s node_modules, compiled under `out`.
+ */
+export function reactNativeClassPath(
+  nodeRoot: string,
+  out: string,
+  log: (line: string) => void = console.log,
+): string[] {
+  const apiFile = path.join(
+    nodeRoot,
+    'node_modules/react-native/ReactAndroid/api/ReactAndroid.api',
+  );
+  if (!fs.existsSync(apiFile)) fail(`${apiFile} is missing: run npm ci`);
+  fs.mkdirSync(out, { recursive: true });
+  const hand = compileOrFail(
+    'hand stubs',
+    path.join(out, 'hand-classes'),
+    javaFiles(path.join(JVM_CHECK, 'stubs')),
+    [],
+    log,
+  );
+  const classes = parseApi(fs.readFileSync(apiFile, 'utf8'));
+  const external = classify(out, externalTypes(classes), [hand]);
+  const stubDir = path.join(out, 'rn-stubs');
+  fs.rmSync(stubDir, { recursive: true, force: true });
+  const { files, skipped } = writeStubs(classes, external, stubDir);
+  fs.writeFileSync(
+    path.join(out, 'rn-stubs-left-out.txt'),
+    [...skipped].map(([c, why]) => `${c}: ${why}`).join('\n'),
+  );
+  const rn = compileOrFail(
+    `React Native API stubs (${classes.length - skipped.size} of ${classes.length} classes)`,
+    path.join(out, 'rn-classes'),
+    files.map(f => path.join(stubDir, f)),
+    [hand],
+    log,
+  );
+  return [hand, rn];
+}
+
+/** The library of the module in `moduleDir` with its codegen output; returns its classes folder. */
+export function compileLibrary(
+  moduleDir: string,
+  nodeRoot: string,
+  out: string,
+  classPath: string[],
+  log: (line: string) => void = console.log,
+): string {
+  const codegenJava = runCodegen(moduleDir, nodeRoot, path.join(out, 'codegen'));
+  return compileOrFail(
+    'library',
+    path.join(out, 'lib-classes'),
+    [...codegenJava, ...javaFiles(path.join(moduleDir, 'android', 'src', 'main', 'java'))],
+    classPath,
+    log,
+  );
 }
 
 /** The probes: an API member compiles, a member the API file does not list does not. */
@@ -164,8 +244,8 @@ function checkProbes(classPath: string[]): void {
  * buildConfigField of app/build.gradle (a field only one build type sets fails the compile of the
  * other in a real build, so each must appear in every build type or in defaultConfig).
  */
-function writeBuildConfig(dir: string): string {
-  const gradle = fs.readFileSync(path.join(ROOT, 'example/android/app/build.gradle'), 'utf8');
+export function writeBuildConfig(appDir: string, dir: string): string {
+  const gradle = fs.readFileSync(path.join(appDir, 'build.gradle'), 'utf8');
   const pkg = /namespace "([^"]+)"/.exec(gradle)?.[1];
   if (pkg === undefined) fail('app/build.gradle has no namespace');
   const fields = new Map<string, string>();
@@ -192,56 +272,48 @@ function writeBuildConfig(dir: string): string {
 }
 
 function main(): void {
-  if (!fs.existsSync(API_FILE)) fail(`${API_FILE} is missing: run npm ci`);
-  fs.mkdirSync(OUT, { recursive: true });
-
-  const codegenJava = runCodegen(path.join(OUT, 'codegen'));
-  const hand = path.join(OUT, 'hand-classes');
-  compileOrFail('hand stubs', hand, javaFiles(path.join(CHECK, 'stubs')), []);
-
-  const classes = parseApi(fs.readFileSync(API_FILE, 'utf8'));
-  const external = classify(externalTypes(classes), [hand]);
-  const stubDir = path.join(OUT, 'rn-stubs');
-  fs.rmSync(stubDir, { recursive: true, force: true });
-  const { files, skipped } = writeStubs(classes, external, stubDir);
-  fs.writeFileSync(
-    path.join(OUT, 'rn-stubs-left-out.txt'),
-    [...skipped].map(([c, why]) => `${c}: ${why}`).join('\n'),
-  );
-  const rn = path.join(OUT, 'rn-classes');
-  compileOrFail(
-    `React Native API stubs (${classes.length - skipped.size} of ${classes.length} classes)`,
-    rn,
-    files.map(f => path.join(stubDir, f)),
-    [hand],
-  );
-
-  const lib = path.join(OUT, 'lib-classes');
-  compileOrFail('library', lib, [...codegenJava, ...javaFiles(LIBRARY_SRC)], [hand, rn]);
-  checkProbes([hand, rn]);
+  const log = (line: string): void => console.log(`android library check: ${line}`);
+  const classPath = reactNativeClassPath(ROOT, OUT, log);
+  const lib = compileLibrary(ROOT, ROOT, OUT, classPath, log);
+  checkProbes(classPath);
 
   const sample = path.join(OUT, 'sample-classes');
   compileOrFail(
     'sample host',
     sample,
     [
-      ...javaFiles(SAMPLE_SRC),
-      ...javaFiles(path.join(CHECK, 'sample-build-generated')),
-      writeBuildConfig(path.join(OUT, 'sample-buildconfig')),
+      ...javaFiles(path.join(SAMPLE_APP, 'src', 'main', 'java')),
+      ...javaFiles(path.join(JVM_CHECK, 'sample-build-generated')),
+      writeBuildConfig(SAMPLE_APP, path.join(OUT, 'sample-buildconfig')),
     ],
-    [hand, rn, lib],
+    [...classPath, lib],
+    log,
   );
 
   const tests = path.join(OUT, 'test-classes');
-  compileOrFail('JVM tests', tests, javaFiles(path.join(CHECK, 'tests')), [hand, rn, lib, sample]);
+  compileOrFail(
+    'JVM tests',
+    tests,
+    javaFiles(path.join(JVM_CHECK, 'tests')),
+    [...classPath, lib, sample],
+    log,
+  );
   const r = run('java', [
     '-ea',
     '-cp',
-    [tests, sample, lib, rn, hand].join(path.delimiter),
+    [tests, sample, lib, ...classPath].join(path.delimiter),
     'KivHostTests',
   ]);
   console.log(r.output);
   if (!r.ok) fail('JVM tests failed');
 }
 
-main();
+if (require.main === module) {
+  try {
+    main();
+  } catch (error) {
+    if (!(error instanceof CheckFailure)) throw error;
+    console.error(`android library check: ${error.message}`);
+    process.exit(1);
+  }
+}

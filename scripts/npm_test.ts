@@ -6,6 +6,7 @@ import path from 'node:path';
 import {
   jestTotals,
   journeyTotals,
+  JEST_CONSOLE,
   reliabilityTotals,
   runSteps,
   spawnStep,
@@ -35,6 +36,7 @@ const STEPS: Step[] = [
   { name: 'reliability --report', ...npm('reliability', '--report'), totals: reliabilityTotals },
   { name: 'bundle:android', ...npm('bundle:android') },
   { name: 'android:check', ...npm('android:check') },
+  { name: 'android:host', ...npm('android:host') },
   { name: 'android:config', ...npm('android:config') },
   { name: 'android:lib', ...npm('android:lib') },
 ];
@@ -43,7 +45,10 @@ async function main(): Promise<number> {
   process.chdir(ROOT);
   // Totals of an earlier run must not stand in for this one's.
   rmSync(JEST_RESULTS, { force: true });
+  rmSync(JEST_CONSOLE, { force: true });
   mkdirSync(path.dirname(JEST_RESULTS), { recursive: true });
+  // The tests' console output goes to a file: a green run shows results only.
+  process.env.KIV_TEST_CONSOLE_FILE = path.resolve(ROOT, JEST_CONSOLE);
   // Ctrl-C reaches the running step too; the summary still follows.
   let interrupted = false;
   process.on('SIGINT', () => {

@@ -1,7 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { closingLine, selected } from '../e2e/run_report';
+import { closingLine, failedLines, selected } from '../e2e/run_report';
 import {
   jestTotals,
   journeyTotals,
@@ -104,6 +104,33 @@ describe('summary', () => {
     expect(lines.at(-1)).toBe('FAILED: b failed; not run: e2e. 3.0s in all.');
   });
 
+  it('names what failed inside the steps just above the verdict', async () => {
+    const f = fake({ jest: { code: 1 } });
+    const jest = step('jest', () => ({
+      line: 'Jest: 3 tests, 1 passed, 2 failed',
+      failures: ['src/a.test.ts › a fails', 'src/b.test.ts: SyntaxError: no'],
+    }));
+    const results = await runSteps([step('lint'), jest, step('e2e')], f.run, f.now);
+    expect(summary(results).slice(-6)).toEqual([
+      '',
+      'Failed:',
+      '  jest: src/a.test.ts › a fails',
+      '  jest: src/b.test.ts: SyntaxError: no',
+      '',
+      'FAILED: jest failed; not run: e2e. 3.0s in all.',
+    ]);
+  });
+
+  it('says nothing of failures when none were named', async () => {
+    const f = fake({});
+    const results = await runSteps(
+      [step('e2e', () => ({ line: 'x', failures: [] }))],
+      f.run,
+      f.now,
+    );
+    expect(summary(results)).not.toContain('Failed:');
+  });
+
   it.each([
     [[1500, 1500], 'PASSED: all 2 steps in 3.0s.'],
     [[60_000, 65_000], 'PASSED: all 2 steps in 2m 05s.'],
@@ -144,6 +171,53 @@ describe('totals', () => {
     expect(jestTotals(file)?.line).toBe('Jest: 3 tests, 3 passed, 0 failed');
   });
 
+  it('names each failed test by file and full name, and a file that could not run', () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'kiv-jest-'));
+    const file = path.join(root, 'results.json');
+    const passed = { status: 'passed', fullName: 'home shows the badge' };
+    const results = [
+      {
+        name: path.join(root, 'src/page/home_page.test.tsx'),
+        status: 'failed',
+        assertionResults: [
+          passed,
+          { status: 'failed', fullName: 'home hides the badge at 0', title: 'hides' },
+          { status: 'failed', fullName: 'home shows 99+', title: '99+' },
+        ],
+      },
+      { name: path.join(root, 'src/ok.test.ts'), status: 'passed', assertionResults: [passed] },
+      {
+        name: path.join(root, 'src/broken.test.ts'),
+        status: 'failed',
+        assertionResults: [],
+        testExecError: { message: '\n  Cannot find module ./gone\n  at x' },
+      },
+      {
+        name: path.join(root, 'src/empty.test.ts'),
+        status: 'failed',
+        message:
+          '  ● Test suite failed to run\n\n    Your test suite must contain at least one test.',
+      },
+      { name: path.join(root, 'src/leaky.test.ts'), status: 'failed', assertionResults: [passed] },
+    ];
+    writeFileSync(file, JSON.stringify({ numFailedTests: 2, testResults: results }));
+    expect(jestTotals(file, root)?.failures).toEqual([
+      'src/page/home_page.test.tsx › home hides the badge at 0',
+      'src/page/home_page.test.tsx › home shows 99+',
+      'src/broken.test.ts: Cannot find module ./gone',
+      'src/empty.test.ts: Your test suite must contain at least one test.',
+      'src/leaky.test.ts: failed outside its tests',
+    ]);
+    // Where the console output went is said only beside failures, and only when there is some.
+    mkdirSync(path.join(root, 'build', 'test'), { recursive: true });
+    writeFileSync(path.join(root, 'build', 'test', 'jest-console.log'), 'x\n');
+    expect(jestTotals(file, root)?.failures?.at(-1)).toBe(
+      "(the tests' console output: build/test/jest-console.log)",
+    );
+    writeFileSync(file, JSON.stringify({ testResults: [results[1]] }));
+    expect(jestTotals(file, root)?.failures).toEqual([]);
+  });
+
   it.each([
     [
       'the last closing line',
@@ -153,6 +227,34 @@ describe('totals', () => {
     ['none', 'timed out\n', null],
   ])('journeys: %s', (_, output, line) => {
     expect(journeyTotals(output)?.line ?? null).toBe(line);
+  });
+
+  it('names the failed journeys the runner lists, and none of a green run', () => {
+    const red = [
+      'ok    smoke: splash (3.1s)',
+      'FAIL  sign-in: an adviser signs in (4.0s)',
+      '      AssertionError: failed: not this line',
+      ...failedLines(
+        [
+          {
+            file: 'sign_in_password.journey.ts',
+            title: 'sign-in: an adviser signs in',
+            error: 'AssertionError: home',
+            leaked: false,
+          },
+          { file: 'home_my.journey.ts', title: 'home: my tab', error: null, leaked: true },
+        ],
+        false,
+        1,
+      ),
+      '1 passed, 2 failed (1 of them leaked)',
+    ].join('\n');
+    expect(journeyTotals(red)?.failures).toEqual([
+      'sign_in_password.journey.ts "sign-in: an adviser signs in": AssertionError: home',
+      'home_my.journey.ts "home: my tab": leaked (LEAK lines above)',
+      '1 rejection(s) no journey awaited (STRAY lines above)',
+    ]);
+    expect(journeyTotals('ok    smoke: splash (3.1s)\n1 passed, 0 failed\n')?.failures).toEqual([]);
   });
 
   it.each([
@@ -170,7 +272,13 @@ describe('the journey runner', () => {
   it.each([
     [[], 'anything', 'any title', true],
     [['login'], 'sign_in_password', 'sign-in: an adviser signs in with the password', true],
-    [['login'], 'account_settings', 'settings: sign-out leaves only login', true],
+    [['login'], 'wechat_retry', 'sign-in: WeChat works again after a failed exchange', true],
+    // The login screen's name selects its journeys, not every title that mentions it.
+    [['login'], 'account_settings', 'settings: sign-out leaves only login', false],
+    [['login'], 'faults_sign_in', 'faults: sign-in under a 500 page keeps login', false],
+    [['LOGIN'], 'cjk_font', 'font: the shipped CJK face draws the login screen', false],
+    [['login'], 'sign_inward', 'x', false],
+    [['login', 'font'], 'cjk_font', 'font: the shipped CJK face draws the login screen', true],
     [['sign-in'], 'sign_in_password', 'x', true],
     [['SIGN_IN'], 'sign_in_password', 'x', true],
     [['wechat'], 'sign_in_wechat', 'WeChat sign-in', true],
@@ -179,6 +287,17 @@ describe('the journey runner', () => {
   ])('filters %j select %s: %s', (filters, file, title, expected) => {
     expect(selected(filters, file, title)).toBe(expected);
   });
+
+  it.each([
+    [true, 0, ['failed: the service log leaked (LEAK lines above)']],
+    [false, 2, ['failed: 2 rejection(s) no journey awaited (STRAY lines above)']],
+    [false, 0, []],
+  ])(
+    'names the failures of the run itself: service leaked %s, %d strays',
+    (leaked, strays, lines) => {
+      expect(failedLines([], leaked, strays)).toEqual(lines);
+    },
+  );
 
   it.each([
     [{ journeys: 34, failed: 0, leaked: 0, runnerLeaked: false }, '34 passed, 0 failed'],

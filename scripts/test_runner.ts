@@ -1,12 +1,19 @@
 // Runs the steps of `npm test` one after another and ends with one summary: each step's time and
 // verdict, the totals the steps report, and on a failure which step failed and which did not run.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { FAILED_JOURNEY } from '../e2e/run_report';
 
 export interface Totals {
   /** A line of the summary, e.g. "Jest: 1210 tests, 1210 passed, 0 failed". */
   line: string;
+  /** What failed inside the step, one line each (a test file and test, a journey). */
+  failures?: string[];
 }
+
+/** Where `npm test` sends the Jest tests' console output, from the repository's root. */
+export const JEST_CONSOLE = path.join('build', 'test', 'jest-console.log');
 
 export interface Step {
   /** The name the summary shows, e.g. "jest". */
@@ -114,6 +121,11 @@ export function summary(results: readonly StepResult[], interrupted = false): st
   const total = duration(results.reduce((sum, r) => sum + (r.ms ?? 0), 0));
   const failed = results.filter(r => r.verdict === 'FAIL').map(r => r.step.name);
   const notRun = results.filter(r => r.verdict === 'not run').map(r => r.step.name);
+  // What failed comes last, above the verdict, not among the steps' own output.
+  const failures = results.flatMap(r =>
+    (r.totals?.failures ?? []).map(f => `  ${r.step.name}: ${f}`),
+  );
+  if (failures.length > 0) lines.push('', 'Failed:', ...failures);
   lines.push('');
   if (failed.length === 0 && notRun.length === 0) {
     lines.push(`PASSED: all ${results.length} steps in ${total}.`);
@@ -127,26 +139,68 @@ export function summary(results: readonly StepResult[], interrupted = false): st
 
 // ---- Totals of the steps that report them ----
 
+interface JestFile {
+  name?: unknown;
+  status?: unknown;
+  message?: unknown;
+  failureMessage?: unknown;
+  testExecError?: { message?: unknown } | null;
+  assertionResults?: { status?: unknown; fullName?: unknown; title?: unknown }[];
+}
+
+// Jest heads the message of a file that could not run with "● Test suite failed to run".
+const firstLine = (text: unknown): string =>
+  typeof text === 'string'
+    ? (text
+        .split('\n')
+        .map(l => l.trim())
+        .find(l => l !== '' && !l.startsWith('●')) ?? '')
+    : '';
+
+/** Each failed test as "file › test", or "file: why" for a file that failed outside its tests. */
+function jestFailures(files: JestFile[], root: string): string[] {
+  const failures: string[] = [];
+  for (const file of files) {
+    if (file.status !== 'failed') continue;
+    const name = typeof file.name === 'string' ? path.relative(root, file.name) : '?';
+    const tests = (file.assertionResults ?? []).filter(a => a.status === 'failed');
+    for (const t of tests) failures.push(`${name} › ${String(t.fullName ?? t.title)}`);
+    if (tests.length === 0) {
+      const why = firstLine(file.testExecError?.message) || firstLine(file.message);
+      failures.push(`${name}: ${why || 'failed outside its tests'}`);
+    }
+  }
+  return failures;
+}
+
 /** Jest's totals from the results file it writes with --json --outputFile. */
-export function jestTotals(resultsFile: string): Totals | null {
+export function jestTotals(resultsFile: string, root = process.cwd()): Totals | null {
   const r = JSON.parse(readFileSync(resultsFile, 'utf8')) as Record<string, unknown>;
   const n = (key: string): number => (typeof r[key] === 'number' ? r[key] : 0);
   const skipped = n('numPendingTests') + n('numTodoTests');
   const suites = n('numFailedTestSuites');
+  const failures = jestFailures(Array.isArray(r.testResults) ? r.testResults : [], root);
+  if (failures.length > 0 && existsSync(path.join(root, JEST_CONSOLE))) {
+    failures.push(`(the tests' console output: ${JEST_CONSOLE})`);
+  }
   return {
     line:
       `Jest: ${n('numTotalTests')} tests, ${n('numPassedTests')} passed, ` +
       `${n('numFailedTests')} failed` +
       (skipped > 0 ? `, ${skipped} skipped` : '') +
       (suites > 0 ? ` (${suites} of ${n('numTotalTestSuites')} files failed)` : ''),
+    failures,
   };
 }
 
-/** The journey runner's closing line: "N passed, N failed" and what it adds. */
+/** The journey runner's closing line: "N passed, N failed" and what it adds; its failed journeys. */
 export function journeyTotals(output: string): Totals | null {
   const lines = [...output.matchAll(/^\d+ passed, \d+ failed.*$/gm)];
   const last = lines.at(-1);
-  return last === undefined ? null : { line: `Journeys: ${last[0]}` };
+  if (last === undefined) return null;
+  const failed = new RegExp(`^${FAILED_JOURNEY}(.*)$`, 'gm');
+  const failures = [...output.matchAll(failed)].map(m => m[1]);
+  return { line: `Journeys: ${last[0]}`, failures };
 }
 
 /** The reliability report's closing lines: "N of M figures pass; K missing or failing." */

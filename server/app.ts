@@ -3,7 +3,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { TokenStore, REFRESH_TOKEN_HEADER, TOKEN_HEADER } from './auth';
-import type { KivConfig, ServerContext } from './context';
+import type { ClientLimits, KivConfig, ServerContext } from './context';
 import { installPageHeaders } from './csp';
 import { DEMO_ACCOUNTS, DemoState, type VersionInfo } from './data';
 import { kivError, pathOf } from './errors';
@@ -44,10 +44,17 @@ export interface BuildServerOptions {
   logRequest?: (line: string) => void;
   /** Keep every token, password and code that crosses the service, for GET /__dev/secrets. */
   keepSecrets?: boolean;
+  /** The clock of limits and WeChat codes; Date.now by default. */
+  now?: () => number;
 }
 
-// A person checks an account or an e-mail address a few times; a script asks every number.
+// A person checks an account, asks for a code or signs in a few times; a script asks every number.
 export const ACCOUNT_CHECKS_PER_MINUTE = 30;
+
+function clientLimits(now: () => number): ClientLimits {
+  const limit = () => new RateLimit(ACCOUNT_CHECKS_PER_MINUTE, 60_000, now);
+  return { accountCheck: limit(), smsRequest: limit(), recovery: limit(), signIn: limit() };
+}
 
 const SECRET_QUERY = /([?&](?:token|refreshToken|ticket|randStr|code|key)=)[^&]*/gi;
 
@@ -109,8 +116,9 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
   let state = seed();
   const tokens = new TokenStore();
   const faults = new FaultStore(apiBasePath);
-  const signInLimit = new SignInLimit();
-  const accountCheckLimit = new RateLimit(ACCOUNT_CHECKS_PER_MINUTE, 60_000);
+  const now = opts.now ?? Date.now;
+  const signInLimit = new SignInLimit(now);
+  const limits = clientLimits(now);
   const ctx: ServerContext = {
     apiBasePath,
     get state() {
@@ -119,7 +127,8 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
     tokens,
     faults,
     signInLimit,
-    accountCheckLimit,
+    clientLimits: limits,
+    now,
     logSms: opts.logSms ?? ((phone, code) => console.log(`[短信] ${phone} 验证码 ${code}`)),
     origin,
     config: request => {
@@ -136,7 +145,7 @@ export function buildServer(opts: BuildServerOptions = {}): FastifyInstance {
       tokens.clear();
       faults.clear();
       signInLimit.clear();
-      accountCheckLimit.clear();
+      for (const limit of Object.values(limits)) limit.clear();
     },
   };
 

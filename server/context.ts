@@ -6,6 +6,13 @@ import type { FaultStore } from './faults';
 import type { RateLimit } from './rate_limit';
 import type { SignInLimit } from './sign_in_limit';
 
+export interface ClientLimits {
+  accountCheck: RateLimit;
+  smsRequest: RateLimit;
+  recovery: RateLimit;
+  signIn: RateLimit;
+}
+
 /** The three settings the app reads from the page (bases end with "/"). */
 export interface KivConfig {
   apiBase: string;
@@ -21,8 +28,10 @@ export interface ServerContext {
   readonly faults: FaultStore;
   /** Wrong passwords per account. */
   readonly signInLimit: SignInLimit;
-  /** Account checks per client. */
-  readonly accountCheckLimit: RateLimit;
+  /** Requests per client on the routes that take an account without a session. */
+  readonly clientLimits: ClientLimits;
+  /** The service's clock (tests set it). */
+  now(): number;
   logSms(phone: string, code: string): void;
   /** "http://host:port" of this server as the caller reached it. */
   origin(request: FastifyRequest): string;

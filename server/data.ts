@@ -1,6 +1,7 @@
 // The demo data set: accounts, notices, waiting items and the offered app version, seeded in
 // memory on start and on reset. Dates are relative to the moment of seeding.
 import { hashPassword, type PasswordHash } from './auth';
+import type { WeChatGrant } from './verification';
 
 export interface AdviserInfo {
   id: string;
@@ -269,8 +270,8 @@ export class DemoState {
   readonly smsCodes = new Map<string, { code: string; expires: number; tries: number }>();
   readonly mails: MailRecord[] = [];
   readonly tickets = new Map<string, { randstr: string; expires: number }>();
-  /** Codes the stand-in WeChat handed out, oldest first. */
-  readonly weChatCodes = new Set<string>();
+  /** Codes the stand-in WeChat handed out and not yet spent, oldest first. */
+  readonly weChatCodes = new Map<string, WeChatGrant>();
 
   constructor(options: SeedOptions = {}) {
     const seed: SeedName =

@@ -195,7 +195,7 @@ export function bannerLines(launched: Launched, options: LaunchOptions): string[
     lines.push(`  ${a.account} / ${password}  ${a.name}：${a.note}`);
   }
   lines.push(
-    'WeChat codes come from the dev host\'s consent (POST /__dev/wechat/code) and sign in as 13800000001; "bound-elsewhere" gives one bound to 13800000004.',
+    'WeChat codes come from the dev host\'s consent (POST /__dev/wechat/code), work once within five minutes and sign in the adviser of 13800000001 (u1001); "bound-elsewhere" gives one bound to 13800000004.',
   );
   lines.push('SMS codes are printed here and listed at GET /__dev/sms.');
   return lines;

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { injectConfig } from './routes/web_app';
@@ -21,10 +21,6 @@ describe('mobile web pages', () => {
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.body).toContain('<b id="viewer-name">张三</b>（13800000001）');
-    // Tokens are only shown shortened (the links pass them on to the detail pages).
-    const viewer = /<div class="who" id="viewer">[\s\S]*?<\/div>/.exec(res.body)![0];
-    expect(viewer).not.toContain(refresh);
-    expect(viewer).toContain(`refreshToken ${refresh.slice(0, 6)}…（32 位）`);
     // The page posts through the channel the app gives it.
     expect(res.body).toContain('var channel = window.Toaster;');
     expect(res.body).toContain('channel.postMessage(text)');
@@ -37,7 +33,6 @@ describe('mobile web pages', () => {
     const res = await server.call(
       `/m/v2/adviser/list/waiting?source=${source}&token=${token}&refreshToken=${refresh}`,
     );
-    expect(res.body).toContain('token &quot;&gt;&lt;img…');
     expect(res.body).toContain('来源 &lt;script&gt;alert(2)&lt;/script&gt;');
     expect(res.body).not.toContain('<img');
     expect(res.body).not.toContain('<script>alert');
@@ -93,6 +88,79 @@ describe('mobile web pages', () => {
     '/m/font/files/noto-sans-sc-4-400-normal.woff2%00.css',
   ])('%s is not served', async url => {
     expect((await server.call(url)).status).toBe(404);
+  });
+
+  describe('a path out of the font package, ending in a name the route serves', () => {
+    // Files elsewhere on the machine with the names of the weights' files: a name check that
+    // only looked at the end of the name would send them.
+    const outside = mkdtempSync(path.join(tmpdir(), 'f'));
+    const NAMES = [
+      '400.css',
+      '700.css',
+      'noto-sans-sc-4-400-normal.woff2',
+      'noto-sans-sc-4-700-normal.woff',
+    ];
+    for (const name of NAMES) writeFileSync(path.join(outside, name), 'OUTSIDE THE PACKAGE');
+    afterAll(() => rmSync(outside, { recursive: true, force: true }));
+    const fontDir = path.dirname(require.resolve('@fontsource/noto-sans-sc/package.json'));
+    const cases = NAMES.flatMap(name => {
+      const css = name.endsWith('.css');
+      // From the folder the route reads, exactly to the file outside (the route bounds the name).
+      const out = path.relative(css ? fontDir : path.join(fontDir, 'files'), outside);
+      const url = (slash: string) =>
+        `/m/font/${css ? '' : 'files/'}${out.split(path.sep).join(slash)}${slash}${name}`;
+      return [
+        ['encoded', url('%2F')],
+        ['encoded in lower case', url('%2f')],
+        ['with encoded dots', url('%2F').replaceAll('..', '%2E%2E')],
+        ['plain', url('/')],
+        ['one level up', `/m/font/${css ? '' : 'files/'}..%2F${name}`],
+      ].map(([how, to]) => [`${name}, ${how}`, to]);
+    });
+
+    test.each(cases)('%s is not served', async (_what, url) => {
+      const res = await server.call(url);
+      expect(res.status).toBe(404);
+      expect(res.body).not.toContain('OUTSIDE THE PACKAGE');
+    });
+  });
+});
+
+describe('pages opened with tokens', () => {
+  beforeEach(async () => {
+    server = await startServer();
+  });
+
+  /** What a person sees: the text, and attribute values other than link targets. */
+  function shown(html: string): string {
+    const attributes = [...html.matchAll(/\s(?!href=)[\w-]+="([^"]*)"/g)].map(m => m[1]);
+    const text = html.replace(/<(script|style)[\s\S]*?<\/\1>/g, ' ').replace(/<[^>]*>/g, ' ');
+    return `${text}\n${attributes.join('\n')}`;
+  }
+
+  test.each([
+    '/m/v2/adviser/list/waiting?action=app_task_order&source=app',
+    '/m/v2/adviser/salary?x=1',
+    '/m/v2/adviser/detail/sdu/waiting?id=2001&appNav=1',
+    '/m/v2/adviser/detail/task/waiting?id=3002',
+    '/m/v2/adviser/detail/intern/waiting?id=4003&appNav=1',
+  ])('%s shows no token, not even its start', async page => {
+    const { access, refresh } = await signIn(server);
+    const forged = 'FORGED-token-0123456789abcdef';
+    for (const [token, refreshToken] of [
+      [access, refresh],
+      [forged, `${forged}-r`],
+    ]) {
+      const res = await server.call(`${page}&token=${token}&refreshToken=${refreshToken}`);
+      expect(res.status).toBe(200);
+      const seen = shown(res.body);
+      for (const secret of [token, refreshToken]) {
+        expect(seen).not.toContain(secret.slice(0, 4));
+      }
+    }
+    // Only the page for a real pair names the adviser.
+    const real = await server.call(`${page}&token=${access}&refreshToken=${refresh}`);
+    expect(shown(real.body)).toContain('当前社顾');
   });
 });
 

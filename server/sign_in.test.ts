@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import { passwordForm } from './auth';
-import { FORM, signIn, startServer, type TestServer } from './testing';
+import { FORM, signIn, startClockedServer, type TestClock, type TestServer } from './testing';
 
 let server: TestServer;
+let clock: TestClock;
 beforeEach(async () => {
-  server = await startServer();
+  ({ server, clock } = await startClockedServer());
 });
 afterEach(() => server.app.close());
 
@@ -132,6 +133,10 @@ describe('protected paths', () => {
 });
 
 describe('WeChat', () => {
+  const bind = (code: string, authorization: string) =>
+    server.call(`/service/wechat/app/code/phone/bind/wechat?action=app&from=sg&code=${code}`, {
+      headers: { authorization },
+    });
   const weChatCode = async (kind?: string): Promise<string> =>
     (await server.call('/__dev/wechat/code', { method: 'POST', json: { kind } })).json().code;
   const weChatLogin = (code: string) =>
@@ -178,8 +183,74 @@ describe('WeChat', () => {
 
   test('a dev reset forgets the codes handed out', async () => {
     const code = await weChatCode();
+    const other = await weChatCode();
     await server.call('/__dev/reset', { method: 'POST', json: {} });
     expect((await weChatLogin(code)).status).toBe(400);
+    const { refresh } = await signIn(server);
+    expect((await bind(other, refresh)).status).toBe(400);
+  });
+
+  /** The answer to a code the WeChat never issued, to compare the others with. */
+  const unknownCodeAnswer = async () => {
+    const res = await weChatLogin('wx-never-issued');
+    return { status: res.status, message: res.json().message };
+  };
+
+  test.each([
+    ['sign-in', 'sign-in'],
+    ['sign-in', 'bind'],
+    ['bind', 'sign-in'],
+    ['bind', 'bind'],
+  ])('a code spent by a %s is refused to a %s like a code never issued', async (first, second) => {
+    const { refresh } = await signIn(server, '13800000003', 'plain123');
+    const use = (how: string, code: string) =>
+      how === 'bind' ? bind(code, refresh) : weChatLogin(code);
+    const code = await weChatCode();
+    expect((await use(first, code)).status).toBe(200);
+    const again = await use(second, code);
+    expect({ status: again.status, message: again.json().message }).toEqual(
+      await unknownCodeAnswer(),
+    );
+    expect(again.headers['x-www-authenticate']).toBeUndefined();
+  });
+
+  test('the bound-elsewhere code is spent by its refusal too', async () => {
+    const { refresh } = await signIn(server);
+    const code = await weChatCode('bound-elsewhere');
+    expect((await bind(code, refresh)).json()).toMatchObject({ bindOk: false });
+    expect((await bind(code, refresh)).status).toBe(400);
+  });
+
+  test('a code lives five minutes from its consent', async () => {
+    const { refresh } = await signIn(server);
+    const [early, late, lateBind] = [await weChatCode(), await weChatCode(), await weChatCode()];
+    clock.ms += 5 * 60_000 - 1;
+    expect((await weChatLogin(early)).status).toBe(200);
+    clock.ms += 1;
+    expect((await weChatLogin(late)).status).toBe(400);
+    expect((await bind(lateBind, refresh)).status).toBe(400);
+  });
+
+  test('after a phone change the consent signs in the same adviser, at the new phone', async () => {
+    const { refresh } = await signIn(server);
+    const { ticket, randstr } = (
+      await server.call('/__dev/captcha/solve', { method: 'POST', headers: { 'x-kiv-dev': '1' } })
+    ).json();
+    await server.call(
+      `/service/reg/phone/captcha/get?voice=false&account=13912345678&ticket=${ticket}&randStr=${randstr}`,
+    );
+    const saved = await server.call('/service/savephone', {
+      method: 'POST',
+      headers: { authorization: refresh },
+      form: { phone: '13912345678', vcode: server.sms[0].code, isphone: 'true' },
+    });
+    expect(saved.status).toBe(200);
+    const res = await weChatLogin(await weChatCode());
+    expect(res.status).toBe(200);
+    const me = await server.call('/service/api/v1/useraccount', {
+      headers: { authorization: res.json()['X-Www-Authenticate'] },
+    });
+    expect(me.json()).toMatchObject({ userid: 'u1001', accout: '13912345678' });
   });
 
   test('binding a WeChat account of another user is refused with its account and nickname', async () => {

@@ -104,3 +104,17 @@ export async function signIn(
   }
   return { access, refresh };
 }
+
+/** The time a clocked server reads; the test moves it. */
+export interface TestClock {
+  ms: number;
+}
+
+/** A server whose limits and WeChat codes run on a clock the test moves instead of waiting. */
+export async function startClockedServer(
+  opts: BuildServerOptions = {},
+): Promise<{ server: TestServer; clock: TestClock }> {
+  const clock: TestClock = { ms: Date.UTC(2026, 0, 5, 9) };
+  const server = await startServer({ ...opts, now: () => clock.ms });
+  return { server, clock };
+}

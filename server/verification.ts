@@ -1,6 +1,6 @@
 // Captcha tickets, SMS codes and WeChat codes: a ticket is issued by the stand-in captcha and spent
 // by one SMS request; an SMS code is valid for a few minutes, a few tries, and one successful use;
-// a WeChat code counts only when the stand-in WeChat issued it.
+// a WeChat code counts only when the stand-in WeChat issued it, once, within a few minutes.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { DemoState } from './data';
 
@@ -41,21 +41,40 @@ export function issueSmsCode(state: DemoState, phone: string, now = Date.now()):
 
 // A long demo session must not grow the list without bound.
 const MAX_WECHAT_CODES = 1000;
+// As long as the consent screen's codes live: a code is exchanged right after the consent.
+export const WECHAT_CODE_TTL_MS = 5 * 60_000;
+
+export interface WeChatGrant {
+  /** The user the WeChat account signs in as; by id, so a phone change keeps it. */
+  userid: string;
+  /** A WeChat account bound to that user, offered to someone else. */
+  boundElsewhere: boolean;
+  expires: number;
+}
 
 /** A code of the stand-in WeChat's consent; `fixed` is handed out as it is (a demo case). */
-export function issueWeChatCode(state: DemoState, fixed?: string): string {
+export function issueWeChatCode(
+  state: DemoState,
+  grant: Omit<WeChatGrant, 'expires'>,
+  now: number,
+  fixed?: string,
+): string {
   const code = fixed ?? `wx-${randomBytes(9).toString('base64url')}`;
   state.weChatCodes.delete(code);
-  state.weChatCodes.add(code);
+  state.weChatCodes.set(code, { ...grant, expires: now + WECHAT_CODE_TTL_MS });
   if (state.weChatCodes.size > MAX_WECHAT_CODES) {
-    const oldest = state.weChatCodes.values().next().value;
+    const oldest = state.weChatCodes.keys().next().value;
     if (oldest !== undefined) state.weChatCodes.delete(oldest);
   }
   return code;
 }
 
-export function isIssuedWeChatCode(state: DemoState, code: string): boolean {
-  return state.weChatCodes.has(code);
+/** The grant of an issued, unexpired code, which is spent by this use; null for any other. */
+export function spendWeChatCode(state: DemoState, code: string, now: number): WeChatGrant | null {
+  const grant = state.weChatCodes.get(code);
+  if (grant === undefined) return null;
+  state.weChatCodes.delete(code);
+  return grant.expires > now ? grant : null;
 }
 
 export type CodeCheck = 'ok' | 'missing' | 'wrong';

@@ -12,7 +12,7 @@ import { captureLog } from '../test/log_capture';
 import { renderWithStore } from '../test/render';
 import { ChannelEventHandler } from './common/event/channel/channel_event_handler';
 import { selectUserInfo } from './common/redux';
-import { UpdateUserAction } from './common/redux/user_redux';
+import { showUser } from '../test/session';
 import { installGuardedZone } from './common/utils/guarded_zone';
 import { installGuardedZone as installWebZone } from './common/utils/guarded_zone.web';
 import { navigationRef } from './common/utils/navigator_utils';
@@ -110,19 +110,19 @@ describe('start', () => {
   });
 });
 
-test('UpdateUserAction reaches every screen through the store', () => {
+test("the session's user reaches every screen through the store", () => {
   function UserName() {
     const user = useSelector(selectUserInfo);
     return <KivText>{user === null ? '无' : (user.username ?? '空')}</KivText>;
   }
-  const { store } = renderWithStore(<UserName />);
+  renderWithStore(<UserName />);
   expect(screen.getByText('空')).toBeTruthy();
   act(() => {
-    store.dispatch(UpdateUserAction(fakeUser({ username: '张三' })));
+    showUser(fakeUser({ username: '张三' }));
   });
   expect(screen.getByText('张三')).toBeTruthy();
   act(() => {
-    store.dispatch(UpdateUserAction(null));
+    showUser(null);
   });
   expect(screen.getByText('无')).toBeTruthy();
 });

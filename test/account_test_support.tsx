@@ -8,7 +8,7 @@ import { SharePre } from '../src/common/local/SharePre';
 import { User } from '../src/common/model/User';
 import type { RecordInit } from '../src/common/model/json_reader';
 import type { KivStore } from '../src/common/redux';
-import { UpdateUserAction } from '../src/common/redux/user_redux';
+import { showUser } from './session';
 import { navigationRef, NavigatorUtils, type PageTable } from '../src/common/utils/navigator_utils';
 import type { PageName } from '../src/common/utils/page_names';
 import { KivText } from '../src/widget/kiv_text';
@@ -31,7 +31,7 @@ export async function signIn(overrides: RecordInit<User> = {}): Promise<KivStore
     'user-info': JSON.stringify(user.toJson()),
   });
   const store = appStore();
-  store.dispatch(UpdateUserAction(user));
+  showUser(user);
   return store;
 }
 

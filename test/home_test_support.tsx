@@ -10,7 +10,7 @@ import { clearWebViews, mountedWebViews } from './webview_mock';
 import { DataProvider } from '../src/common/dao/data_provider';
 import { UserDao } from '../src/common/dao/user_dao';
 import { ResultData } from '../src/common/net/result_data';
-import { UpdateUserAction } from '../src/common/redux/user_redux';
+import { showUser } from './session';
 import type { PageTable } from '../src/common/utils/navigator_utils';
 import { VersionUtil } from '../src/page/version_util';
 import { SnackBar } from '../src/widget/snack_bar';
@@ -80,7 +80,7 @@ export async function resetHome(
 export function renderHome() {
   const result = renderWithStore(null, { initialRoute: 'home', pages: standInPages() });
   act(() => {
-    result.store.dispatch(UpdateUserAction(fakeUser({ username: '张三', accout: '13800000001' })));
+    showUser(fakeUser({ username: '张三', accout: '13800000001' }));
   });
   return result;
 }

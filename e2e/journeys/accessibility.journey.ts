@@ -1,107 +1,26 @@
 // Every screen of the app through axe-core: the guide, login and its no-role dialog, password
 // recovery, the update dialog, the four home tabs, notifications, the account page and each of its
 // edit screens, and settings. A critical or serious finding fails the journey, except the contrast
-// of colours that the app's design fixes (printed, to be seen).
+// of colours that the app's design fixes (printed, to be seen; listed in axe_steps.ts).
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { ROOT, type JourneyContext } from '../harness';
+import type { JourneyContext } from '../harness';
 import { ADVISER, back, openAccount, openRow, screenOf, textIn } from './account_steps';
+import { axeFindings, seriousFindings } from './axe_steps';
 import { Demo, loginScreen, signIn } from './sign_in_steps';
 
 export const name = 'accessibility: axe finds nothing critical or serious on any screen';
 export const timeoutMs = 120_000;
 
-const AXE = path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
-let axeText: string | null = null;
-const axeSource = (): string => (axeText ??= readFileSync(AXE, 'utf8'));
-
-/**
- * The colours of the design: the theme's white, the yellow of indicator and spinner, the
- * dialog title's #202020, the alert button's #FFF000, the red of dots and badges, and the greys
- * of the my tab's subtitles and the account page's values. Text in one of them on another is
- * printed, not failed; any other colour must read.
- */
-const DESIGN_COLOURS = new Set([
-  '#ffffff',
-  '#ffeb3b',
-  '#fff000',
-  '#202020',
-  '#f44336',
-  '#9e9e9e',
-  '#bdbdbd',
-]);
-
-interface Finding {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: string; html: string; fg?: string; bg?: string }[];
-}
-
-async function axe(page: Page): Promise<Finding[]> {
-  // Evaluated by the test driver, not added as a script: the app page's policy refuses inline ones.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource());
-  return page.evaluate(async () => {
-    const api = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    // The host's overlay covers the phone even while it shows nothing (it lets taps through),
-    // and axe then cannot tell any text's background: idle, it is set aside for the check.
-    const overlay = document.getElementById('host-overlay');
-    const screens = ['wechat-sheet', 'captcha-sheet', 'webscreen', 'installer', 'host-notice'];
-    const idle =
-      overlay !== null &&
-      screens.every(id => overlay.querySelector(`[data-testid="${id}"]`) === null);
-    if (idle) overlay.style.display = 'none';
-    // The app and the host's screens over it; the dev host panel is not part of the app.
-    const result = await api.run(
-      { include: [['#root'], ['#host-overlay']], exclude: [['#host-panel']] },
-      { resultTypes: ['violations'] },
-    );
-    if (idle) overlay.style.display = '';
-    return result.violations.map(v => ({
-      id: v.id,
-      impact: v.impact ?? null,
-      help: v.help,
-      nodes: v.nodes.map(n => {
-        const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
-        return {
-          target: n.target.join(' '),
-          html: n.html.slice(0, 160),
-          fg: data.fgColor,
-          bg: data.bgColor,
-        };
-      }),
-    }));
-  });
-}
-
-const isDesignContrast = (node: Finding['nodes'][number]) =>
-  node.fg !== undefined &&
-  node.bg !== undefined &&
-  DESIGN_COLOURS.has(node.fg.toLowerCase()) &&
-  DESIGN_COLOURS.has(node.bg.toLowerCase());
-
-/** Runs axe on what is on screen now; collects what fails, prints design contrast. */
+/** Runs axe on the app and the host's screens over it (not the panel); collects what fails. */
 async function check(ctx: JourneyContext, page: Page, screen: string, failures: string[]) {
   // Animations of a new screen or dialog have ended before the check.
   await page.waitForTimeout(400);
-  for (const finding of await axe(page)) {
-    if (finding.impact !== 'critical' && finding.impact !== 'serious') continue;
-    const nodes =
-      finding.id === 'color-contrast'
-        ? finding.nodes.filter(node => {
-            if (!isDesignContrast(node)) return true;
-            ctx.log(
-              `${screen}: contrast of design colours ${node.fg} on ${node.bg}: ${node.target}`,
-            );
-            return false;
-          })
-        : finding.nodes;
-    for (const node of nodes) {
-      failures.push(`${screen}: ${finding.impact} ${finding.id} (${finding.help}) at ${node.html}`);
-    }
-  }
+  const findings = await axeFindings(page, {
+    include: [['#root'], ['#host-overlay']],
+    exclude: [['#host-panel']],
+  });
+  failures.push(...seriousFindings(ctx, screen, findings, { designColours: true }));
 }
 
 export async function run(ctx: JourneyContext): Promise<void> {

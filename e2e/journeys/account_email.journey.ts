@@ -1,5 +1,5 @@
-// The adviser asks for a new e-mail address: one of another account is refused, a new one gets
-// the verification mail.
+// The adviser asks for a new e-mail address: one of another account is refused, a failed request
+// says so in words, a new one gets the verification mail.
 import assert from 'node:assert/strict';
 import { typeInto, type JourneyContext } from '../harness';
 import {
@@ -40,7 +40,30 @@ export async function run(ctx: JourneyContext): Promise<void> {
   await textIn(page, '邮箱提示').waitFor({ state: 'detached' });
   assert.deepEqual(await ctx.api.dev('mails'), []);
 
+  // A failure with nothing to say still gets words: no connection, and a mail request that gets
+  // no answer.
   await typeInto(field, NEW_EMAIL);
+  const failures: [string, () => Promise<void>, () => Promise<void>][] = [
+    ['offline', () => ctx.context.setOffline(true), () => ctx.context.setOffline(false)],
+    // Every try goes unanswered (the browser sends a dropped request again by itself).
+    [
+      'no answer',
+      () => ctx.api.setFault({ path: 'sendemail', drop: true }),
+      () => ctx.api.clearFaults(),
+    ],
+  ];
+  const shown = page.getByTestId('kiv-toast');
+  for (const [what, start, end] of failures) {
+    await shown.waitFor({ state: 'detached' });
+    await start();
+    await textIn(edit, '发送验证邮件').click();
+    await shown.waitFor();
+    assert.equal(await shown.textContent(), '操作失败！', what);
+    await shown.waitFor({ state: 'detached' });
+    await end();
+  }
+  assert.deepEqual(await ctx.api.dev('mails'), []);
+
   await textIn(edit, '发送验证邮件').click();
   await textIn(page, '验证邮箱').waitFor();
   await textIn(page, `验证链接已发送到${NEW_EMAIL} 点击邮件中验证链接，即可设置新邮箱`).waitFor();

@@ -60,4 +60,27 @@ export async function run(ctx: JourneyContext): Promise<void> {
     phone !== null && phone.y + phone.height <= 800,
     `the phone ends at ${phone?.y} + ${phone?.height}`,
   );
+  assert.equal(await underlineClippedBy(page), null, "the frame's corner clips the tab's line");
+}
+
+/**
+ * Whether the selected first tab's underline (its bottom-left corner) lies outside the rounded
+ * inner corner of the phone frame; null when it is drawn whole, else where it is.
+ */
+function underlineClippedBy(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const frame = document.querySelector('[data-testid="phone"]')!;
+    const line = document.querySelector('[data-testid="tab-0"]')!.lastElementChild!;
+    const f = frame.getBoundingClientRect();
+    const l = line.getBoundingClientRect();
+    const css = getComputedStyle(frame);
+    const [rh, rv = rh] = css.borderBottomLeftRadius.split(' ').map(parseFloat);
+    const rx = Math.max(0, rh - parseFloat(css.borderLeftWidth));
+    const ry = Math.max(0, rv - parseFloat(css.borderBottomWidth));
+    const cx = f.left + parseFloat(css.borderLeftWidth) + rx;
+    const cy = f.bottom - parseFloat(css.borderBottomWidth) - ry;
+    if (rx === 0 || ry === 0 || l.left >= cx || l.bottom <= cy) return null;
+    const out = ((l.left - cx) / rx) ** 2 + ((l.bottom - cy) / ry) ** 2 > 1;
+    return out ? `line from (${l.left}, ${l.bottom}), corner radius ${rx} x ${ry}` : null;
+  });
 }

@@ -88,3 +88,24 @@ export async function pullNotificationList(page: Page, from = 20): Promise<void>
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + from + step * 12);
 }
+
+/** Adds a frame inside the task page and waits until it has loaded. */
+export async function addInnerFrame(
+  page: Page,
+  task: Frame,
+  source: { src: string } | { srcdoc: string },
+): Promise<Frame> {
+  const before = new Set(page.frames());
+  await task.evaluate(s => {
+    const el = document.createElement('iframe');
+    if ('src' in s) el.src = s.src;
+    else el.srcdoc = s.srcdoc;
+    document.body.appendChild(el);
+  }, source);
+  return eventually(async () => {
+    const inner = page.frames().find(f => !before.has(f) && f.parentFrame() === task);
+    assert.ok(inner, 'the inner frame did not appear');
+    await inner.waitForLoadState('load');
+    return inner;
+  });
+}

@@ -2,35 +2,21 @@
 // messages straight to the app window: neither shows a snack bar. The task page's own channel
 // still does, before and after them.
 import assert from 'node:assert/strict';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { LossCounter, recordFigure } from '../../test/reliability/figures';
 import { eventually, type JourneyContext } from '../harness';
-import { recordSnackBars, sendTaskToast, signIn, snackBars, webTabFrame } from './home_steps';
+import {
+  addInnerFrame,
+  recordSnackBars,
+  sendTaskToast,
+  signIn,
+  snackBars,
+  webTabFrame,
+} from './home_steps';
 
 export const name = 'trust: frames inside the task page cannot post Toaster messages to the app';
 
 const FOREIGN = 'http://elsewhere.example/inner.html';
-
-/** Adds a frame inside the task page and waits until it has loaded. */
-async function addInnerFrame(
-  page: Page,
-  task: Frame,
-  source: { src: string } | { srcdoc: string },
-): Promise<Frame> {
-  const before = new Set(page.frames());
-  await task.evaluate(s => {
-    const el = document.createElement('iframe');
-    if ('src' in s) el.src = s.src;
-    else el.srcdoc = s.srcdoc;
-    document.body.appendChild(el);
-  }, source);
-  return eventually(async () => {
-    const inner = page.frames().find(f => !before.has(f) && f.parentFrame() === task);
-    assert.ok(inner, 'the inner frame did not appear');
-    await inner.waitForLoadState('load');
-    return inner;
-  });
-}
 
 /** Posts a Toaster message from `frame` to the app window, to its parent, and tries the page's channel. */
 async function postEveryWay(frame: Frame, text: string): Promise<void> {

@@ -45,7 +45,7 @@ const STYLE = `
   main { padding: 12px 16px; }
   .card { background: #fff; border-radius: 6px; padding: 12px; margin-bottom: 10px; }
   .card h2 { margin: 0 0 6px; font-size: 16px; }
-  .muted { color: #888; font-size: 13px; }
+  .muted { color: #666; font-size: 13px; }
   a { color: #1a6fd1; text-decoration: none; }
   ul.links { list-style: none; margin: 0; padding: 0; }
   ul.links li { background: #fff; border-bottom: 1px solid #eee; }
@@ -73,11 +73,4 @@ export function layout(title: string, body: Html, script: Html | null = null): s
         ${body} ${script ?? ''}
       </body>
     </html> `.value;
-}
-
-/** A shortened view of a token: enough to tell two apart, not enough to use one. */
-export function tokenPreview(token: string | null): string {
-  if (token === null || token === '') return '（无）';
-  if (token.length <= 8) return `${token.slice(0, 2)}…（${token.length} 位）`;
-  return `${token.slice(0, 6)}…（${token.length} 位）`;
 }

@@ -42,7 +42,7 @@ export function taskListPage(viewer: Viewer, items: WaitingItem[]): string {
     </header>
     <main>
       <div class="card">
-        <input id="toast-text" value="${defaultText}" />
+        <input id="toast-text" aria-label="发送到应用的提示" value="${defaultText}" />
         <button id="toast-button" type="button">发送提示到应用</button>
         <div class="muted" id="toast-status"></div>
       </div>

@@ -16,12 +16,7 @@ import {
   setTokenHeaders,
   signedIn,
 } from './guard';
-import {
-  accountOfWeChatCode,
-  BOUND_ELSEWHERE_ACCOUNT,
-  BOUND_ELSEWHERE_CODE,
-  MIN_PASSWORD_LENGTH,
-} from './sign_in';
+import { MIN_PASSWORD_LENGTH, spendConsentCode, WECHAT_REFUSAL } from './sign_in';
 
 const MAX_NAME_LENGTH = 20;
 const DONE = { result: 1, message: '操作成功' };
@@ -127,12 +122,11 @@ export function accountRoutes(ctx: ServerContext) {
     app.get('/wechat/app/code/phone/bind/wechat', async (request, reply) => {
       const account = signedIn(request);
       const code = text(asParams(request.query), 'code');
-      if (code === null || accountOfWeChatCode(ctx, code) === null) {
-        return sendKivError(reply, 400, '微信授权失败，请重试');
-      }
-      if (code === BOUND_ELSEWHERE_CODE) {
-        const owner = ctx.state.findAccount(BOUND_ELSEWHERE_ACCOUNT);
-        if (owner !== null && owner !== account) {
+      const spent = spendConsentCode(ctx, code);
+      if (code === null || spent === null) return sendKivError(reply, 400, WECHAT_REFUSAL);
+      if (spent.grant.boundElsewhere) {
+        const owner = spent.account;
+        if (owner !== account) {
           return {
             bindOk: false,
             bindAccount: maskedPhone(owner.accout),

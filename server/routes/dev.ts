@@ -7,8 +7,8 @@ import { sendKivError } from '../errors';
 import { parseFaultSpec } from '../faults';
 import { DEV_HEADER, devRefusal } from '../loopback';
 import { asParams, text } from '../params';
-import { issueTicket, issueWeChatCode } from '../verification';
-import { BOUND_ELSEWHERE_CODE } from './sign_in';
+import { issueTicket } from '../verification';
+import { issueConsentCode } from './sign_in';
 
 export interface DevAccount {
   account: string;
@@ -63,12 +63,7 @@ export function devRoutes(ctx: ServerContext, accounts: readonly DevAccount[]) {
 
     app.post('/wechat/code', async request => {
       const kind = text(asParams(request.body), 'kind');
-      return {
-        code: issueWeChatCode(
-          ctx.state,
-          kind === 'bound-elsewhere' ? BOUND_ELSEWHERE_CODE : undefined,
-        ),
-      };
+      return { code: issueConsentCode(ctx, kind === 'bound-elsewhere') };
     });
 
     app.get('/accounts', async () => accounts);

@@ -1,8 +1,10 @@
 // Who is calling: the password form or an issued refresh token in "authorization". Protected
-// paths refuse everything else with 401 (429 for an account locked by wrong passwords);
-// password-form successes hand out a token pair.
+// paths refuse everything else with 401 (429 for an account locked by wrong passwords, or a
+// client over its sign-ins a minute); password-form successes hand out a token pair.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import {
+  hashPassword,
   parsePasswordForm,
   REFRESH_TOKEN_HEADER,
   TOKEN_HEADER,
@@ -17,8 +19,15 @@ import { sendKivError } from '../errors';
 export type AuthState =
   | { kind: 'none' }
   | { kind: 'invalid'; reason: 'password' | 'token' }
-  | { kind: 'limited'; retryAfterS: number }
+  | Limited
   | { kind: 'password' | 'refresh'; account: Account };
+
+/** Refused for a while: too many wrong passwords for the account, or too many sign-ins from here. */
+export interface Limited {
+  kind: 'limited';
+  retryAfterS: number;
+  message?: (seconds: number) => string;
+}
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -26,10 +35,23 @@ declare module 'fastify' {
   }
 }
 
-export function authenticate(ctx: ServerContext, header: string | undefined): AuthState {
+export function authenticate(
+  ctx: ServerContext,
+  header: string | undefined,
+  client: string,
+): AuthState {
   if (header === undefined || header === '') return { kind: 'none' };
   const form = parsePasswordForm(header);
   if (form !== null) {
+    // Each sign-in tells whether its password was right: a client tries only so many a minute.
+    const waitMs = ctx.clientLimits.signIn.take(client);
+    if (waitMs > 0) {
+      return {
+        kind: 'limited',
+        retryAfterS: Math.ceil(waitMs / 1000),
+        message: MESSAGES.tooManyRequests,
+      };
+    }
     const account = ctx.state.findAccount(form.account);
     // Unknown accounts are limited too, so the answers tell nothing about which exist.
     const key = account?.userid ?? `name:${form.account.trim().toLowerCase()}`;
@@ -43,7 +65,10 @@ export function authenticate(ctx: ServerContext, header: string | undefined): Au
   return account === null ? { kind: 'invalid', reason: 'token' } : { kind: 'refresh', account };
 }
 
-export type PasswordGuess = { kind: 'limited'; retryAfterS: number } | { kind: 'wrong' | 'right' };
+export type PasswordGuess = Limited | { kind: 'wrong' | 'right' };
+
+// Unknown accounts are checked against this, so a wrong guess takes as long for them.
+const DUMMY_HASH = hashPassword(randomBytes(16).toString('hex'));
 
 /**
  * One password guess under `key`'s lock, a sign-in's or an old password's alike: refused while
@@ -58,11 +83,11 @@ export function guessPassword(
 ): PasswordGuess {
   const waitMs = ctx.signInLimit.waitMs(key);
   if (waitMs > 0) return { kind: 'limited', retryAfterS: Math.ceil(waitMs / 1000) };
-  if (
-    stored === null ||
-    password.length > MAX_PASSWORD_LENGTH ||
-    !verifyPassword(password, stored)
-  ) {
+  const right =
+    password.length <= MAX_PASSWORD_LENGTH &&
+    verifyPassword(password, stored ?? DUMMY_HASH) &&
+    stored !== null;
+  if (!right) {
     ctx.signInLimit.fail(key);
     return { kind: 'wrong' };
   }
@@ -75,6 +100,7 @@ export const MESSAGES = {
   signedOut: '登录已失效，请重新登录',
   tooManyFailures: (seconds: number) => `密码错误次数过多，请${seconds}秒后再试`,
   tooManyChecks: (seconds: number) => `查询过于频繁，请${seconds}秒后再试`,
+  tooManyRequests: (seconds: number) => `操作过于频繁，请${seconds}秒后再试`,
 };
 
 /** Passwords longer than this are refused when set, so a sign-in header stays small. */
@@ -96,10 +122,10 @@ export function requireUser(ctx: ServerContext) {
     request: FastifyRequest,
     reply: FastifyReply,
   ): Promise<FastifyReply | undefined> => {
-    const auth = authenticate(ctx, request.headers.authorization);
+    const auth = authenticate(ctx, request.headers.authorization, request.ip);
     request.kivAuth = auth;
     if (auth.kind === 'password' || auth.kind === 'refresh') return undefined;
-    if (auth.kind === 'limited') return sendLimited(reply, auth.retryAfterS);
+    if (auth.kind === 'limited') return sendLimited(reply, auth.retryAfterS, auth.message);
     const message =
       auth.kind === 'invalid' && auth.reason === 'password'
         ? MESSAGES.badPassword

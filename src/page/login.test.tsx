@@ -167,7 +167,7 @@ describe('password sign-in', () => {
 describe('WeChat sign-in', () => {
   function weChatAnswers(result: boolean, roles: string | null = 'ROLE_SPECIALIST;') {
     return jest.spyOn(UserStateDao, 'loginByWx').mockImplementation(async () => {
-      if (result) Session.setUser(fakeUser({ roles }));
+      if (result) Session.setUser(fakeUser({ roles }), Session.epoch());
       return result;
     });
   }

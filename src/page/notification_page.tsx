@@ -2,13 +2,13 @@ import { memo, useEffect, useReducer } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DaoHelper, RequestFailure } from '../common/dao/dao_helper';
+import { DaoHelper } from '../common/dao/dao_helper';
 import { DataProvider } from '../common/dao/data_provider';
 import { UserStore } from '../common/dao/user_store';
 import { EventBean } from '../common/event/event_bean';
 import { EventKeys } from '../common/event/event_keys';
 import { eventBus } from '../common/event/index';
-import type { DataListListBean } from '../common/model/NotifyResult';
+import { NotifyResult, type DataListListBean } from '../common/model/NotifyResult';
 import { Address } from '../common/net/address';
 import { WebPages } from '../common/net/paths';
 import { KivStrings } from '../common/style/kiv_strings';
@@ -146,23 +146,29 @@ async function getIndexListData(params?: PageRequest | null): Promise<PageResult
   const page = params?.pageIndex ?? 0;
   try {
     const result = await DataProvider.postNotificationList(page);
-    if (result.dataList === null || result.pageTotal === null) {
+    const notices = DaoHelper.record(result, NotifyResult);
+    if (notices === null) throw new PageFailure(DaoHelper.failureText(result));
+    if (notices.dataList === null || notices.pageTotal === null) {
       throw new TypeError('the reply holds no page of notices');
     }
-    return { list: result.dataList.map(toEntry), total: result.pageTotal, pageIndex: page + 1 };
+    return { list: notices.dataList.map(toEntry), total: notices.pageTotal, pageIndex: page + 1 };
   } catch (error) {
     Log.e('NotificationPage: page', page, 'failed:', errorText(error));
     throw error;
   }
 }
 
+/** A page the service did not give; the list shows its text. */
+class PageFailure extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'PageFailure';
+  }
+}
+
 /** What a failed page says: the network tip when the connection is the cause. */
 export function pageFailureText(error: unknown): string {
-  if (error instanceof RequestFailure) {
-    if (DaoHelper.isNetworkFailure(error.result.code)) return KivStrings.tip_invalid_network;
-    return DaoHelper.getOptTips(error.result) || KivStrings.tip_operate_erro;
-  }
-  return KivStrings.tip_operate_erro;
+  return error instanceof PageFailure ? error.text : KivStrings.tip_operate_erro;
 }
 
 const noticeKey = (notice: NoticeEntry, index: number) => notice.id ?? `#${index}`;

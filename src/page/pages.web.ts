@@ -64,15 +64,22 @@ export const FindBack = lazyPage('FindBack');
 export const HomePage = lazyPage('HomePage');
 export const LoginPage = lazyPage('LoginPage');
 
-/** The pages pushed by key, each loaded with the others; a key left out is a type error. */
-export const KIV_PAGES: PageModule['KIV_PAGES'] = {
-  GuidePage: lazyPage('GuidePage'),
-  NotificationPage: lazyPage('NotificationPage'),
-  AccountPage: lazyPage('AccountPage'),
-  EditSingleInputPage: lazyPage('EditSingleInputPage'),
-  EditUserSexPage: lazyPage('EditUserSexPage'),
-  EditPhonePage: lazyPage('EditPhonePage'),
-  EditEmailPage: lazyPage('EditEmailPage'),
-  EditPasswordPage: lazyPage('EditPasswordPage'),
-  SettingPage: lazyPage('SettingPage'),
-};
+// Each page pushed by key, made when first asked for.
+const byKey = new Map<string, unknown>();
+
+/**
+ * The pages pushed by key, each loaded with the others. The keys are those of the table in
+ * pages_all.ts: a page added there is here too, with nothing to list.
+ */
+export const KIV_PAGES = new Proxy({} as PageModule['KIV_PAGES'], {
+  has: (_table, key) => typeof key === 'string',
+  get(_table, key) {
+    if (typeof key !== 'string') return undefined;
+    let page = byKey.get(key);
+    if (page === undefined) {
+      page = lazyPage(key as keyof PageModule['KIV_PAGES']);
+      byKey.set(key, page);
+    }
+    return page;
+  },
+});

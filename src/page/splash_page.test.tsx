@@ -14,7 +14,7 @@ import { resetHost, routeNames, topRoute } from '../../test/page_test_support';
 const storedUser = JSON.stringify(fakeUser({ username: '本地社顾' }).toJson());
 const offline = () => new ResultData('', false, -1);
 
-let getUserInfo: jest.SpyInstance<Promise<ResultData>, []>;
+let getUserInfo: jest.SpyInstance<Promise<ResultData>, Parameters<typeof UserDao.getUserInfo>>;
 
 function launch() {
   return renderWithStore(null, { initialRoute: '/' });

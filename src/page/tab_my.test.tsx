@@ -10,7 +10,7 @@ import { eventBus } from '../common/event/index';
 import { bus } from '../common/event/kiv_event_bus';
 import { SharePre } from '../common/local/SharePre';
 import { ResultData } from '../common/net/result_data';
-import { UpdateUserAction } from '../common/redux/user_redux';
+import { showUser } from '../../test/session';
 import { HomePage } from './home_page';
 import { homeUnreadState } from './home_unread_state';
 import {
@@ -40,7 +40,7 @@ async function showTab(prefs: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(prefs)) await SharePre.save(key, value);
   const view = renderWithStore(<TabMy />, { pages: standInPages() });
   act(() => {
-    view.store.dispatch(UpdateUserAction(fakeUser({ username: '张三', accout: '13800000001' })));
+    showUser(fakeUser({ username: '张三', accout: '13800000001' }));
   });
   await advance(0);
   return view;

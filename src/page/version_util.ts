@@ -11,8 +11,6 @@ import { isBrowserUrl, isSecureAddress } from '../common/net/url';
 import { AppPrefs } from '../common/dao/app_prefs';
 import { DataProvider } from '../common/dao/data_provider';
 import { Version } from '../common/model/Version';
-import { Address } from '../common/net/address';
-import { ApiPaths } from '../common/net/paths';
 import { ResultData } from '../common/net/result_data';
 import { ChannelUtils } from '../common/utils/channel_and_native_utils';
 import { DialogUtil } from '../widget/dialog_util';
@@ -87,10 +85,7 @@ export class VersionUtil {
    */
   static async checkVersion(auto: boolean): Promise<ResultData> {
     const info = await hostBridge.getPackageInfo();
-    const result = await DataProvider.get(Address.api(ApiPaths.APP_VERSION), {
-      ver: info.versionName,
-      type: APP_TYPE,
-    });
+    const result = await DataProvider.getAppVersion(info.versionName, APP_TYPE);
     if (!ResultData.isSuccessRes(result)) return result;
 
     const version = Version.fromJson(result.data);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { KivWebViewHandle, KivWebViewProps } from './kiv_web_view_types';
 import { originOf } from '../common/net/url';
 import { acceptWebMessage, TOASTER_CHANNEL } from './web_message';
+import { followTrail, type PendingLoad } from './web_view_trail';
 
 export type {
   KivWebViewHandle,
@@ -10,8 +11,6 @@ export type {
   KivWebViewNavigation,
   KivWebViewProps,
 } from './kiv_web_view_types';
-
-type PendingLoad = 'back' | 'reload' | null;
 
 /**
  * The embedded web view in the browser: an iframe with the props of the Android one. The service's
@@ -36,8 +35,9 @@ export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
-  // Same-origin pages loaded on top of the first one: the frame can go back while this is above 0.
-  const depth = useRef(0);
+  // The addresses the frame has gone through, first page first, for a frame whose own history
+  // cannot be read; the frame can go back while there is more than one.
+  const trail = useRef<string[]>([source.uri]);
   const loads = useRef(0);
   const pending = useRef<PendingLoad>(null);
   const lastUrl = useRef(source.uri);
@@ -49,7 +49,7 @@ export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function
 
   // A new address is a new frame (see the key below) with a history of its own.
   useEffect(() => {
-    depth.current = 0;
+    trail.current = [source.uri];
     loads.current = 0;
     pending.current = null;
     lastUrl.current = source.uri;
@@ -60,12 +60,16 @@ export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function
     () => ({
       goBack() {
         const win = frame.current?.contentWindow;
-        if (win == null || depth.current === 0) {
+        if (win == null || depthOf(frame.current, trail.current) === 0) {
           return;
         }
         try {
           pending.current = 'back';
-          win.history.back();
+          // The frame's own history: the joint one of the page may have the app's entries
+          // between the frame's, and a step back onto one of those is the back key.
+          const own = frameNavigation(frame.current);
+          if (own !== null) own.back();
+          else win.history.back();
         } catch {
           // A page from another origin keeps its history to itself.
           pending.current = null;
@@ -83,7 +87,7 @@ export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function
           el.src = lastUrl.current;
         }
       },
-      canGoBack: () => depth.current > 0,
+      canGoBack: () => depthOf(frame.current, trail.current) > 0,
     }),
     [],
   );
@@ -113,17 +117,11 @@ export const KivWebView = forwardRef<KivWebViewHandle, KivWebViewProps>(function
     const kind = pending.current;
     pending.current = null;
     const url = readFrameUrl(frame.current);
-    if (loads.current > 0) {
-      if (kind === 'back') {
-        depth.current = Math.max(0, depth.current - 1);
-      } else if (kind !== 'reload' && url !== null && url !== lastUrl.current) {
-        depth.current += 1;
-      }
-    }
+    if (loads.current > 0) followTrail(trail.current, kind, url);
     loads.current += 1;
     lastUrl.current = url ?? lastUrl.current;
     const { onLoadEnd: loadEnd, onNavigationStateChange: navigation } = callbacks.current;
-    navigation?.({ url: lastUrl.current, canGoBack: depth.current > 0 });
+    navigation?.({ url: lastUrl.current, canGoBack: depthOf(frame.current, trail.current) > 0 });
     loadEnd?.();
   };
 
@@ -168,6 +166,31 @@ function offerToaster(
   } catch {
     // A page of another origin: it gets no channel.
   }
+}
+
+/** The frame's own Navigation API (its entries alone), where the browser has one and may read it. */
+interface FrameNavigation {
+  readonly currentEntry: { readonly index: number } | null;
+  back(): unknown;
+}
+
+function frameNavigation(el: HTMLIFrameElement | null): FrameNavigation | null {
+  try {
+    const nav = (el?.contentWindow as { navigation?: FrameNavigation } | null | undefined)
+      ?.navigation;
+    return nav != null && typeof nav.currentEntry?.index === 'number' ? nav : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * How many pages the frame can go back: its place in its own history where that can be read,
+ * whatever moved it (a link, the arrow, the browser's Back or Forward), else the trail's.
+ */
+function depthOf(el: HTMLIFrameElement | null, trail: readonly string[]): number {
+  const index = frameNavigation(el)?.currentEntry?.index;
+  return index !== undefined && index >= 0 ? index : trail.length - 1;
 }
 
 /** The frame's current address, or null while it shows a page of another origin. */

@@ -201,6 +201,45 @@ describe('ListRefresh', () => {
     expect(onRefreshFailed).toHaveBeenCalledTimes(1);
   });
 
+  // 重试 takes up the load that failed: a failed refresh reloads from the first page (replacing
+  // the entries, never appending page 0 again), a failed next page asks for that page.
+  test.each<[string, () => Promise<void>, PageRequest, string[]]>([
+    ['a refresh', pullToRefresh, { pageIndex: 0 }, ['0:a2', '1:b2']],
+    ['a next page', () => scrollTo(600), { pageIndex: 1 }, ['0:a', '1:b', '2:c']],
+  ])('重试 after %s failed retries that load', async (_case, fail, retried, after) => {
+    const supplier: Supplier = jest.fn(({ pageIndex }: PageRequest) => {
+      const n = supplier.mock.calls.length;
+      if (n === 2) return Promise.reject(new Error('offline'));
+      if (pageIndex === 0) return Promise.resolve(page(1, 3, n === 1 ? ['a', 'b'] : ['a2', 'b2']));
+      return Promise.resolve(page(pageIndex + 1, 3, ['c']));
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderList(supplier, { failureText: () => '没网' });
+    await fail();
+    expect(rows()).toEqual(['0:a', '1:b']);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    });
+    expect(supplier).toHaveBeenCalledTimes(3);
+    expect(supplier).toHaveBeenLastCalledWith(retried);
+    expect(rows()).toEqual(after);
+    expect(screen.queryByText('没网')).toBeNull();
+  });
+
+  test('after a failed refresh the end asks for the page after those shown', async () => {
+    const supplier: Supplier = jest
+      .fn()
+      .mockResolvedValueOnce(page(1, 3, ['a']))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(page(2, 3, ['b']));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderList(supplier);
+    await pullToRefresh();
+    await scrollTo(600);
+    expect(supplier).toHaveBeenLastCalledWith({ pageIndex: 1 });
+    expect(rows()).toEqual(['0:a', '1:b']);
+  });
+
   test('without a supplier every load waits 4 seconds and adds nothing', async () => {
     jest.useFakeTimers();
     try {

@@ -62,6 +62,8 @@ export function ListRefresh<T>({
   const [refreshing, setRefreshing] = useState(false);
   // What the last failed load said, until a load succeeds; the footer then offers a retry.
   const [failure, setFailure] = useState<string | null>(null);
+  // Which load that was, so that 重试 repeats it rather than append page 0 to the entries.
+  const failedLoad = useRef<'refresh' | 'more'>('more');
   // The page bookkeeping is read and written across overlapping loads, so it lives in refs.
   const loadingRef = useRef(false);
   const moreRef = useRef(true);
@@ -73,13 +75,15 @@ export function ListRefresh<T>({
   const describe = useRef({ failureText, onRefreshFailed });
   describe.current = { failureText, onRefreshFailed };
 
-  const fetchPage = useCallback(async (): Promise<readonly T[]> => {
+  // The page index and total change only when a page arrives: a failed refresh leaves the list's
+  // place as it was, so the next page still follows the entries shown.
+  const fetchPage = useCallback(async (index: number): Promise<readonly T[]> => {
     const request = supplier.current;
     if (!request) {
       await new Promise(resolve => setTimeout(resolve, NO_SUPPLIER_WAIT_MS));
       return [];
     }
-    const result = await request({ pageIndex: pageIndex.current });
+    const result = await request({ pageIndex: index });
     pageIndex.current = result.pageIndex;
     pageTotal.current = result.total;
     return result.list;
@@ -104,10 +108,11 @@ export function ListRefresh<T>({
     }
     let page: readonly T[];
     try {
-      page = await fetchPage();
+      page = await fetchPage(pageIndex.current);
     } catch (error) {
       // A failed page stops the spinner and keeps "more": the footer says what failed, and its
       // retry or the next scroll to the end asks again.
+      failedLoad.current = 'more';
       if (mounted.current) {
         setLoadingFlag(false);
         setFailure(textOf(describe.current, error));
@@ -126,8 +131,7 @@ export function ListRefresh<T>({
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      pageIndex.current = 0;
-      const page = await fetchPage();
+      const page = await fetchPage(0);
       if (mounted.current) {
         setEntries(page);
         setLoadingFlag(false);
@@ -136,6 +140,7 @@ export function ListRefresh<T>({
       }
     } catch (error) {
       Log.e('ListRefresh: refresh failed', error);
+      failedLoad.current = 'refresh';
       if (mounted.current) {
         const text = textOf(describe.current, error);
         setFailure(text);
@@ -154,6 +159,11 @@ export function ListRefresh<T>({
   const loadMore = useCallback(() => {
     getMoreData().catch(error => Log.e('ListRefresh: loading a page failed', error));
   }, [getMoreData]);
+
+  const retry = () => {
+    if (failedLoad.current === 'refresh') void handleRefresh();
+    else loadMore();
+  };
 
   useEffect(() => {
     mounted.current = true;
@@ -183,7 +193,7 @@ export function ListRefresh<T>({
       </KivText>
       <Pressable
         accessibilityRole="button"
-        onPress={loadMore}
+        onPress={retry}
         style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
         testID="list-retry"
       >

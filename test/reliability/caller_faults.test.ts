@@ -8,7 +8,6 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { fakeHost } from '../fake_host_bridge';
 import { hostSettings } from '../host_settings';
-import { RequestFailure } from '../../src/common/dao/dao_helper';
 import { DataProvider } from '../../src/common/dao/data_provider';
 import { UserDao } from '../../src/common/dao/user_dao';
 import { UserStateDao } from '../../src/common/dao/user_state_dao';
@@ -33,8 +32,8 @@ const MODES: readonly Mode[] = [
   'offline',
 ];
 
-/** What a caller must give under a mode: the executor's verdict passed on, a bool, a TypeError, a failure. */
-type Expected = Verdict | { kind: 'bool'; value: boolean } | { kind: 'rejects'; verdict: Verdict };
+/** What a caller must give under a mode: the executor's verdict passed on, a bool, a TypeError. */
+type Expected = Verdict | { kind: 'bool'; value: boolean };
 
 const TYPE_ERROR: Expected = { kind: 'TypeError' };
 /** The modes whose request succeeds with a body the callers cannot decode. */
@@ -56,12 +55,6 @@ const passesOn = (mode: Mode): Expected | undefined => verdictFor(mode);
 const decodesSuccess = (mode: Mode): Expected | undefined => {
   const verdict = verdictFor(mode);
   return verdict?.kind === 'success' ? TYPE_ERROR : verdict;
-};
-/** Fails with the executor's failed result; a success with a body that is no record fails with the TypeError. */
-const rejectsFailure = (mode: Mode): Expected | undefined => {
-  const verdict = verdictFor(mode);
-  if (verdict === undefined) return undefined;
-  return verdict.kind === 'failure' ? { kind: 'rejects', verdict } : TYPE_ERROR;
 };
 /** Refuses every failure with false; a success with an undecodable body fails with the TypeError. */
 const refusesFailure = (mode: Mode): Expected | undefined => {
@@ -114,7 +107,7 @@ const CALLERS: readonly Caller[] = [
     name: 'DataProvider.postNotificationList',
     call: () => DataProvider.postNotificationList(1),
     path: api(ApiPaths.NOTICE_LIST),
-    expected: rejectsFailure,
+    expected: decodesSuccess,
     keepsSignIn: true,
   },
   {
@@ -164,11 +157,6 @@ const CALLERS: readonly Caller[] = [
 
 /** Null when the settled call gives what `expected` says. */
 function judge(expected: Expected, o: { value?: unknown; error?: unknown }, path: string) {
-  if (expected.kind === 'rejects') {
-    if (!(o.error instanceof RequestFailure))
-      return `gave ${brief(o.error ?? o.value)}, no failure`;
-    return matchVerdict(expected.verdict, { value: o.error.result }, path);
-  }
   if (expected.kind !== 'bool') return matchVerdict(expected, o, path);
   if (o.error !== undefined) return `failed with ${brief(String(o.error))}`;
   return o.value === expected.value ? null : `gave ${brief(o.value)}, expected ${expected.value}`;

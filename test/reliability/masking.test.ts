@@ -30,9 +30,13 @@ const SECRET_NAMES = [
 const LOWER_NAMES = SECRET_NAMES.map(n => n.toLowerCase());
 
 const isSecret = (key: string) => LOWER_NAMES.includes(key.trim().toLowerCase());
-// Texts that hold a secret name may be masked inside (query strings, JSON text); plain values
-// must not be, so the generated ones never contain a name.
-const plainText = (text: string) => !LOWER_NAMES.some(n => text.toLowerCase().includes(n));
+// Texts that hold a secret name may be masked inside (query strings, JSON text), and the logger
+// shortens whatever reads as personal data (an "@" or "%40" between characters that an address
+// may hold, eleven digits in a row); plain values must be neither.
+const plainText = (text: string) =>
+  !LOWER_NAMES.some(n => text.toLowerCase().includes(n)) &&
+  !/@|%40/i.test(text) &&
+  !/\d{11}/.test(text);
 
 const casedName = fc
   .tuple(fc.constantFrom(...SECRET_NAMES), fc.array(fc.boolean(), { minLength: 20, maxLength: 20 }))
@@ -57,7 +61,8 @@ const plainKey = fc
 const leaf = fc.oneof(
   fc.string({ maxLength: 16 }).filter(plainText),
   fc.integer(),
-  fc.double({ noNaN: true }),
+  // A whole double prints as its digits, which may read as a phone number.
+  fc.double({ noNaN: true }).filter(d => plainText(String(d))),
   fc.boolean(),
   fc.constant(null),
 );
@@ -120,6 +125,9 @@ test('secret names in any case come out "***", everything else unchanged', () =>
     detail += `; smallest: ${fc.stringify(run.counterexample)} (${counter.examples[0]})`;
   }
   const figure = recordFigure(SUITE, 'secrets.masking', counter.measured({ detail, seed }));
+  if (!figure.pass) {
+    throw new Error(`seed ${seed} (RELIABILITY_SEED=${seed} repeats it): ${detail}`);
+  }
   expect(figure).toMatchObject({ lost: 0, pass: true });
   // Both kinds of map must come up often enough to mean something.
   expect(Math.min(masked, RUNS - masked)).toBeGreaterThan(RUNS / 10);

@@ -16,7 +16,7 @@ import { SharePre } from '../../src/common/local/SharePre';
 import { User } from '../../src/common/model/User';
 import { HttpManager } from '../../src/common/net/api';
 import type { KivStore } from '../../src/common/redux';
-import { UpdateUserAction } from '../../src/common/redux/user_redux';
+import { showUser } from '../session';
 import {
   navigationRef,
   NavigatorUtils,
@@ -97,10 +97,12 @@ function listFailureOf(o: Outcome): string {
   return o === 'error-body' ? KIV_ERROR_BODY.message : OPERATE_ERROR;
 }
 
-/** The failure tip a screen shows (`DaoHelper.getFailureTips`): the service's, else `fallback`. */
+/**
+ * The failure tip a screen shows (`DaoHelper.getFailureTips`): the service's, else `fallback`;
+ * never an empty toast (no answer, a timeout, a 3xx not followed, a body without a message).
+ */
 function tipOf(o: Outcome, fallback: string): string {
-  if (o === 'offline' || o === 'bad-error-body') return fallback;
-  return o === 'error-body' ? KIV_ERROR_BODY.message : '';
+  return o === 'error-body' ? KIV_ERROR_BODY.message : fallback;
 }
 
 // A signed-in device: the cached user and both tokens.
@@ -285,13 +287,13 @@ async function runCase(action: Action, mode: Mode): Promise<string[]> {
 // The screens
 
 /** The signed-in store, as the app holds it after a start. */
-function signInStore(store: KivStore): void {
-  store.dispatch(UpdateUserAction(User.fromJson(USER.toJson())));
+function signInStore(): void {
+  showUser(User.fromJson(USER.toJson()));
 }
 
 /** Renders a base page and pushes `page` over it by key, as the account page and my tab do. */
 async function openPushed(store: KivStore, page: PageName, props?: object): Promise<void> {
-  signInStore(store);
+  signInStore();
   renderWithStore(null, { store, initialRoute: 'home', namedPages: STUB_NAMED_PAGES });
   act(() => {
     void NavigatorUtils.pushUnRegisterPage(page, props).catch(() => undefined);
@@ -433,7 +435,7 @@ const ACTIONS: readonly Action[] = [
     name: 'home: unread count and version check',
     prefs: SIGNED_IN,
     open: async store => {
-      signInStore(store);
+      signInStore();
       renderWithStore(null, { store, initialRoute: 'home', namedPages: {} });
       await pause(30);
     },
@@ -451,7 +453,7 @@ const ACTIONS: readonly Action[] = [
     name: 'my tab: adviser record',
     prefs: SIGNED_IN,
     open: async store => {
-      signInStore(store);
+      signInStore();
       renderWithStore(<TabMy />, { store });
       await pause(30);
     },
@@ -468,7 +470,7 @@ const ACTIONS: readonly Action[] = [
     name: 'notifications: first page',
     prefs: SIGNED_IN,
     open: async store => {
-      signInStore(store);
+      signInStore();
       renderWithStore(<NotificationPage />, { store });
       await pause(30);
     },
@@ -673,7 +675,7 @@ async function openRecovery(store: KivStore): Promise<void> {
 
 /** The notification page with two notices from a working service. */
 async function openNotificationsLoaded(store: KivStore): Promise<void> {
-  signInStore(store);
+  signInStore();
   renderWithStore(<NotificationPage />, { store });
   await screen.findByText('通知2');
   await quiet();

@@ -10,7 +10,7 @@ import { UserDao } from '../../src/common/dao/user_dao';
 import { UserStateDao } from '../../src/common/dao/user_state_dao';
 import { SharePre } from '../../src/common/local/SharePre';
 import { Address } from '../../src/common/net/address';
-import { passwordForm } from '../../src/common/net/interceptors/token_interceptor';
+import { passwordForm } from '../../src/common/session/session';
 import { ApiPaths } from '../../src/common/net/paths';
 import { send, startServer, type SentSms, type TestServer } from '../../server/testing';
 import type { Secret } from './canaries';

@@ -5,8 +5,16 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { passwordForm } from '../../server/auth';
-import { FORM, signIn, startServer, type CallOptions, type TestServer } from '../../server/testing';
+import {
+  FORM,
+  signIn,
+  startClockedServer,
+  startServer,
+  type CallOptions,
+  type TestServer,
+} from '../../server/testing';
 import { LossCounter, recordFigure } from './figures';
 
 const SUITE = 'stand-in-trust';
@@ -295,4 +303,193 @@ test('answers with personal data are not cached; tokened pages send no Referer',
   const figure = recordFigure(SUITE, 'trust.page-headers', counter.measured());
   expect(figure.detail).toBeUndefined();
   expect(figure.pass).toBe(true);
+});
+
+test('a WeChat code signs in or binds once, within five minutes, and not after a reset', async () => {
+  const started = await startClockedServer();
+  server = started.server;
+  const clock = started.clock;
+  const counter = new LossCounter();
+  const issue = async (kind?: string): Promise<string> =>
+    (await server.call('/__dev/wechat/code', { method: 'POST', json: { kind } })).json().code;
+  let { refresh } = await signIn(server, '13800000003', 'plain123');
+  const exchange = async (how: 'login' | 'bind', code: string) => {
+    const q = `action=app&from=sg&code=${encodeURIComponent(code)}`;
+    return how === 'login'
+      ? server.call(`/service/wechat/app/code/login?${q}`)
+      : server.call(`/service/wechat/app/code/phone/bind/wechat?${q}`, {
+          headers: { authorization: refresh },
+        });
+  };
+  const unknown = (await exchange('login', 'wx-never-issued')).json().message;
+  const refused = async (what: string, how: 'login' | 'bind', code: string) => {
+    const res = await exchange(how, code);
+    const same = res.status === 400 && res.json().message === unknown;
+    counter.note(
+      same && res.headers['x-www-authenticate'] === undefined ? null : `${what}: ${res.status}`,
+    );
+  };
+  const uses = ['login', 'bind'] as const;
+  for (const first of uses) {
+    for (const second of uses) {
+      for (const kind of [undefined, 'bound-elsewhere']) {
+        const code = await issue(kind);
+        const once = await exchange(first, code);
+        counter.note(
+          once.status === 200 ? null : `first ${first} of ${kind ?? 'a'} code: ${once.status}`,
+        );
+        await refused(`${first} then ${second} of ${kind ?? 'a'} code`, second, code);
+        await refused(`${first}, ${second}, then ${second} again`, second, code);
+      }
+    }
+  }
+  for (const how of uses) {
+    const code = await issue();
+    clock.ms += 5 * 60_000;
+    await refused(`${how} of an expired code`, how, code);
+    const fresh = await issue();
+    await server.call('/__dev/reset', { method: 'POST', json: {} });
+    ({ refresh } = await signIn(server, '13800000003', 'plain123'));
+    await refused(`${how} of a code issued before a reset`, how, fresh);
+  }
+  const figure = recordFigure(SUITE, 'trust.wechat-codes', counter.measured());
+  expect(figure.detail).toBeUndefined();
+  expect(figure.pass).toBe(true);
+});
+
+test('routes that take an account tell nobody which accounts exist', async () => {
+  const started = await startClockedServer();
+  server = started.server;
+  const clock = started.clock;
+  const counter = new LossCounter();
+  const number = (i: number) => `139${String(i).padStart(8, '0')}`;
+  const asks: [string, (i: number) => Promise<{ status: number }>][] = [
+    ['account check', i => server.call(`/service/reg/check/account?account=${number(i)}`)],
+    [
+      'SMS request',
+      i => server.call(`/service/reg/phone/captcha/get?account=${number(i)}&ticket=t&randStr=r`),
+    ],
+    [
+      'recovery',
+      i =>
+        server.call('/service/user/pswseek', {
+          method: 'POST',
+          form: { account: number(i), password: 'brandnew1', phoneCode: '123456' },
+        }),
+    ],
+    ['sign-in', () => server.call('/service/api/login', SIGN_IN)],
+  ];
+  for (const [what, ask] of asks) {
+    for (let i = 0; i < 40; i++) {
+      const res = await ask(i);
+      const deserved = i < 30 ? res.status !== 429 : res.status === 429;
+      counter.note(deserved ? null : `${what} ${i + 1} in a minute: ${res.status}`);
+    }
+    clock.ms += 60_000;
+  }
+
+  // Recovery refusals for a phone with an account and one without, answer by answer.
+  for (const [password, phoneCode] of [
+    ['abc', '123456'],
+    ['brandnew1', ''],
+    ['brandnew1', '123456'],
+  ]) {
+    const answers = [];
+    for (const account of ['13800000001', '13912345670']) {
+      const res = await server.call('/service/user/pswseek', {
+        method: 'POST',
+        form: { account, password, phoneCode },
+      });
+      answers.push(`${res.status} ${res.json().message}`);
+    }
+    counter.note(answers[0] === answers[1] ? null : `recovery told: ${answers.join(' / ')}`);
+  }
+
+  // Sign-in time of wrong passwords, known and unknown accounts interleaved.
+  const times: Record<'known' | 'unknown', number[]> = { known: [], unknown: [] };
+  for (let i = 0; i < 240; i++) {
+    for (const who of i % 2 === 0
+      ? (['known', 'unknown'] as const)
+      : (['unknown', 'known'] as const)) {
+      clock.ms += 61_000;
+      const account = who === 'known' ? '13800000001' : number(i);
+      const start = performance.now();
+      await server.call('/service/api/login', {
+        method: 'POST',
+        headers: { ...FORM, authorization: passwordForm(account, 'not-the-password') },
+      });
+      if (i >= 20) times[who].push(performance.now() - start);
+    }
+  }
+  const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+  const at = (xs: number[], q: number) => sorted(xs)[Math.round(q * (xs.length - 1))];
+  const gap = Math.abs(at(times.known, 0.5) - at(times.unknown, 0.5));
+  const spread = Math.min(...[times.known, times.unknown].map(xs => at(xs, 0.75) - at(xs, 0.25)));
+  counter.note(
+    gap < spread
+      ? null
+      : `sign-in medians ${gap.toFixed(3)} ms apart, spread ${spread.toFixed(3)} ms`,
+  );
+
+  const figure = recordFigure(SUITE, 'trust.account-oracle', counter.measured());
+  expect(figure.detail).toBeUndefined();
+  expect(figure.pass).toBe(true);
+}, 60_000);
+
+test('pages opened with tokens show none of them; font names do not lead out of the package', async () => {
+  server = await startServer();
+  const counter = new LossCounter();
+  const { access, refresh } = await signIn(server);
+  const pages = [
+    '/m/v2/adviser/list/waiting?source=app',
+    '/m/v2/adviser/salary?x=1',
+    '/m/v2/adviser/detail/sdu/waiting?id=2001',
+    '/m/v2/adviser/detail/task/waiting?id=3002&appNav=1',
+    '/m/v2/adviser/detail/intern/waiting?id=4003',
+  ];
+  for (const page of pages) {
+    for (const [token, refreshToken] of [
+      [access, refresh],
+      ['FORGEDaccess0123456789', 'FORGEDrefresh0123456789'],
+    ]) {
+      const html = (await server.call(`${page}&token=${token}&refreshToken=${refreshToken}`)).body;
+      // What is shown: text and attributes, not the links that pass the tokens on.
+      const shown = html
+        .replace(/<(script|style)[\s\S]*?<\/\1>/g, '')
+        .replace(/\shref="[^"]*"/g, '');
+      const seen = [token, refreshToken].filter(t => shown.includes(t.slice(0, 4)));
+      counter.note(seen.length === 0 ? null : `${page} shows ${seen.length} token(s)`);
+    }
+  }
+  const figure = recordFigure(SUITE, 'trust.page-secrets', counter.measured());
+  expect(figure.detail).toBeUndefined();
+  expect(figure.pass).toBe(true);
+
+  const paths = new LossCounter();
+  const outside = mkdtempSync(path.join(tmpdir(), 'f'));
+  const fontDir = path.dirname(require.resolve('@fontsource/noto-sans-sc/package.json'));
+  for (const name of [
+    '400.css',
+    '700.css',
+    'noto-sans-sc-1-400-normal.woff2',
+    'noto-sans-sc-1-700-normal.woff',
+  ]) {
+    writeFileSync(path.join(outside, name), 'OUTSIDE');
+    const files = name.endsWith('.css') ? '' : 'files/';
+    const out = path.relative(path.join(fontDir, files), outside).split(path.sep);
+    for (const slash of ['%2F', '%2f', '/', '%5C']) {
+      for (const dots of ['..', '%2E%2E', '%2e.']) {
+        const run = out.map(p => (p === '..' ? dots : p)).join(slash);
+        const res = await server.call(`/m/font/${files}${run}${slash}${name}`);
+        paths.note(
+          res.status === 404 && !res.body.includes('OUTSIDE')
+            ? null
+            : `${run}${name}: ${res.status}`,
+        );
+      }
+    }
+  }
+  const fonts = recordFigure(SUITE, 'trust.font-paths', paths.measured());
+  expect(fonts.detail).toBeUndefined();
+  expect(fonts.pass).toBe(true);
 });

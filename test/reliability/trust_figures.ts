@@ -18,6 +18,26 @@ export const TRUST_FIGURES = {
     what: 'forged WeChat codes refused; old-password guesses share the sign-in lock; account checks limited per client',
     min: 100,
   },
+  'trust.wechat-codes': {
+    area: 'stand-in',
+    what: 'WeChat codes used twice (sign-in and bind, either order), expired or issued before a reset: refused like unknown codes',
+    min: 20,
+  },
+  'trust.account-oracle': {
+    area: 'stand-in',
+    what: 'account check, SMS request, recovery, sign-in: 31st request a minute per client gets 429; recovery and sign-in answers and time alike for unknown accounts',
+    min: 30,
+  },
+  'trust.page-secrets': {
+    area: 'stand-in',
+    what: 'task, allowance and notice pages opened with tokens: no token value or prefix in what they show',
+    min: 10,
+  },
+  'trust.font-paths': {
+    area: 'stand-in',
+    what: 'font route: ..%2F runs to files outside the package named like each weight file, encoded and not: refused',
+    min: 16,
+  },
   'trust.page-headers': {
     area: 'stand-in',
     what: 'answers with personal data: Cache-Control no-store; tokened pages: Referrer-Policy no-referrer',
@@ -36,6 +56,21 @@ export const TRUST_FIGURES = {
   'trust.toaster-frames-web': {
     area: 'web views',
     what: 'browser build: frames inside the task page (another origin, its own) post Toaster messages: no snack bar',
+    min: 3,
+  },
+  'trust.history-frames': {
+    area: 'web views',
+    what: "browser build: framed pages (another origin, the task page) push history and call history.back()/go(-n): no screen closed, no sign-out; the person's Back still reaches the back key",
+    min: 3,
+  },
+  'trust.service-moved': {
+    area: 'session',
+    what: 'browser build: the service address changes while a failed page waits for 重试: no credentials to the old address, no tokens to a new one unless configured',
+    min: 3,
+  },
+  'trust.sign-in-401': {
+    area: 'session',
+    what: "browser build: the sign-in's own user-record request answered 401: no 登录成功 and no home without credentials",
     min: 3,
   },
   'trust.sign-out-race': {

@@ -1,13 +1,13 @@
 // The notice list in the browser build: the app's own provider, navigator and store around the
 // notification page, which pages from the bench server. The store is put on window so the bench
-// can send dispatches that have nothing to do with the list.
+// can send store changes that have nothing to do with the list.
 import '../cjk_font';
 import { useEffect } from 'react';
 import { AppRegistry } from 'react-native';
 import { firstScreenShown } from '../../../src/common/utils/first_screen';
 import { createKivStore } from '../../../src/common/redux';
-import { UpdateUserAction } from '../../../src/common/redux/user_redux';
 import { User } from '../../../src/common/model/User';
+import { Session } from '../../../src/common/session/session';
 import { KIV_NAMED_PAGES, KivApp } from '../../../src/main';
 import { NotificationPage } from '../../../src/page/notification_page';
 import type { BenchWindow } from '../../lib/page_globals';
@@ -18,8 +18,9 @@ let changes = 0;
 (window as unknown as BenchWindow).__benchUnrelatedDispatch = () => {
   // A new user record each time: state that changes, but not state the list reads.
   changes++;
-  store.dispatch(
-    UpdateUserAction(new User({ nickName: `bench ${changes}`, accout: '13800000009' })),
+  Session.setUser(
+    new User({ nickName: `bench ${changes}`, accout: '13800000009' }),
+    Session.epoch(),
   );
 };
 

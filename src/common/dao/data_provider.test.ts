@@ -3,7 +3,7 @@ import { withSettings } from '../../../test/host_settings';
 import { resetPrefs } from '../../../test/storage';
 import { SharePre } from '../local/SharePre';
 import { DataListListBean, NotifyResult } from '../model/NotifyResult';
-import { DaoHelper, RequestFailure } from './dao_helper';
+import { DaoHelper } from './dao_helper';
 import { DataProvider } from './data_provider';
 
 const server = serveApiForFile();
@@ -11,16 +11,15 @@ const server = serveApiForFile();
 interface Layer {
   DataProvider: typeof DataProvider;
   DaoHelper: typeof DaoHelper;
-  RequestFailure: typeof RequestFailure;
 }
-const served: Layer = { DataProvider, DaoHelper, RequestFailure };
+const served: Layer = { DataProvider, DaoHelper };
 
 /** The data layer loaded afresh, its service address a port nothing listens on. */
 async function offlineLayer(): Promise<Layer> {
   const apiBase = `http://127.0.0.1:${await closedPort()}/`;
   return withSettings({ apiBase }, () => ({
     ...jest.requireActual<Pick<Layer, 'DataProvider'>>('./data_provider'),
-    ...jest.requireActual<Pick<Layer, 'DaoHelper' | 'RequestFailure'>>('./dao_helper'),
+    ...jest.requireActual<Pick<Layer, 'DaoHelper'>>('./dao_helper'),
   }));
 }
 
@@ -88,8 +87,10 @@ describe('postNotificationList', () => {
     ok('/service/api/v3/worker/sys_notice/list', 'POST', page);
     const result = await DataProvider.postNotificationList(1);
     expect(server.requests[0].body).toBe('{"size":20,"page":1}');
-    expect(result).toBeInstanceOf(NotifyResult);
-    expect(result).toEqual({
+    expect(result).toMatchObject({ result: true, code: 200 });
+    const notices = DaoHelper.record(result, NotifyResult);
+    expect(notices).toBeInstanceOf(NotifyResult);
+    expect(notices).toEqual({
       errorCodeObj: null,
       errorCode: null,
       errorCodeMsg: null,
@@ -111,7 +112,7 @@ describe('postNotificationList', () => {
         },
       ],
     });
-    expect(result.dataList?.[0]).toBeInstanceOf(DataListListBean);
+    expect(notices?.dataList?.[0]).toBeInstanceOf(DataListListBean);
   });
 
   test.each([
@@ -123,24 +124,16 @@ describe('postNotificationList', () => {
         );
         return served;
       },
+      false,
     ],
-    ['no response', offlineLayer],
-  ])('fails its future on %s, with the failed result', async (_c, arrange) => {
+    ['no response', offlineLayer, true],
+  ])('on %s returns the failed result, no page', async (_c, arrange, network) => {
     const layer = await arrange();
-    const failure = await layer.DataProvider.postNotificationList(2).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(layer.RequestFailure);
-    expect((failure as RequestFailure).result.result).toBe(false);
-  });
-
-  test('a connection refused is told apart from a refusal by the service', async () => {
-    const offlineSide = await offlineLayer();
-    const offline = await offlineSide.DataProvider.postNotificationList(0).catch((e: unknown) => e);
-    expect(offlineSide.DaoHelper.isNetworkFailure((offline as RequestFailure).result.code)).toBe(
-      true,
-    );
-    server.on('POST', '/service/api/v3/worker/sys_notice/list', (_q, res) => reply(res, 500, {}));
-    const refused = await DataProvider.postNotificationList(0).catch((e: unknown) => e);
-    expect(DaoHelper.isNetworkFailure((refused as RequestFailure).result.code)).toBe(false);
+    const result = await layer.DataProvider.postNotificationList(2);
+    expect(result.result).toBe(false);
+    expect(layer.DaoHelper.record(result, NotifyResult)).toBeNull();
+    // The screen tells a lost connection from a refusal by the service.
+    expect(layer.DaoHelper.isNetworkFailure(result.code)).toBe(network);
   });
 
   test('a success answer that holds no page still fails with a decoding error', async () => {

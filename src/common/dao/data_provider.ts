@@ -1,13 +1,17 @@
-import { NotifyResult } from '../model/NotifyResult';
 import { Address } from '../net/address';
 import { HttpManager, httpManager } from '../net/api';
-import { ApiPaths } from '../net/paths';
+import { Endpoints, type Endpoint } from '../net/endpoints';
+import type { RequestTicket } from '../session/session';
 import { ResultData } from '../net/result_data';
-import { RequestFailure } from './dao_helper';
 
 const NOTICE_PAGE_SIZE = 20;
 
-/** The screens' requests: one named call per endpoint, over a generic GET and POST. */
+export interface CallOptions {
+  /** The session's view of the request, when the caller judges the answer by it. */
+  ticket?: RequestTicket;
+}
+
+/** The screens' requests: one named call per endpoint (see `Endpoints`), and a generic GET and POST. */
 export class DataProvider {
   /** GET `url` with `params` in the query. */
   static async get(url: string, params: Record<string, unknown> | null): Promise<ResultData> {
@@ -21,53 +25,83 @@ export class DataProvider {
     return httpManager.netFetch(url, params, headers, HttpManager.POST, { form: true });
   }
 
+  /**
+   * The one way the data layer calls the service: an endpoint of `Endpoints` and its parameters.
+   * Every outcome is a `ResultData`; a failure never fails the future. The standard query and
+   * form calls go through `get` and `post`.
+   */
+  static async call(
+    endpoint: Endpoint,
+    params: Record<string, unknown> | null = null,
+    { ticket }: CallOptions = {},
+  ): Promise<ResultData> {
+    const url = Address.api(endpoint.path);
+    if (endpoint.standardHeaders && ticket === undefined) {
+      if (endpoint.encoding === 'query') return DataProvider.get(url, params);
+      if (endpoint.encoding === 'form' && params !== null) return DataProvider.post(url, params);
+    }
+    const headers = endpoint.standardHeaders ? await Address.getHeaders(false) : null;
+    return httpManager.netFetch(
+      url,
+      params,
+      headers,
+      endpoint.method === 'GET' ? HttpManager.GET : HttpManager.POST,
+      { form: endpoint.encoding === 'form', ticket },
+    );
+  }
+
+  /**
+   * `call`, with the data of a success decoded into the endpoint's record; a failure comes back
+   * as it is. A success whose body is not the record fails with `TypeError`.
+   */
+  static async fetch<T>(
+    endpoint: Endpoint<T>,
+    params: Record<string, unknown> | null = null,
+    options: CallOptions = {},
+  ): Promise<ResultData> {
+    const result = await DataProvider.call(endpoint, params, options);
+    if (ResultData.isSuccess(result)) result.data = endpoint.decode(result.data);
+    return result;
+  }
+
   /** The number of unread notifications. */
   static getUnreadCount(): Promise<ResultData> {
-    return DataProvider.get(Address.api(ApiPaths.NOTICE_UNREAD_COUNT), null);
+    return DataProvider.call(Endpoints.NOTICE_UNREAD_COUNT);
   }
 
   /** Binds the WeChat account behind an authorization code to the signed-in adviser. */
   static getWeChatBind(code: string | null): Promise<ResultData> {
-    return DataProvider.get(Address.api(ApiPaths.WECHAT_BIND), { action: 'app', from: 'sg', code });
+    return DataProvider.call(Endpoints.WECHAT_BIND, { action: 'app', from: 'sg', code });
   }
 
   /** Changes the password; the service compares the new one with its confirmation. */
   static postSavePassword(old: string, next: string, again: string): Promise<ResultData> {
-    return DataProvider.post(Address.api(ApiPaths.SAVE_PASSWORD), {
-      pwd: old,
-      pwd1: next,
-      pwd2: again,
-    });
+    return DataProvider.call(Endpoints.SAVE_PASSWORD, { pwd: old, pwd1: next, pwd2: again });
   }
 
   /** Changes the bound phone number with the SMS code sent to it. */
   static postSavePhone(phone: string | null, code: string | null): Promise<ResultData> {
-    return DataProvider.post(Address.api(ApiPaths.SAVE_PHONE), {
-      phone,
-      vcode: code,
-      isphone: 'true',
-    });
+    return DataProvider.call(Endpoints.SAVE_PHONE, { phone, vcode: code, isphone: 'true' });
   }
 
   static checkUsableEmail(account: string): Promise<ResultData> {
-    return DataProvider.get(Address.api(ApiPaths.CHECK_ACCOUNT), { account });
+    return DataProvider.call(Endpoints.CHECK_ACCOUNT, { account });
   }
 
   static postEmailVerifySend(email: string, flag: string): Promise<ResultData> {
-    return DataProvider.post(Address.api(ApiPaths.SEND_EMAIL), { email, isemail: flag });
+    return DataProvider.call(Endpoints.SEND_EMAIL, { email, isemail: flag });
   }
 
-  /** One page of notifications. A failed request fails the future (its data is no page). */
-  static async postNotificationList(page: number): Promise<NotifyResult> {
-    const headers = await Address.getHeaders(false);
-    const result = await httpManager.netFetch(
-      Address.api(ApiPaths.NOTICE_LIST),
-      { size: NOTICE_PAGE_SIZE, page },
-      headers,
-      HttpManager.POST,
-    );
-    // The failure itself, so the screen can tell a lost connection from a refusal.
-    if (!ResultData.isSuccess(result)) throw new RequestFailure(result);
-    return NotifyResult.fromJson(result.data);
+  /** The newest build for the installed version `ver` of the app type `type`. */
+  static getAppVersion(ver: string, type: string): Promise<ResultData> {
+    return DataProvider.call(Endpoints.APP_VERSION, { ver, type });
+  }
+
+  /**
+   * One page of notifications: on success the result's data is the `NotifyResult`; a failure is
+   * the result as it came, so the screen can tell a lost connection from a refusal.
+   */
+  static postNotificationList(page: number): Promise<ResultData> {
+    return DataProvider.fetch(Endpoints.NOTICE_LIST, { size: NOTICE_PAGE_SIZE, page });
   }
 }

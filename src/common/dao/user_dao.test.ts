@@ -280,7 +280,9 @@ describe('DaoHelper', () => {
   });
 
   test.each([
-    ['an empty tip', r('Request failed', 500, ''), ''],
+    // What a request with no answer, a timeout, or a redirect not followed carries.
+    ['an empty tip', r('Network Error', 666, ''), '默认'],
+    ['a blank tip', r('Request failed with status code 302', 302, '  '), '默认'],
     ['a tip', r('Request failed', 500, '手机号已存在'), '手机号已存在'],
     ['no tip', r({ a: 1 }, 200), '默认'],
     ['no result', null, '默认'],

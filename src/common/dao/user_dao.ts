@@ -1,21 +1,22 @@
-import { PrefKeys } from '../local/pref_keys';
-import { SharePre } from '../local/SharePre';
 import { Adviser } from '../model/Adviser';
 import { isJsonObject } from '../model/json_reader';
 import { User } from '../model/User';
-import { Address } from '../net/address';
-import { HttpManager, httpManager } from '../net/api';
-import { ApiPaths } from '../net/paths';
+import { httpManager } from '../net/api';
+import { Endpoints } from '../net/endpoints';
 import { ResultData } from '../net/result_data';
-import { Session } from '../session/session';
-import { TokenStore } from '../session/token_store';
+import { Session, type RequestTicket, type SessionEpoch } from '../session/session';
 import { Log } from '../utils/log';
 import { StringUtils } from '../utils/string_util';
 import { DaoResult } from './dao_result';
+import { DataProvider } from './data_provider';
 import { UserStore } from './user_store';
 
 /** The status of an answer that refuses the request's authorization. */
 const UNAUTHORIZED = 401;
+
+// The epoch each record handed out for editing was read in: its edit is written back only while
+// that session lasts.
+const readForEdit = new WeakMap<User, SessionEpoch>();
 
 /** The account fields an edit screen may change in the local copy; blank values change nothing. */
 export interface LocalUserValues {
@@ -67,18 +68,9 @@ export class UserDao {
    * becomes the session's user, and its result is returned; otherwise the sign-in's own result.
    */
   static async login(account: string, password: string): Promise<ResultData> {
-    await Session.saveCredentials(account, password);
-    // The new credentials travel in the password form, not under an old token.
-    httpManager.clearAuthorization();
-    const epoch = Session.epoch();
-    const headers = await Address.getHeaders(false);
-    const result = await httpManager.netFetch(
-      Address.api(ApiPaths.LOGIN),
-      null,
-      headers,
-      HttpManager.POST,
-      { form: true },
-    );
+    await Session.beginPasswordSignIn(account, password);
+    const ticket = Session.startRequest();
+    const result = await DataProvider.call(Endpoints.LOGIN, null, { ticket });
     if (!isAcceptedSignIn(result)) return result;
 
     const info = await UserDao.getUserInfo();
@@ -90,41 +82,38 @@ export class UserDao {
     // A failed user-info request carries its error text, not a user: hand it back undecoded so
     // the caller reports the failure instead of waiting on a rejected future.
     if (!ResultData.isSuccessRes(info)) return info;
-    Session.setUser(User.fromJson(info.data), epoch);
+    Session.setUser(User.fromJson(info.data), ticket.epoch);
     return info;
   }
 
   /** Fetches the user record; a successful answer replaces the local copy. */
-  static async getUserInfo(): Promise<ResultData> {
-    const epoch = Session.epoch();
-    const headers = await Address.getHeaders(false);
-    const result = await httpManager.netFetch(
-      Address.api(ApiPaths.USER_ACCOUNT),
-      null,
-      headers,
-      HttpManager.GET,
-    );
+  static async getUserInfo(ticket: RequestTicket = Session.startRequest()): Promise<ResultData> {
+    const result = await DataProvider.call(Endpoints.USER_ACCOUNT, null, { ticket });
     // A failure (offline, an expired session) or a body that is not a user must not replace the
     // cached user: the next start would read it back and fail.
-    // An answer that arrives after a sign-out stores nothing either.
+    // An answer to a request of an earlier session stores nothing either.
     if (ResultData.isSuccessRes(result) && isUserBody(result.data)) {
-      await Session.storeUserJson(result.data, epoch);
+      await Session.storeUserJson(result.data, ticket.epoch);
     }
     return result;
   }
 
   /** The local copy, or null when none is stored or it is not an object. */
   static async getLocalUserInfo(): Promise<DaoResult | null> {
+    const epoch = Session.epoch();
     const text = await Session.storedUserText();
     if (text === null) return null;
     const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? new DaoResult(User.fromJson(value), true) : null;
+    if (!isJsonObject(value)) return null;
+    const user = User.fromJson(value);
+    readForEdit.set(user, epoch);
+    return new DaoResult(user, true);
   }
 
   /** Makes the stored user the session's user at start, while a refresh token is stored. */
   static async initUserInfo(): Promise<DaoResult> {
     const epoch = Session.epoch();
-    const token = await TokenStore.refresh();
+    const token = await Session.refreshToken();
     const local = await UserDao.getLocalUserInfo();
     const user = local?.data ?? null;
     if (user !== null && token !== null) Session.setUser(user, epoch);
@@ -137,15 +126,11 @@ export class UserDao {
    * home page whose every request is refused. Offline, no answer or 5xx keep the stored record.
    */
   static async refreshUser(): Promise<void> {
-    const epoch = Session.epoch();
-    const result = await UserDao.getUserInfo();
+    const ticket = Session.startRequest();
+    const result = await UserDao.getUserInfo(ticket);
     if (ResultData.isSuccessRes(result)) {
-      Session.setUser(User.fromJson(result.data), epoch);
-    } else if (
-      result.code === UNAUTHORIZED &&
-      Session.isCurrent(epoch) &&
-      (await UserStore.recordsSignedIn())
-    ) {
+      Session.setUser(User.fromJson(result.data), ticket.epoch);
+    } else if (result.code === UNAUTHORIZED && (await Session.refusalEndsSession(ticket))) {
       await UserStore.setLogin(false);
     }
   }
@@ -164,9 +149,14 @@ export class UserDao {
     await Session.updateUser(user, epoch);
   }
 
-  /** An edited record (name, sex): the session's user and its stored copy. */
-  static saveEditedUser(user: User): Promise<void> {
-    return Session.updateUser(user);
+  /**
+   * An edited record (name, sex), as `getLocalUserInfo` handed it out: its stored copy and the
+   * session's user. Nothing is written when the session changed since it was read, or for a
+   * record that did not come from there.
+   */
+  static async saveEditedUser(user: User): Promise<void> {
+    const epoch = readForEdit.get(user);
+    if (epoch !== undefined) await Session.updateUser(user, epoch);
   }
 
   /** Drops the tokens and the stored password, so the next sign-in starts from the typed ones. */
@@ -183,17 +173,8 @@ export class UserDao {
   }
 
   /** Saves name or sex ("username", "genders"); the caller updates the local copy. */
-  static async modifyUserNameAndSex(params: Record<string, string>): Promise<ResultData> {
-    const headers = await Address.getHeaders(false);
-    return httpManager.netFetch(
-      Address.api(ApiPaths.SAVE_ACCOUNT),
-      params,
-      headers,
-      HttpManager.POST,
-      {
-        form: true,
-      },
-    );
+  static modifyUserNameAndSex(params: Record<string, string>): Promise<ResultData> {
+    return DataProvider.call(Endpoints.SAVE_ACCOUNT, params);
   }
 
   /**
@@ -202,7 +183,7 @@ export class UserDao {
    */
   static async getAndFreshAdviser(afterLogin: boolean): Promise<Adviser | null> {
     const epoch = Session.epoch();
-    const stored = await SharePre.getString(PrefKeys.ADVISER_INFO);
+    const stored = await Session.storedAdviserText();
     let json: unknown;
     if (stored === null || StringUtils.isEmpty(stored)) {
       if (afterLogin) return null;
@@ -214,19 +195,12 @@ export class UserDao {
     if (!isJsonObject(json)) return null;
     const adviser = Adviser.fromJson(json);
     // Kept only while the session that asked lasts: a sign-out has removed the cache.
-    if (adviser.result === 1 && Session.isCurrent(epoch))
-      await SharePre.save(PrefKeys.ADVISER_INFO, JSON.stringify(json));
+    if (adviser.result === 1) await Session.storeAdviserJson(json, epoch);
     return adviser;
   }
 
   /** The adviser profile; the caller decodes `data` as an Adviser. */
-  static async getAdviserInfo(): Promise<ResultData> {
-    const headers = await Address.getHeaders(false);
-    return httpManager.netFetch(
-      Address.api(ApiPaths.ADVISER_MYSELF),
-      null,
-      headers,
-      HttpManager.POST,
-    );
+  static getAdviserInfo(): Promise<ResultData> {
+    return DataProvider.call(Endpoints.ADVISER_MYSELF);
   }
 }

@@ -156,6 +156,18 @@ describe('checkAndAuthorizeCode', () => {
       [P.check, P.jsUrl, P.sms],
     ],
     [
+      'SMS refused with an empty errMsg',
+      () => answer('GET', P.sms, 200, { errMsg: '' }),
+      '验证码service获取失败',
+      [P.check, P.jsUrl, P.sms],
+    ],
+    [
+      'account check answered with no body',
+      () => answer('GET', P.check, 502, ''),
+      '操作失败！',
+      [P.check],
+    ],
+    [
       'SMS refused without an errMsg',
       () => answer('GET', P.sms, 500, { message: 'down' }),
       '验证码service获取失败',

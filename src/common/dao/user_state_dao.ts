@@ -3,16 +3,14 @@ import { reader, textAt } from '../model/json_reader';
 import { JsUrl } from '../model/JsUrl';
 import { User } from '../model/User';
 import { UserExist } from '../model/UserExist';
-import { Address } from '../net/address';
-import { HttpManager, httpManager } from '../net/api';
+import { httpManager } from '../net/api';
+import { Endpoints } from '../net/endpoints';
 import { NetCommon } from '../net/net_common';
-import { ApiPaths } from '../net/paths';
 import { ResultData } from '../net/result_data';
-import { Session } from '../session/session';
-import { TokenStore } from '../session/token_store';
+import { Session, type RequestTicket } from '../session/session';
 import { KivStrings } from '../style/kiv_strings';
-import { UI } from '../utils/ui';
 import { StringUtils } from '../utils/string_util';
+import { UI } from '../utils/ui';
 import { DaoHelper } from './dao_helper';
 import { DataProvider } from './data_provider';
 import { isAcceptedSignIn, UserDao } from './user_dao';
@@ -90,7 +88,7 @@ export class UserStateDao {
     const sms = await UserStateDao._sendKivSMS(phone, captcha.ticket, captcha.randstr);
     const errMsg = textAt(sms.data, 'errMsg');
     if (sms.code === 200 && errMsg === null) return true;
-    UI.show(errMsg ?? UserStateTips.SMS_REFUSED);
+    UI.show(StringUtils.unEmpty(errMsg) ? errMsg : UserStateTips.SMS_REFUSED);
     return false;
   }
 
@@ -99,13 +97,15 @@ export class UserStateDao {
    * both are stored; the login state is left to the caller.
    */
   static async loginByWx(code: string): Promise<boolean> {
-    const epoch = Session.epoch();
-    const tokens = await UserStateDao._getTokenByWx(code);
+    Session.beginSignIn();
+    const ticket = Session.startRequest();
+    const epoch = ticket.epoch;
+    const tokens = await UserStateDao._getTokenByWx(code, ticket);
     if (!ResultData.isSuccessRes(tokens)) return false;
     const answer = reader(tokens.data, 'WeChat token answer');
     const token = answer.text(NetCommon.TOKEN_KEY);
     const refreshToken = answer.text(NetCommon.TOKEN_REFRESH_KEY);
-    if (!(await TokenStore.save(token, refreshToken, epoch))) return false;
+    if (!(await Session.acceptTokens('wechat', token, refreshToken, epoch))) return false;
 
     const info = await UserDao.getUserInfo();
     if (!ResultData.isSuccessRes(info)) return false;
@@ -123,9 +123,7 @@ export class UserStateDao {
     const saveTokens = async () => {
       const token = textAt(result.data, NetCommon.TOKEN_KEY);
       const refreshToken = textAt(result.data, NetCommon.TOKEN_REFRESH_KEY);
-      if (StringUtils.unEmpty(token) && StringUtils.unEmpty(refreshToken)) {
-        await TokenStore.save(token, refreshToken, epoch);
-      }
+      await Session.acceptTokens('bind', token, refreshToken, epoch);
     };
     return { result, saveTokens };
   }
@@ -136,14 +134,11 @@ export class UserStateDao {
     password: string,
     phoneCode: string,
   ): Promise<boolean> {
-    const headers = await Address.getHeaders(false);
-    const reset = await httpManager.netFetch(
-      Address.api(ApiPaths.PASSWORD_SEEK),
-      { account, password, phoneCode },
-      headers,
-      HttpManager.POST,
-      { form: true },
-    );
+    const reset = await DataProvider.call(Endpoints.PASSWORD_SEEK, {
+      account,
+      password,
+      phoneCode,
+    });
     if (!isAcceptedSignIn(reset)) {
       UI.show(UserStateTips.RESET_FAILED + (reset.tips ?? ''));
       return false;
@@ -155,41 +150,23 @@ export class UserStateDao {
     return false;
   }
 
-  static async _checkAccount(account: string): Promise<ResultData> {
-    const headers = await Address.getHeaders(false);
-    return httpManager.netFetch(
-      Address.api(ApiPaths.CHECK_ACCOUNT),
-      { account },
-      headers,
-      HttpManager.GET,
-    );
+  static _checkAccount(account: string): Promise<ResultData> {
+    return DataProvider.call(Endpoints.CHECK_ACCOUNT, { account });
   }
 
   static _getAuthorizedJsUrl(): Promise<ResultData> {
-    return httpManager.netFetch(
-      Address.api(ApiPaths.CAPTCHA_JS_URL),
-      { clientType: CAPTCHA_CLIENT_TYPE },
-      null,
-      HttpManager.GET,
-    );
+    return DataProvider.call(Endpoints.CAPTCHA_JS_URL, { clientType: CAPTCHA_CLIENT_TYPE });
   }
 
   static _sendKivSMS(account: string, ticket: string, randStr: string): Promise<ResultData> {
-    return httpManager.netFetch(
-      Address.api(ApiPaths.PHONE_CAPTCHA),
-      { voice: false, account, ticket, randStr },
-      null,
-      HttpManager.GET,
-    );
+    return DataProvider.call(Endpoints.PHONE_CAPTCHA, { voice: false, account, ticket, randStr });
   }
 
-  static async _getTokenByWx(code: string): Promise<ResultData> {
-    const headers = await Address.getHeaders(false);
-    return httpManager.netFetch(
-      Address.api(ApiPaths.WECHAT_LOGIN),
+  static _getTokenByWx(code: string, ticket?: RequestTicket): Promise<ResultData> {
+    return DataProvider.call(
+      Endpoints.WECHAT_LOGIN,
       { action: 'app', code, from: 'sg' },
-      headers,
-      HttpManager.GET,
+      { ticket },
     );
   }
 }

@@ -2,7 +2,6 @@ import { isServiceAddress } from '../config';
 import { bus } from '../event/kiv_event_bus';
 import { EventKeys } from '../event/event_keys';
 import { Session } from '../session/session';
-import { TokenStore } from '../session/token_store';
 import { ChannelUtils } from '../utils/channel_and_native_utils';
 import { StringUtils } from '../utils/string_util';
 
@@ -26,14 +25,17 @@ export class UserStore {
    * at once: the cached sign-in data goes, and answers still on their way store nothing.
    */
   static async setLogin(isLogin: boolean | null): Promise<void> {
-    const signedIn = isLogin === true;
-    if (signedIn) Session.recordSignIn();
-    else Session.signOut();
-    const account = await Session.account();
-    void ChannelUtils.sendUserStateChange({
-      'login-state': signedIn ? 'login-true' : 'login-false',
-      account: signedIn ? account : null,
-    });
+    if (isLogin === true) {
+      Session.recordSignIn();
+      const account = await Session.account();
+      void ChannelUtils.sendUserStateChange({ 'login-state': 'login-true', account });
+    } else {
+      // The host hears of it before the cached data goes, as it always has.
+      Session.signOut(
+        () =>
+          void ChannelUtils.sendUserStateChange({ 'login-state': 'login-false', account: null }),
+      );
+    }
     bus.emit(EventKeys.LOGIN);
   }
 
@@ -49,7 +51,7 @@ export class UserStore {
     if (url === null || StringUtils.isEmpty(url) || !signedIn) return url;
     // Another origin (a help article elsewhere, a link in a page) gets the address as given.
     if (!isServiceAddress(url)) return url;
-    return TokenStore.tokenQuery(url);
+    return Session.tokenQuery(url);
   }
 
   /** A sign-in refused for want of the adviser role keeps no record of that user. */

@@ -1,5 +1,5 @@
 import { getConfig } from '../config';
-import { TokenStore } from '../session/token_store';
+import { Session } from '../session/session';
 import { StringUtils } from '../utils/string_util';
 
 const ACCEPT = 'application/json;text/plain;text/json';
@@ -22,10 +22,11 @@ export class Address {
   ): Promise<Record<string, string>> {
     const headers: Record<string, string> = { yys: '3', Accept: ACCEPT };
     if (version) headers.Accept = ACCEPT_VERSION_2;
-    const refresh = await TokenStore.refresh();
+    const refresh = await Session.refreshToken();
     if (refresh !== null) setOnly(headers, 'authorization', refresh);
     const fromParams = opts.params?.['token-refresh'];
     if (typeof fromParams === 'string' && StringUtils.unEmpty(fromParams)) {
+      // eslint-disable-next-line no-restricted-syntax -- the header of that name, not the stored key
       setOnly(headers, 'token-refresh', fromParams);
     }
     return headers;

@@ -120,6 +120,8 @@ describe('content types', () => {
     await manager.netFetch(server.url('/g'), null, headers, HttpManager.GET);
     expect(server.requests[0].headers['content-type']).toBeUndefined();
     expect(server.requests[0].body).toBe('');
+    // Only the browser build asks its HTTP cache to stand aside; the phone's wire is unchanged.
+    expect(server.requests[0].headers['cache-control']).toBeUndefined();
   });
 });
 

@@ -9,6 +9,7 @@ import axios, {
 } from 'axios';
 
 import { KivError } from '../model/KivError';
+import type { RequestTicket } from '../session/session';
 import { Log } from '../utils/log';
 import { StringUtils } from '../utils/string_util';
 import { Code } from './code';
@@ -30,6 +31,7 @@ import { LogsInterceptors } from './interceptors/log_interceptor';
 import { flatHeaders, ResponseInterceptors } from './interceptors/response_interceptor';
 import { TokenInterceptor } from './interceptors/token_interceptor';
 import { ResultData } from './result_data';
+import { TRANSPORT_HEADERS } from './transport_headers';
 import { appendQuery, mayFollowRedirect, originOf, resolveLocation } from './url';
 
 /** A request preset: `HttpManager.GET` or `HttpManager.POST`. */
@@ -44,6 +46,8 @@ export interface FetchOpts {
   form?: boolean;
   /** Publish no `HttpErrorEvent` for a failure. */
   noTip?: boolean;
+  /** The session's view of the request, when the caller judges the answer by it. */
+  ticket?: RequestTicket;
 }
 
 export interface HttpManagerOptions {
@@ -247,6 +251,7 @@ export class HttpManager {
       headers,
       data: params,
       connectTimeout: null,
+      ticket: opts.ticket,
     };
 
     let failure: ResultData;
@@ -270,7 +275,14 @@ export class HttpManager {
         return failure;
       }
       // Same parameters, caller's headers and preset (with the form flag); events again.
-      return this._fetch(target, params, header, option, { form: opts.form }, hops + 1);
+      return this._fetch(
+        target,
+        params,
+        header,
+        option,
+        { form: opts.form, ticket: request.ticket },
+        hops + 1,
+      );
     }
     return failure;
   }
@@ -319,6 +331,9 @@ export class HttpManager {
     const bodyMethod = BODY_METHODS.has(method);
     const withBody = bodyMethod && options.data != null;
     const headers = { ...options.headers };
+    for (const [name, value] of Object.entries(TRANSPORT_HEADERS)) {
+      if (headerOf(headers, name) === null) setHeader(headers, name, value);
+    }
     if (bodyMethod && headerOf(headers, 'content-type') === null) {
       setHeader(headers, 'content-type', JSON_UTF8);
     }

@@ -1,38 +1,5 @@
-/** Endpoints on the API base address (`Address.api`). */
-export const ApiPaths = {
-  /** POST, form, no body: password sign-in. */
-  LOGIN: 'api/login',
-  /** GET: the signed-in user's record. */
-  USER_ACCOUNT: 'api/v1/useraccount',
-  /** POST, form. */
-  SAVE_ACCOUNT: 'saveAccount',
-  /** POST, JSON, no body. */
-  ADVISER_MYSELF: 'api/v3/worker/adviser/myself',
-  /** GET. */
-  CHECK_ACCOUNT: 'reg/check/account',
-  /** POST, form. */
-  SEND_EMAIL: 'sendemail',
-  /** POST, JSON. */
-  NOTICE_LIST: 'api/v3/worker/sys_notice/list',
-  /** GET. */
-  NOTICE_UNREAD_COUNT: 'api/v3/worker/sys_notice/un_read_count',
-  /** GET. */
-  CAPTCHA_JS_URL: 'api/v3/tencent/captcha/jsurl',
-  /** GET. */
-  PHONE_CAPTCHA: 'reg/phone/captcha/get',
-  /** GET. */
-  WECHAT_LOGIN: 'wechat/app/code/login',
-  /** POST, form. */
-  PASSWORD_SEEK: 'user/pswseek',
-  /** GET. */
-  WECHAT_BIND: 'wechat/app/code/phone/bind/wechat',
-  /** POST, form. */
-  SAVE_PHONE: 'savephone',
-  /** POST, form. */
-  SAVE_PASSWORD: 'savepwd',
-  /** GET. */
-  APP_VERSION: 'api/v2/app/ver',
-} as const;
+// The endpoints, their paths among them, are in endpoints.ts.
+export { ApiPaths } from './endpoints';
 
 /** Pages of the service's web site. All but `SERVICES_PHONE` are on the mobile web base address. */
 export const WebPages = {

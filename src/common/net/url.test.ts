@@ -65,7 +65,8 @@ describe('originOf and redirectOrigin', () => {
 
 describe('isSameOrigin and mayFollowRedirect', () => {
   const FROM = 'http://127.0.0.1:8080/service/a';
-  test.each<[string, string, boolean, boolean]>([
+  // The last column, when given, is the address redirected from.
+  test.each<[string, string, boolean, boolean, string?]>([
     ['a path on the same origin', 'http://127.0.0.1:8080/b', true, true],
     ['the default port spelt out', 'https://svc.example:443/b', true, true],
     ['another port', 'http://127.0.0.1:9090/b', false, false],
@@ -75,8 +76,13 @@ describe('isSameOrigin and mayFollowRedirect', () => {
     ['a user part on the same origin', 'http://u@127.0.0.1:8080/b', true, false],
     ['a backslash before the host', 'http://127.0.0.1:9090\\@127.0.0.1:8080/', false, false],
     ['no address', '', false, false],
-  ])('%s', (_case, to, same, follow) => {
-    const from = to.startsWith('https://svc') ? 'https://svc.example/a' : FROM;
+    // Two addresses without an origin have none in common.
+    ['neither address parses', 'svc.example/b', false, false, 'svc.example/a'],
+    ['both empty', '', false, false, ''],
+    ['both with a port out of range', 'http://h:99999/b', false, false, 'http://h:99999/a'],
+    ['both not http', 'javascript:alert(1)', false, false, 'javascript:alert(1)'],
+  ])('%s', (...[, to, same, follow, given]) => {
+    const from = given ?? (to.startsWith('https://svc') ? 'https://svc.example/a' : FROM);
     expect(isSameOrigin(from, to)).toBe(same);
     expect(mayFollowRedirect(from, to)).toBe(follow);
   });
@@ -152,7 +158,8 @@ describe('appendQuery', () => {
 });
 
 describe('isOnOriginOf', () => {
-  const BASES = ['https://api.example.test/service/', 'http://h/m/'];
+  // A base without an origin matches nothing, not even an address without one.
+  const BASES = ['https://api.example.test/service/', 'http://h/m/', 'h/m/', ''];
   test.each<[string, boolean]>([
     ['https://api.example.test/m/help.html', true],
     ['https://api.example.test:443/x', true],
@@ -167,6 +174,9 @@ describe('isOnOriginOf', () => {
     ['https://api.example.test@evil.example/x', false],
     ['https://evil.example/?u=http://h/m/', false],
     ['https://evil.example/#http://h/m/', false],
+    ['h/m/', false],
+    ['', false],
+    ['ftp://h/m/', false],
   ])('%s: %p', (address, expected) => {
     expect(isOnOriginOf(address, BASES)).toBe(expected);
   });

@@ -5,11 +5,12 @@ import { Session } from '../session/session';
 import { EpicMiddleware } from './middleware/epic_middleware';
 import { loadUser } from './user_loader';
 import {
+  projectSessionUser,
   UserInfoEpic,
   UserInfoMiddleware,
-  UpdateUserAction,
   UserReducer,
   type FetchUserAction,
+  type UpdateUserAction,
 } from './user_redux';
 
 export interface KivLocale {
@@ -60,9 +61,7 @@ export function createKivStore(): KivStore {
     applyMiddleware(...middleware()),
   ) as KivStore;
   disconnect?.();
-  disconnect = Session.onChange(user => {
-    if (store.getState().userInfo !== user) store.dispatch(UpdateUserAction(user));
-  });
+  disconnect = projectSessionUser(store);
   return store;
 }
 

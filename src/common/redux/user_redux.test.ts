@@ -14,7 +14,7 @@ import {
   type KivAction,
 } from './index';
 import { EpicMiddleware } from './middleware/epic_middleware';
-import { FetchUserAction, UpdateUserAction, UserReducer, type UserInfoLoader } from './user_redux';
+import { FetchUserAction, UserReducer, type UserInfoLoader } from './user_redux';
 
 const MIDDLEWARE_LINE = '*********** UserInfoMiddleware *********** ';
 
@@ -23,7 +23,7 @@ let logE: jest.SpyInstance;
 
 beforeEach(() => {
   // Each case starts as the app does: the session's user is the empty one.
-  Session.setUser(new User());
+  Session.setUser(new User(), Session.epoch());
   jest.useFakeTimers();
   logD = jest.spyOn(Log, 'd').mockImplementation(() => {});
   logE = jest.spyOn(Log, 'e').mockImplementation(() => {});
@@ -56,16 +56,26 @@ function delayedLoader(delays: number[]): jest.Mock<ReturnType<UserInfoLoader>, 
 }
 
 describe('reducers', () => {
-  test('UpdateUserAction replaces the user, null included, without touching the old state', () => {
+  test("UpdateUserAction takes the session's user, null included, without touching the old state", () => {
     const before = initialKivState();
     const snapshot = JSON.stringify(before);
     const user = new User({ userid: '1' });
-    const after = appReducer(before, UpdateUserAction(user));
+    Session.setUser(user, Session.epoch());
+    const after = appReducer(before, { type: 'UpdateUserAction', userInfo: user });
     expect(after.userInfo).toBe(user);
     expect(after).not.toBe(before);
     expect(JSON.stringify(before)).toBe(snapshot);
     expect(after.locale).toEqual({ languageCode: 'zh', countryCode: 'CH' });
-    expect(appReducer(after, UpdateUserAction(null)).userInfo).toBeNull();
+    Session.setUser(null, Session.epoch());
+    expect(appReducer(after, { type: 'UpdateUserAction', userInfo: null }).userInfo).toBeNull();
+  });
+
+  test('an UpdateUserAction made outside the session cannot make the store disagree with it', () => {
+    const store = storeLoadingWith();
+    const forged = new User({ username: '冒充' });
+    store.dispatch({ type: 'UpdateUserAction', userInfo: forged });
+    expect(store.getState().userInfo).toBe(Session.user());
+    expect(store.getState().userInfo).not.toBe(forged);
   });
 
   test.each([{ type: 'Other' }, FetchUserAction(), { type: '@@redux/INIT' }])(
@@ -83,10 +93,10 @@ describe('reducers', () => {
 });
 
 describe('store middleware', () => {
-  test('UpdateUserAction updates the state before dispatch returns and logs the line once', () => {
+  test("a change of the session's user reaches the state at once and logs the line once", () => {
     const store = storeLoadingWith();
     const user = new User({ nickName: '小王' });
-    store.dispatch(UpdateUserAction(user));
+    Session.setUser(user, Session.epoch());
     expect(store.getState().userInfo).toBe(user);
     expect(middlewareLines()).toBe(1);
     jest.runOnlyPendingTimers();

@@ -22,8 +22,11 @@ export interface UpdateUserAction {
   userInfo: User | null;
 }
 
-/** The one action that changes the state: replaces the signed-in user (null after sign-out). */
-export function UpdateUserAction(user: User | null): UpdateUserAction {
+/**
+ * The one action that changes the state: the session's user changed (null after sign-out). Only
+ * the projection below makes it; nothing else can set the store's user.
+ */
+function updateUserAction(user: User | null): UpdateUserAction {
   return { type: 'UpdateUserAction', userInfo: user };
 }
 
@@ -48,12 +51,26 @@ function isAction(action: unknown): action is Action {
   return typeof action === 'object' && action !== null && 'type' in action;
 }
 
-function _updateLoaded(_user: User | null, action: UpdateUserAction): User | null {
-  return action.userInfo;
+// The store holds what the session holds: an action made anywhere else cannot make them differ.
+function _updateLoaded(_user: User | null, _action: UpdateUserAction): User | null {
+  return Session.user();
 }
 
 export function UserReducer(user: User | null, action: unknown): User | null {
   return isUpdateUserAction(action) ? _updateLoaded(user, action) : user;
+}
+
+/**
+ * Projects the session's user into `store`: each change is dispatched as `UpdateUserAction`.
+ * Returns the disconnect.
+ */
+export function projectSessionUser(store: {
+  getState(): { userInfo: User | null };
+  dispatch(action: UpdateUserAction): unknown;
+}): () => void {
+  return Session.onChange(user => {
+    if (store.getState().userInfo !== user) store.dispatch(updateUserAction(user));
+  });
 }
 
 /** Fetches the user record; resolves to a result whose `data` is the user's JSON object. */
@@ -62,7 +79,7 @@ export type UserInfoLoader = () => Promise<{ data: unknown }>;
 /**
  * Reloads the user on `FetchUserAction`: bursts within 10 ms count once, the newest load wins.
  * The loaded user goes to the session, which the store projects, so it reaches the store as one
- * `UpdateUserAction` like every other change of the user.
+ * `UpdateUserAction` like every other change of the user (unless the session changed meanwhile).
  */
 export class UserInfoEpic<S = unknown> extends EpicClass<S, Action> {
   constructor(private readonly _loadUser: UserInfoLoader) {
@@ -76,7 +93,7 @@ export class UserInfoEpic<S = unknown> extends EpicClass<S, Action> {
       switchMap(() => {
         const epoch = Session.epoch();
         return this._loadUserInfo().pipe(
-          tap(action => Session.setUser(action.userInfo, epoch)),
+          tap(loaded => Session.setUser(loaded, epoch)),
           catchError((error: unknown) => {
             // Ends this load only; later fetches still run.
             Log.e(error, error instanceof Error ? error.stack : undefined);
@@ -88,11 +105,11 @@ export class UserInfoEpic<S = unknown> extends EpicClass<S, Action> {
     );
   }
 
-  _loadUserInfo(): Observable<UpdateUserAction> {
+  _loadUserInfo(): Observable<User> {
     return defer(async () => {
       if (__DEV__) Log.d('*********** userInfoEpic _loadUserInfo ***********');
       const result = await this._loadUser();
-      return UpdateUserAction(User.fromJson(result.data));
+      return User.fromJson(result.data);
     });
   }
 }

@@ -4,8 +4,10 @@ import { DataProvider } from '../dao/data_provider';
 import { UserDao } from '../dao/user_dao';
 import { UserStateDao } from '../dao/user_state_dao';
 import { UserStore } from '../dao/user_store';
+import { bus } from '../event/kiv_event_bus';
 import { SharePre } from '../local/SharePre';
 import { User } from '../model/User';
+import { ChannelUtils } from '../utils/channel_and_native_utils';
 import { appStore } from '../../../test/store';
 import { Session } from './session';
 
@@ -172,8 +174,8 @@ describe('the current user', () => {
     store.subscribe(() => seen.push(store.getState().userInfo?.username ?? null));
     const user = new User({ username: '李四' });
 
-    Session.setUser(user);
-    await Session.updateUser(new User({ username: '王五' }));
+    Session.setUser(user, Session.epoch());
+    await Session.updateUser(new User({ username: '王五' }), Session.epoch());
     Session.signOut();
 
     expect(seen).toEqual(['李四', '王五', null]);
@@ -181,8 +183,97 @@ describe('the current user', () => {
   });
 
   test('an edited record is the stored copy as its JSON', async () => {
-    await Session.updateUser(new User({ username: '王五', accout: '13800000002' }));
+    await Session.updateUser(
+      new User({ username: '王五', accout: '13800000002' }),
+      Session.epoch(),
+    );
     const copy = JSON.parse(String(await SharePre.get('user-info')));
     expect(copy).toMatchObject({ username: '王五', accout: '13800000002', email: null });
+  });
+});
+
+describe('the order of the writes', () => {
+  /** Every storage write, user change, host message and bus event, in the order they happen. */
+  function recordOrder(): string[] {
+    const order: string[] = [];
+    const save = SharePre.save.bind(SharePre);
+    const remove = SharePre.remove.bind(SharePre);
+    jest.spyOn(SharePre, 'save').mockImplementation((key, value) => {
+      order.push(`save ${key}=${String(value)}`);
+      return save(key, value);
+    });
+    jest.spyOn(SharePre, 'remove').mockImplementation(key => {
+      order.push(`remove ${key}`);
+      return remove(key);
+    });
+    const hostCall = ChannelUtils.sendUserStateChange.bind(ChannelUtils);
+    jest.spyOn(ChannelUtils, 'sendUserStateChange').mockImplementation(args => {
+      order.push(`host ${String(args?.['login-state'])}`);
+      return hostCall(args);
+    });
+    const emit = bus.emit.bind(bus);
+    jest.spyOn(bus, 'emit').mockImplementation((name, arg) => {
+      order.push(`bus ${String(name)}`);
+      emit(name, arg);
+    });
+    const stop = Session.onChange(next => order.push(`user ${next?.username ?? 'null'}`));
+    afterCurrent.push(stop);
+    return order;
+  }
+  const afterCurrent: (() => void)[] = [];
+  afterEach(() => afterCurrent.splice(0).forEach(stop => stop()));
+
+  test('a local update saves "user-info" first, then changes the user', async () => {
+    await signedIn();
+    const order = recordOrder();
+    await UserDao.updateLocalUserInfo({ username: '李四' });
+    expect(order).toEqual([
+      `save user-info=${JSON.stringify({ ...new User(USER).toJson(), username: '李四' })}`,
+      'user 李四',
+    ]);
+  });
+
+  test('a sign-out records the state, drops the user, tells the host, clears, then emits', async () => {
+    await signedIn();
+    const order = recordOrder();
+    await UserStore.setLogin(false);
+    expect(order).toEqual([
+      'save login-state=login-false',
+      'user null',
+      'host login-false',
+      'save user-pw=null',
+      'remove token',
+      'save user-info=null',
+      'save adviser-info=null',
+      'remove token-refresh',
+      'bus login',
+    ]);
+  });
+});
+
+describe('an edit read before a sign-out', () => {
+  test('writes nothing back: no user, no "user-info"', async () => {
+    await signedIn();
+    const store = appStore();
+    const local = await UserDao.getLocalUserInfo();
+    const edited = local?.data as User;
+    edited.username = '李四';
+
+    Session.signOut();
+    await UserDao.saveEditedUser(edited);
+
+    expect(await SharePre.get('user-info')).toBeNull();
+    expect(Session.user()).toBeNull();
+    expect(store.getState().userInfo).toBeNull();
+  });
+
+  test('the other side: within the session the edit is stored and shown', async () => {
+    await signedIn();
+    const store = appStore();
+    const edited = (await UserDao.getLocalUserInfo())?.data as User;
+    edited.username = '李四';
+    await UserDao.saveEditedUser(edited);
+    expect(JSON.parse(String(await SharePre.get('user-info'))).username).toBe('李四');
+    expect(store.getState().userInfo?.username).toBe('李四');
   });
 });

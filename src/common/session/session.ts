@@ -1,20 +1,60 @@
 import { PrefKeys } from '../local/pref_keys';
 import { SharePre } from '../local/SharePre';
 import { User } from '../model/User';
-import { Log } from '../utils/log';
+import { singleHeader, type ResponseHeaders } from '../net/interceptors/interceptor';
+import { NetCommon } from '../net/net_common';
+import { Log, MASK } from '../utils/log';
 import { StringUtils } from '../utils/string_util';
 import { Epoch, type SessionEpoch } from './epoch';
 import { TokenStore } from './token_store';
+
+export type { SessionEpoch } from './epoch';
+
+/**
+ * One request as the session sees it: the epoch it went out in and whether it carried the
+ * session's refresh token. Only the session makes one (`Session.startRequest`).
+ */
+export interface RequestTicket {
+  readonly epoch: SessionEpoch;
+  /** Set when the request goes out with the stored refresh token. */
+  sentRefreshToken: boolean;
+}
 
 const LOGIN_TRUE = 'login-true';
 const LOGIN_FALSE = 'login-false';
 
 export type SessionListener = (user: User | null) => void;
 
+/**
+ * Where a token pair comes from, and so which pairs are kept:
+ * - "answer": the renewal headers of an accepted answer; kept when the refresh token is not blank
+ *   (a blank access token removes the stored one);
+ * - "wechat": the WeChat sign-in's answer body; kept as it is;
+ * - "bind": the WeChat binding's answer body; kept when both tokens are not blank.
+ */
+export type TokenSource = 'answer' | 'wechat' | 'bind';
+
+const KEEPS: Record<TokenSource, (access: string | null, refresh: string | null) => boolean> = {
+  answer: (_access, refresh) => StringUtils.unEmpty(refresh),
+  wechat: () => true,
+  bind: (access, refresh) => StringUtils.unEmpty(access) && StringUtils.unEmpty(refresh),
+};
+
 function saveUnawaited(key: string, value: string | null): void {
   SharePre.save(key, value).catch((error: unknown) =>
     Log.e('Session: save failed', key, error instanceof Error ? error.message : error),
   );
+}
+
+function base64OfUtf8(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** The password authorization: "api " + Base64 of "lumestra:2:<account>:<password>". */
+export function passwordForm(account: string, password: string): string {
+  return 'api ' + base64OfUtf8(`lumestra:2:${account}:${password}`);
 }
 
 // The signed-in user as the screens see it: the empty user until one is restored or signed in,
@@ -28,21 +68,29 @@ function publish(next: User | null): void {
 }
 
 /**
- * The one owner of the session: the sign-in state ("login-state"), the credentials typed at
- * sign-in, the current user (the record and its stored copy under "user-info") and the sign-out
- * epoch; the tokens through `TokenStore`. Everything else reads and changes these through here,
- * and hears of a new user through the one change event.
+ * The one owner of the session and its rules: the sign-in state ("login-state"), the
+ * credentials typed at sign-in, the tokens (which pairs are kept, what a request carries), the
+ * current user and its stored copy ("user-info"), the adviser record ("adviser-info"), and the
+ * epoch that every sign-in and sign-out moves on. Every write that an answer causes takes the
+ * epoch of its request and is dropped when a sign-in or sign-out came in between.
  */
 export const Session = {
-  /** The epoch a request takes when it goes out (see `Epoch`). */
+  /** The epoch now, for a step that reads the session and writes back later. */
   epoch(): SessionEpoch {
     return Epoch.current();
   },
 
-  /** Whether no sign-out came after `epoch` was taken. */
-  isCurrent(epoch: SessionEpoch | null | undefined): boolean {
+  /** A request goes out: its ticket carries the epoch its answer's writes are judged by. */
+  startRequest(): RequestTicket {
+    return { epoch: Epoch.current(), sentRefreshToken: false };
+  },
+
+  /** Whether no sign-in or sign-out came after `epoch` was taken. */
+  isCurrent(epoch: SessionEpoch): boolean {
     return Epoch.isCurrent(epoch);
   },
+
+  // ---- sign-in state ----
 
   /** Signed in: "login-true" and a refresh token. */
   async isSignedIn(): Promise<boolean> {
@@ -61,14 +109,45 @@ export const Session = {
   },
 
   /**
-   * Ends the session: answers to requests sent before now store nothing, "login-false" is
-   * recorded, the cached sign-in data goes and the current user becomes null.
+   * A WeChat sign-in starts: answers to requests sent before now store nothing and refuse
+   * nothing.
    */
-  signOut(): void {
+  beginSignIn(): void {
+    Epoch.advance();
+  },
+
+  /**
+   * A password sign-in starts: the typed credentials are kept (the password first) and the old
+   * tokens go, so the sign-in travels in the password form of the new account; then a new epoch.
+   */
+  async beginPasswordSignIn(account: string, password: string): Promise<void> {
+    await SharePre.save(PrefKeys.USER_PW, password);
+    await SharePre.save(PrefKeys.USER_NAME, account);
+    TokenStore.clear();
+    Epoch.advance();
+  },
+
+  /**
+   * Ends the session: answers to requests sent before now store nothing; "login-false" is
+   * recorded, the current user becomes null, `announce` runs (the host hears of it), and the
+   * cached sign-in data goes.
+   */
+  signOut(announce: () => void = () => undefined): void {
     Epoch.advance();
     saveUnawaited(PrefKeys.LOGIN_STATE, LOGIN_FALSE);
-    Session.clearCache();
     publish(null);
+    announce();
+    Session.clearCache();
+  },
+
+  /**
+   * Whether a refusal (401) of the request behind `ticket` ends the session: only a refusal of
+   * the current session's refresh token does, and only while "login-true" is stored. A request
+   * sent before the latest sign-in or sign-out, or sent without the token, refused nothing of it.
+   */
+  async refusalEndsSession(ticket: RequestTicket): Promise<boolean> {
+    if (!Epoch.isCurrent(ticket.epoch) || !ticket.sentRefreshToken) return false;
+    return (await Session.recordsSignedIn()) && Epoch.isCurrent(ticket.epoch);
   },
 
   /** Removes the cached sign-in data in this order; "user-name" stays for the login screen. */
@@ -90,11 +169,7 @@ export const Session = {
     publish(new User());
   },
 
-  /** Keeps the account and password typed at sign-in, the password first. */
-  async saveCredentials(account: string, password: string): Promise<void> {
-    await SharePre.save(PrefKeys.USER_PW, password);
-    await SharePre.save(PrefKeys.USER_NAME, account);
-  },
+  // ---- credentials and tokens ----
 
   /** The account name typed at the last sign-in. */
   account(): Promise<string | null> {
@@ -110,13 +185,81 @@ export const Session = {
     await SharePre.remove(PrefKeys.USER_PW);
   },
 
+  /** Starts removing both tokens; every later read already misses them. */
+  forgetTokens(): void {
+    TokenStore.clear();
+  },
+
+  /** The stored refresh token as it is (also an empty one), or null. */
+  refreshToken(): Promise<string | null> {
+    return TokenStore.refresh();
+  },
+
+  /**
+   * The "authorization" of the request behind `ticket`: the stored refresh token as it is (also
+   * an empty one), else the password form of the stored account and password, else null.
+   */
+  async authorization(ticket: RequestTicket): Promise<string | null> {
+    const refresh = await TokenStore.refresh();
+    if (refresh !== null) {
+      ticket.sentRefreshToken = true;
+      return refresh;
+    }
+    const password = await Session.password();
+    const account = await Session.account();
+    if (StringUtils.unEmpty(password) && StringUtils.unEmpty(account)) {
+      return passwordForm(account, password);
+    }
+    return null;
+  },
+
+  /**
+   * The one way in for a token pair: stored (the access token first) when its source keeps it
+   * and no sign-in or sign-out came after `epoch`. Resolves to whether it was stored.
+   */
+  async acceptTokens(
+    source: TokenSource,
+    access: string | null,
+    refresh: string | null,
+    epoch: SessionEpoch,
+  ): Promise<boolean> {
+    if (!KEEPS[source](access, refresh)) return false;
+    return TokenStore.save(access, refresh, epoch);
+  },
+
+  /**
+   * An accepted answer to the request behind `ticket`: the renewal its headers carry. A header
+   * that occurs more than once renews nothing; it never fails the request.
+   */
+  async answered(headers: ResponseHeaders, ticket: RequestTicket): Promise<void> {
+    try {
+      const access = singleHeader(headers, NetCommon.TOKEN_KEY);
+      const refresh = singleHeader(headers, NetCommon.TOKEN_REFRESH_KEY);
+      if (!(await Session.acceptTokens('answer', access, refresh, ticket.epoch))) return;
+      // The values themselves never reach the log.
+      if (__DEV__) {
+        Log.d(`newToken  \n${MASK}`);
+        Log.d(`newRefreshToken  \n${MASK}`);
+      }
+    } catch (error) {
+      if (__DEV__) Log.d(String(error));
+    }
+  },
+
+  /** `url` with the token query appended (see `TokenStore.tokenQuery`). */
+  tokenQuery(url: string): Promise<string> {
+    return TokenStore.tokenQuery(url);
+  },
+
+  // ---- the current user and the adviser record ----
+
   /** The current user record. */
   user(): User | null {
     return user;
   },
 
-  /** Replaces the current user (not its stored copy) unless a sign-out came after `epoch`. */
-  setUser(next: User | null, epoch?: SessionEpoch | null): void {
+  /** Replaces the current user (not its stored copy) unless the session changed after `epoch`. */
+  setUser(next: User | null, epoch: SessionEpoch): void {
     if (!Epoch.isCurrent(epoch)) return;
     publish(next);
   },
@@ -133,19 +276,30 @@ export const Session = {
   },
 
   /**
-   * Stores `json` (a user object as the service sent it) as the local copy, unless a sign-out
-   * came after `epoch`. Resolves to whether it was stored.
+   * Stores `json` (a user object as the service sent it) as the local copy, unless the session
+   * changed after `epoch`. Resolves to whether it was stored.
    */
-  async storeUserJson(json: unknown, epoch?: SessionEpoch | null): Promise<boolean> {
+  async storeUserJson(json: unknown, epoch: SessionEpoch): Promise<boolean> {
     if (!Epoch.isCurrent(epoch)) return false;
     await SharePre.save(PrefKeys.USER_INFO, JSON.stringify(json));
     return true;
   },
 
-  /** A changed record: it becomes the current user and its stored copy. */
-  async updateUser(next: User, epoch?: SessionEpoch | null): Promise<void> {
+  /** A changed record: its stored copy first, then the current user. */
+  async updateUser(next: User, epoch: SessionEpoch): Promise<void> {
+    if (!(await Session.storeUserJson(next.toJson(), epoch))) return;
+    // A sign-out while the copy was written has removed it; the user must not come back either.
+    if (Epoch.isCurrent(epoch)) publish(next);
+  },
+
+  /** The cached adviser record as text, or null. */
+  storedAdviserText(): Promise<string | null> {
+    return SharePre.getString(PrefKeys.ADVISER_INFO);
+  },
+
+  /** Caches an adviser record (its JSON object), unless the session changed after `epoch`. */
+  async storeAdviserJson(json: unknown, epoch: SessionEpoch): Promise<void> {
     if (!Epoch.isCurrent(epoch)) return;
-    publish(next);
-    await SharePre.save(PrefKeys.USER_INFO, JSON.stringify(next.toJson()));
+    await SharePre.save(PrefKeys.ADVISER_INFO, JSON.stringify(json));
   },
 };

@@ -16,19 +16,15 @@ function forgetUnawaited(kind: TokenKind, context: string): void {
   SharePre.remove(KEYS[kind]).catch((error: unknown) => Log.e(context, String(error)));
 }
 
-/** The only reader and writer of the adviser's two tokens in the preference store. */
+/** The only reader and writer of the adviser's two tokens in the preference store; the session's own. */
 export const TokenStore = {
   /**
    * Stores a pair the service handed out: the access token first (null removes it), then the
-   * refresh token, each awaited. With `epoch` (taken when the request went out) a pair that
-   * arrives after a sign-out stores nothing: the signed-out adviser's tokens must not come back.
+   * refresh token, each awaited. A pair whose request went out before the latest sign-in or
+   * sign-out (`epoch`) stores nothing: an ended session's tokens must not come back.
    * Resolves to whether the pair was stored.
    */
-  async save(
-    access: string | null,
-    refresh: string | null,
-    epoch?: SessionEpoch | null,
-  ): Promise<boolean> {
+  async save(access: string | null, refresh: string | null, epoch: SessionEpoch): Promise<boolean> {
     if (!Epoch.isCurrent(epoch)) return refused();
     await SharePre.save(KEYS.access, access);
     // A sign-out while the first write ran has removed it again; the second must not follow.
@@ -75,6 +71,6 @@ export const TokenStore = {
 };
 
 function refused(): false {
-  if (__DEV__) Log.d('TokenStore: an answer from before the sign-out; its tokens are not stored');
+  if (__DEV__) Log.d('TokenStore: an answer from an earlier session; its tokens are not stored');
   return false;
 }

@@ -11,8 +11,10 @@ const SECRET_NAMES = [
   'authorization',
   'www-authenticate',
   'x-www-authenticate',
+  /* eslint-disable no-restricted-syntax -- parameter and header names, not the stored keys */
   'token',
   'token-refresh',
+  /* eslint-enable no-restricted-syntax */
   'refreshtoken',
   'password',
   'pwd',

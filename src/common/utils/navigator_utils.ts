@@ -43,7 +43,15 @@ export type PageTable = { [K in PageName]: PageComponent<K> };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-const pages: Partial<PageTable> = {};
+// The tables of pages pushed by key, the latest registered first; a key a later table holds
+// (also as undefined) hides the earlier ones. They are kept as given, not copied: the browser
+// build's table makes each page when it is first asked for.
+const tables: Partial<PageTable>[] = [];
+
+function pageOf<K extends PageName>(name: K): PageTable[K] | undefined {
+  const table = tables.find(t => name in t);
+  return table?.[name];
+}
 
 // Routes whose removal someone awaits, by the id in their params. Functions and promises stay
 // here because navigation state must hold plain data only.
@@ -136,7 +144,7 @@ export function pushWaitingRoute(): void {
 
 /** The page registered under `name`, null when none is. */
 export function registeredPage<K extends PageName>(name: K): PageComponent<K> | null {
-  return (pages[name] as PageComponent<K> | undefined) ?? null;
+  return (pageOf(name) as PageComponent<K> | undefined) ?? null;
 }
 
 function pageParams<K extends PageName>(
@@ -148,7 +156,7 @@ function pageParams<K extends PageName>(
 }
 
 function knownPage(page: PageName): boolean {
-  if (pages[page] !== undefined) return true;
+  if (pageOf(page) !== undefined) return true;
   Log.e('page not registered:', page);
   return false;
 }
@@ -221,9 +229,9 @@ export class NavigatorUtils {
     return createElement(FixedTextScale, null, page);
   }
 
-  /** Adds pages to the table of pages pushed by key. */
+  /** Adds pages to the table of pages pushed by key; a page registered later wins. */
   static registerPages(map: Partial<PageTable>): void {
-    Object.assign(pages, map);
+    tables.unshift(map);
   }
 
   /** The root container reports every state change here. */

@@ -3,6 +3,7 @@ import {
   type BackTarget,
   type BrowserHistory,
   type EntryChange,
+  type NavigateLike,
   type NavigationLike,
 } from './browser_back';
 
@@ -61,11 +62,28 @@ function setUp(depth = 0, interacted = true) {
       state.listener();
     },
   };
+  const navigateListeners: ((event: NavigateLike) => void)[] = [];
   const browser: BrowserHistory = {
     navigation,
     pushState: () => navigation.push(),
     userHasInteracted: () => state.interacted,
     schedule: run => queue.push(run),
+    onNavigate: l => {
+      navigateListeners.push(l);
+      return () => navigateListeners.splice(navigateListeners.indexOf(l), 1);
+    },
+  };
+  /** A traversal about to start; true when it was refused. */
+  const traversal = (userInitiated: boolean): boolean => {
+    let refused = false;
+    const event = {
+      navigationType: 'traverse',
+      userInitiated,
+      cancelable: true,
+      preventDefault: () => (refused = true),
+    };
+    for (const l of navigateListeners) l(event);
+    return refused;
   };
   const follower = followBackKey(target, browser);
   const settle = async (): Promise<void> => {
@@ -80,10 +98,25 @@ function setUp(depth = 0, interacted = true) {
     state.listener();
     await settle();
   };
-  return { navigation, state, settle, change, follower, queue };
+  return { navigation, state, settle, change, follower, queue, traversal };
 }
 
 describe('the browser history follows the back key', () => {
+  it("refuses a traversal a script starts; the person's Back and its own steps go through", async () => {
+    const { follower, state, change, queue, settle, traversal } = setUp(0);
+    await change(2);
+    expect([traversal(false), traversal(true)]).toEqual([true, false]);
+
+    // Its own step back after a screen closed is no script's.
+    state.depth = 1;
+    state.listener();
+    queue.shift()!();
+    expect(traversal(false)).toBe(false);
+    await settle();
+    follower.stop();
+    expect(traversal(false)).toBe(false);
+  });
+
   it('is unsettled from a closed screen until its step back has finished', async () => {
     const { follower, navigation, state, settle, change, queue } = setUp(0);
     await change(2);

@@ -20,6 +20,14 @@ export interface EntryChange {
   readonly from: NavigationEntryLike;
 }
 
+/** The navigate event of the Navigation API, as far as it is read here. */
+export interface NavigateLike {
+  readonly navigationType: string;
+  readonly userInitiated: boolean;
+  readonly cancelable: boolean;
+  preventDefault(): void;
+}
+
 export interface BackTarget {
   /** How many back presses the shown screens could take. */
   depth(): number;
@@ -35,6 +43,8 @@ export interface BrowserHistory {
   /** Whether an entry pushed now counts as the user's (browsers skip entries a page adds unbidden). */
   userHasInteracted(): boolean;
   schedule(run: () => void): void;
+  /** Subscribes to the navigate events before each traversal; returns the unsubscribe. */
+  onNavigate?(listener: (event: NavigateLike) => void): () => void;
 }
 
 export interface BackKeyFollower {
@@ -104,6 +114,13 @@ export function followBackKey(target: BackTarget, browser: BrowserHistory): Back
     schedule();
   };
 
+  // Only the person's Back presses the key: a script's traversal (a framed page calling
+  // history.back() or history.go(-n)) would close screens nobody closed, so it is refused.
+  const offNavigate = browser.onNavigate?.(event => {
+    if (event.navigationType !== 'traverse' || event.userInitiated || travelling) return;
+    if (event.cancelable) event.preventDefault();
+  });
+
   navigation.addEventListener('currententrychange', onChange);
   const unsubscribe = target.subscribe(schedule);
   schedule();
@@ -111,6 +128,7 @@ export function followBackKey(target: BackTarget, browser: BrowserHistory): Back
     stop() {
       stopped = true;
       unsubscribe();
+      offNavigate?.();
       navigation.removeEventListener('currententrychange', onChange);
     },
     settled: () => stopped || (!travelling && !scheduled),

@@ -1,7 +1,12 @@
 // The browser's keys for the phone's back key: Back (and Alt+Left, a mouse's back button) for
 // every press, Escape on a dialog that is on top.
 import { appBackDepth, appShowsDialog, onAppRoutesChange } from '../../common/utils/back_stack.web';
-import { followBackKey, type BackKeyFollower, type NavigationLike } from './browser_back';
+import {
+  followBackKey,
+  type BackKeyFollower,
+  type NavigateLike,
+  type NavigationLike,
+} from './browser_back';
 import { devHost, type DevHostState } from './dev_host_store';
 
 /** Host screens and sheets over the app: each takes one back press. */
@@ -52,6 +57,12 @@ function installBrowserBack(): void {
       pushState: (data, unused) => history.pushState(data, unused),
       userHasInteracted: () => activation?.hasBeenActive ?? true,
       schedule: run => void setTimeout(run, 0),
+      onNavigate(listener) {
+        const events = navigation as unknown as EventTarget;
+        const onEvent = (event: Event): void => listener(event as unknown as NavigateLike);
+        events.addEventListener('navigate', onEvent);
+        return () => events.removeEventListener('navigate', onEvent);
+      },
     },
   );
 }

@@ -126,6 +126,7 @@ function MessageSender(): React.JSX.Element {
         onChangeText={setText}
         style={styles.input}
         testID="panel-message-input"
+        accessibilityLabel="host message (JSON)"
         autoCapitalize="none"
       />
       <View style={styles.row}>
@@ -146,6 +147,7 @@ function PackageInfoEditor(): React.JSX.Element {
         onChangeText={versionName => devHost.setPackageInfo({ ...packageInfo, versionName })}
         style={[styles.input, styles.inputSmall]}
         testID="panel-version-name"
+        accessibilityLabel="versionName"
       />
       <Text style={styles.label}>buildNumber</Text>
       <TextInput
@@ -153,6 +155,7 @@ function PackageInfoEditor(): React.JSX.Element {
         onChangeText={buildNumber => devHost.setPackageInfo({ ...packageInfo, buildNumber })}
         style={[styles.input, styles.inputSmall]}
         testID="panel-build-number"
+        accessibilityLabel="buildNumber"
       />
     </View>
   );
@@ -324,11 +327,11 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: '#3b7cff',
+    borderColor: '#2458c6',
     backgroundColor: '#fff',
   },
-  buttonActive: { backgroundColor: '#3b7cff' },
-  buttonText: { color: '#3b7cff', fontSize: 13 },
+  buttonActive: { backgroundColor: '#2458c6' },
+  buttonText: { color: '#2458c6', fontSize: 13 },
   buttonTextActive: { color: '#fff' },
   input: {
     borderWidth: 1,
@@ -345,6 +348,6 @@ const styles = StyleSheet.create({
   logRow: { borderTopWidth: 1, borderTopColor: '#f0f2f6', paddingTop: 4 },
   mono: { fontFamily: MONO, fontSize: 12, color: '#1d2330' },
   strong: { fontWeight: '700' },
-  dim: { color: '#8a94a6', fontSize: 12 },
+  dim: { color: '#5b6578', fontSize: 12 },
   error: { color: '#c53030', fontSize: 12 },
 });

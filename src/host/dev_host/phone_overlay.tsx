@@ -1,8 +1,8 @@
 // What the simulated host shows over the app inside the phone frame: its web screens,
 // the WeChat consent sheet, the captcha, the installer, notices and the background state.
 import type React from 'react';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { devHost, type Installer, type WebScreen } from './dev_host_store';
 import { maskTokens } from './mask';
 import { useDevHostField } from './use_dev_host';
@@ -93,30 +93,115 @@ function WeChatSheet({ codeKind }: { codeKind: string }): React.JSX.Element {
   );
 }
 
+/** The knob's size and its margin inside the track. */
+const KNOB = 40;
+const KNOB_MARGIN = 2;
+/** Movement below this is a click on the knob, not a drag. */
+const DRAG_SLOP_PX = 4;
+
+// A touch on the knob drags it rather than scroll the page (a style react-native-web passes on).
+const NO_TOUCH_SCROLL = { touchAction: 'none' } as object as ViewStyle;
+
+/** The pointer events of a DOM element, as react-native-web hands them on. */
+type PointerLike = React.PointerEvent<HTMLElement>;
+
+/**
+ * The slider: drag the knob to the end of the track, or click (or press Enter on) the track.
+ * A drag let go short of the end springs back and verifies nothing.
+ */
+function CaptchaSlider({ busy }: { busy: boolean }): React.JSX.Element {
+  const [trackWidth, setTrackWidth] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<{ pointer: number; startX: number; moved: boolean } | null>(null);
+  // A drag ends with a click on the track under the pointer; that click is the drag's, not a tap.
+  const swallowClick = useRef(false);
+  const travel = Math.max(0, trackWidth - KNOB - 2 * KNOB_MARGIN);
+
+  const onPointerDown = (e: PointerLike): void => {
+    if (busy) return;
+    drag.current = {
+      pointer: e.nativeEvent.pointerId,
+      startX: e.nativeEvent.clientX,
+      moved: false,
+    };
+    e.currentTarget.setPointerCapture?.(e.nativeEvent.pointerId);
+  };
+  const onPointerMove = (e: PointerLike): void => {
+    const d = drag.current;
+    if (d === null || d.pointer !== e.nativeEvent.pointerId) return;
+    const dx = e.nativeEvent.clientX - d.startX;
+    if (Math.abs(dx) >= DRAG_SLOP_PX) d.moved = true;
+    if (d.moved) setOffset(Math.min(travel, Math.max(0, dx)));
+  };
+  const onPointerEnd = (e: PointerLike): void => {
+    const d = drag.current;
+    if (d === null || d.pointer !== e.nativeEvent.pointerId) return;
+    drag.current = null;
+    if (!d.moved) return;
+    swallowClick.current = true;
+    const reached = travel > 0 && e.nativeEvent.clientX - d.startX >= travel;
+    setOffset(reached ? travel : 0);
+    if (reached && e.type === 'pointerup') devHost.finishCaptcha(true);
+  };
+
+  const onPress = (): void => {
+    if (swallowClick.current) {
+      swallowClick.current = false;
+      return;
+    }
+    devHost.finishCaptcha(true);
+  };
+
+  return (
+    <Pressable
+      style={[styles.slider, busy && styles.sliderDone]}
+      disabled={busy}
+      onPress={onPress}
+      onLayout={e => setTrackWidth(e.nativeEvent.layout.width)}
+      accessibilityRole="button"
+      accessibilityLabel={busy ? '验证通过' : '拖动滑块完成验证'}
+      testID="captcha-verify"
+    >
+      <View
+        style={[
+          styles.knob,
+          NO_TOUCH_SCROLL,
+          { transform: [{ translateX: busy ? travel : offset }] },
+        ]}
+        testID="captcha-knob"
+        {...({
+          onPointerDown,
+          onPointerMove,
+          onPointerUp: onPointerEnd,
+          onPointerCancel: onPointerEnd,
+        } as object)}
+      >
+        <Text style={styles.knobText}>{busy ? '✓' : '→'}</Text>
+      </View>
+      <Text style={styles.sliderText}>{busy ? '验证通过' : '拖动滑块完成验证'}</Text>
+    </Pressable>
+  );
+}
+
 function CaptchaSheet({ jsUrl, busy }: { jsUrl: string; busy: boolean }): React.JSX.Element {
   return (
     <View style={[styles.fill, styles.backdrop, styles.center]}>
       <View style={styles.card} testID="captcha-sheet">
         <View style={styles.cardHeader}>
           <Text style={styles.sheetTitle}>安全验证（模拟）</Text>
-          <Pressable onPress={() => devHost.finishCaptcha(false)} testID="captcha-close">
+          <Pressable
+            onPress={() => devHost.finishCaptcha(false)}
+            testID="captcha-close"
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+          >
             <Text style={styles.closeText}>✕</Text>
           </Pressable>
         </View>
         <Text style={styles.sheetHint} numberOfLines={1}>
           {jsUrl}
         </Text>
-        <Pressable
-          style={[styles.slider, busy && styles.sliderDone]}
-          disabled={busy}
-          onPress={() => devHost.finishCaptcha(true)}
-          testID="captcha-verify"
-        >
-          <View style={styles.knob}>
-            <Text style={styles.knobText}>{busy ? '✓' : '→'}</Text>
-          </View>
-          <Text style={styles.sliderText}>{busy ? '验证通过' : '点击滑块完成验证'}</Text>
-        </Pressable>
+        <CaptchaSlider busy={busy} />
       </View>
     </View>
   );
@@ -220,11 +305,12 @@ const styles = StyleSheet.create({
   },
   sheetTitle: { fontSize: 17, fontWeight: '600', color: '#111' },
   sheetBody: { fontSize: 14, color: '#333', marginTop: 12 },
-  sheetHint: { fontSize: 12, color: '#888', marginTop: 8 },
+  sheetHint: { fontSize: 12, color: '#666', marginTop: 8 },
   button: { flex: 1, height: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   buttonPlain: { backgroundColor: '#f1f1f1' },
   buttonPlainText: { color: '#333', fontSize: 15 },
-  buttonWeChat: { backgroundColor: '#07c160' },
+  // A deeper green than the usual WeChat one, so its white text reads (5.4:1).
+  buttonWeChat: { backgroundColor: '#057a40' },
   buttonText: { color: '#fff', fontSize: 15, fontWeight: '600' },
   card: { width: 300, backgroundColor: '#fff', borderRadius: 10, padding: 16 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -239,9 +325,10 @@ const styles = StyleSheet.create({
   },
   sliderDone: { backgroundColor: '#d6f5e3' },
   knob: {
-    width: 40,
-    height: 40,
-    margin: 2,
+    width: KNOB,
+    height: KNOB,
+    margin: KNOB_MARGIN,
+    cursor: 'pointer',
     borderRadius: 20,
     backgroundColor: '#3b7cff',
     alignItems: 'center',

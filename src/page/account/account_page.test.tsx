@@ -9,7 +9,7 @@ import { SharePre } from '../../common/local/SharePre';
 import { Address } from '../../common/net/address';
 import { ResultData } from '../../common/net/result_data';
 import type { KivStore } from '../../common/redux';
-import { UpdateUserAction } from '../../common/redux/user_redux';
+import { showUser } from '../../../test/session';
 import { navigationRef, NavigatorUtils, type PageTable } from '../../common/utils/navigator_utils';
 import type { PageName } from '../../common/utils/page_names';
 import { KivText } from '../../widget/kiv_text';
@@ -98,7 +98,7 @@ describe('rows', () => {
 
   test('without a user record every value is empty, the WeChat one small and light', async () => {
     const store = await signIn();
-    store.dispatch(UpdateUserAction(null));
+    showUser(null);
     await openAccount(store);
     expect(rowValues()).toEqual(['', '', '', '', '', '']);
     const weChat = screen.UNSAFE_getAllByType(KivUserInfoIndicator)[4].props;
@@ -108,7 +108,7 @@ describe('rows', () => {
   test('the rows redraw when the store changes', async () => {
     const store = await signIn({ username: '张三' });
     await openAccount(store);
-    act(() => store.dispatch(UpdateUserAction(fakeUser({ username: '李四' }))));
+    act(() => showUser(fakeUser({ username: '李四' })));
     expect(rowValues()[0]).toBe('李四');
   });
 });

@@ -1,6 +1,4 @@
-import { UserStore } from '../../dao/user_store';
-import { PrefKeys } from '../../local/pref_keys';
-import { SharePre } from '../../local/SharePre';
+import { Session } from '../../session/session';
 import { ChannelUtils } from '../../utils/channel_and_native_utils';
 import { Log } from '../../utils/log';
 
@@ -15,9 +13,7 @@ export class ChannelRequest {
    * signed in, else null, with the host's `childAction` so it can match the answer.
    */
   static async sendNativeUserInfo(childAction: string | null): Promise<void> {
-    const userInfo = (await UserStore.isLogin())
-      ? await SharePre.getString(PrefKeys.USER_INFO)
-      : null;
+    const userInfo = (await Session.isSignedIn()) ? await Session.storedUserText() : null;
     ChannelUtils.postNativeMessage(ChannelUtils.METHOD_SEND_NATIVE_USER_INFO, {
       userInfo,
       childAction,

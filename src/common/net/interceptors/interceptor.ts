@@ -1,5 +1,7 @@
 import type { AxiosError } from 'axios';
 
+import type { RequestTicket } from '../../session/session';
+
 /** The options of one request as the hooks see them; every request has its own copy. */
 export interface RequestOptions {
   /** The complete URL as sent (for a GET with its query). */
@@ -11,8 +13,8 @@ export interface RequestOptions {
   data: Record<string, unknown> | null;
   /** Milliseconds; null for none. */
   connectTimeout: number | null;
-  /** The session's sign-out epoch when the request went out (set by the token hook). */
-  epoch?: number;
+  /** The request as the session sees it (given by the caller, else made by the token hook). */
+  ticket?: RequestTicket;
 }
 
 export type ResponseHeaders = Record<string, string | string[]>;

@@ -22,7 +22,10 @@ public class KivHostPackage extends BaseReactPackage {
     this(null, null);
   }
 
-  /** For a host that adds the package itself instead of through autolinking. */
+  /**
+   * For a host whose Application is not a {@link KivHostApplication}: its react-native.config.js
+   * sets this call as the module's autolinked packageInstance.
+   */
   public KivHostPackage(@Nullable KivHostSettings settings, @Nullable KivHostDuties duties) {
     this.settings = settings;
     this.duties = duties;
