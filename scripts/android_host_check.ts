@@ -18,20 +18,26 @@ import {
   reactNativeClassPath,
   writeBuildConfig,
 } from './android_lib_check';
+import { DEMO_ACCOUNTS } from '../server/data';
 import { compileHermes, findHermesc, gradleBundleArgs } from './hermesc';
 import {
   MODULE,
   cmakePinProblems,
   documentedPermissions,
   hostConfigProblems,
+  installDocProblems,
+  installWarningProblems,
+  manifestDocProblems,
   manifestPermissions,
   moduleConfigProblems,
   packageJsonProblems,
   packageListJava,
   permissionProblems,
   permissionSection,
+  secretProblems,
   shortPermission,
   tarballProblems,
+  weChatEntryProblems,
   type CliConfig,
 } from './host_install_rules';
 
@@ -64,6 +70,14 @@ function failOn(problems: string[]): void {
 }
 
 function exec(cmd: string, args: string[], options: SpawnSyncOptions = {}): string {
+  return execBoth(cmd, args, options).stdout;
+}
+
+function execBoth(
+  cmd: string,
+  args: string[],
+  options: SpawnSyncOptions = {},
+): { stdout: string; stderr: string } {
   const r = spawnSync(cmd, args, {
     cwd: ROOT,
     encoding: 'utf8',
@@ -73,7 +87,7 @@ function exec(cmd: string, args: string[], options: SpawnSyncOptions = {}): stri
   if (r.error !== undefined) fail(`${cmd} did not run: ${r.error.message}`);
   if (r.status !== 0)
     fail(`${cmd} ${args.join(' ')} failed:\n${String(r.stdout)}${String(r.stderr)}`);
-  return String(r.stdout);
+  return { stdout: String(r.stdout), stderr: String(r.stderr) };
 }
 
 function filesUnder(dir: string, skip: (rel: string) => boolean = () => false): string[] {
@@ -115,9 +129,12 @@ function install(tarball: string): void {
   pkg.dependencies[MODULE] = `file:../${path.basename(tarball)}`;
   fs.writeFileSync(pkgFile, `${JSON.stringify(pkg, null, 2)}\n`);
   const started = Date.now();
-  exec('npm', ['install', '--prefer-offline', '--no-audit', '--no-fund', '--ignore-scripts'], {
-    cwd: HOST,
-  });
+  const output = execBoth(
+    'npm',
+    ['install', '--prefer-offline', '--no-audit', '--no-fund', '--ignore-scripts'],
+    { cwd: HOST },
+  );
+  failOn(installWarningProblems(`${output.stdout}\n${output.stderr}`));
   if (fs.lstatSync(INSTALLED).isSymbolicLink()) fail(`${MODULE} was linked, not installed`);
   log(`npm install in the host: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
@@ -145,7 +162,19 @@ function compareWithTarball(tarball: string): void {
   for (const rel of installed)
     if (!packedSet.has(rel)) problems.push(`${rel} is installed but not packed`);
   failOn(problems);
-  log(`the installed module is the tarball's ${packed.length} files, byte for byte`);
+  failOn(
+    secretProblems(
+      packed.map(rel => ({
+        path: rel,
+        text: fs.readFileSync(path.join(unpacked, 'package', rel), 'latin1'),
+      })),
+      DEMO_ACCOUNTS.map(a => ({ name: `the password of ${a.account}`, value: a.password })),
+    ),
+  );
+  log(
+    `the installed module is the tarball's ${packed.length} files, byte for byte, ` +
+      'none holding a demo password or a private key',
+  );
 }
 
 function cliConfig(env: NodeJS.ProcessEnv): CliConfig {
@@ -317,6 +346,53 @@ function checkPermissions(config: CliConfig): void {
   );
 }
 
+/** The guide's install commands give a host every package the sample builds with. */
+function checkInstallDoc(): void {
+  failOn(
+    installDocProblems(
+      fs.readFileSync(path.join(INSTALLED, 'docs', 'android-host.md'), 'utf8'),
+      JSON.parse(fs.readFileSync(path.join(ROOT, 'example', 'package.json'), 'utf8')),
+    ),
+  );
+  log("the guide's install commands name every package of the sample host at its version");
+}
+
+function checkWeChatEntry(): void {
+  const app = path.join(HOST, 'android', 'app');
+  failOn(
+    weChatEntryProblems(
+      fs.readFileSync(path.join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
+      fs.readFileSync(path.join(app, 'build.gradle'), 'utf8'),
+    ),
+  );
+  const applicationId = /\bapplicationId\s+"([^"]+)"/.exec(
+    fs.readFileSync(path.join(app, 'build.gradle'), 'utf8'),
+  )?.[1];
+  const source = path.join(
+    app,
+    'src',
+    'main',
+    'java',
+    ...(applicationId ?? '').split('.'),
+    'wxapi',
+    'WXEntryActivity.java',
+  );
+  if (!fs.existsSync(source)) fail(`the WeChat entry's class is not at ${source}`);
+  const namespace = /\bnamespace\s+"([^"]+)"/.exec(
+    fs.readFileSync(path.join(app, 'build.gradle'), 'utf8'),
+  )?.[1];
+  failOn(
+    manifestDocProblems(
+      fs.readFileSync(path.join(INSTALLED, 'docs', 'android-host.md'), 'utf8'),
+      fs.readFileSync(path.join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
+      namespace ?? '',
+    ),
+  );
+  log(
+    "the WeChat entry is declared and written where the SDK starts it (<applicationId>.wxapi); the guide's manifest entries are the sample's",
+  );
+}
+
 function checkCmakePin(): void {
   failOn(
     cmakePinProblems(
@@ -334,9 +410,11 @@ function main(): void {
   const tarball = pack();
   install(tarball);
   compareWithTarball(tarball);
+  checkInstallDoc();
   const configs = checkConfigs();
   checkPermissions(configs.sample);
   checkCmakePin();
+  checkWeChatEntry();
   bundle();
   compile(configs);
 }

@@ -2,12 +2,17 @@ import {
   cmakePinProblems,
   documentedPermissions,
   hostConfigProblems,
+  installDocProblems,
+  installWarningProblems,
+  manifestDocProblems,
   manifestPermissions,
   moduleConfigProblems,
   packageJsonProblems,
   packageListJava,
   permissionProblems,
+  secretProblems,
   tarballProblems,
+  weChatEntryProblems,
   type CliConfig,
 } from './host_install_rules';
 
@@ -58,6 +63,111 @@ describe('the tarball', () => {
       'the package lacks android/build.gradle',
       'the package lacks android/src/main/AndroidManifest.xml',
       'the package lacks android/src/main/java/com/lumestra/adviser/host/KivHostPackage.java',
+    ]);
+  });
+});
+
+describe("the tarball's contents", () => {
+  const secrets = [{ name: 'the password of 13800000001', value: 'adviser123' }];
+
+  it('takes files that hold no secret', () => {
+    const files = [
+      { path: 'README.md', text: 'Demo accounts: `13800000001` (adviser); npm start prints them.' },
+      { path: 'src/page/use_login.ts', text: 'const secret = password.trim();' },
+    ];
+    expect(secretProblems(files, secrets)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'README.md',
+      '`13800000001` / `adviser123` (adviser)',
+      'README.md holds the password of 13800000001',
+    ],
+    [
+      'docs/signing.md',
+      '-----BEGIN RSA PRIVATE KEY-----\nMIIE...\n-----END RSA PRIVATE KEY-----',
+      'docs/signing.md holds a private key',
+    ],
+  ])('finds a secret in %s', (file, text, problem) => {
+    expect(secretProblems([{ path: file, text }], secrets)).toEqual([problem]);
+  });
+});
+
+describe("the host's npm install", () => {
+  it('passes an install without peer conflicts', () => {
+    const output = [
+      'npm warn deprecated inflight@1.0.6: This module is not supported',
+      'added 523 packages in 9s',
+    ].join('\n');
+    expect(installWarningProblems(output)).toEqual([]);
+  });
+
+  it('fails on an overridden peer range', () => {
+    const output = [
+      'npm warn ERESOLVE overriding peer dependency',
+      'npm warn While resolving: @react-navigation/elements@2.9.49',
+      'npm warn Found: @react-navigation/native@7.5.3',
+      'npm warn Conflicting peer dependency: @react-navigation/native@7.5.5',
+      'added 522 packages in 11s',
+    ].join('\n');
+    expect(installWarningProblems(output)).toEqual([
+      'npm install in the host: npm warn ERESOLVE overriding peer dependency',
+      'npm install in the host: npm warn Conflicting peer dependency: @react-navigation/native@7.5.5',
+    ]);
+  });
+});
+
+describe("the guide's install commands", () => {
+  const guide = (commands: string): string =>
+    [
+      '# Guide',
+      '',
+      '## Install',
+      '',
+      '```sh',
+      commands,
+      '```',
+      '',
+      '## Later',
+      '',
+      '```sh',
+      'npm install --save-dev left-pad@1.3.0',
+      '```',
+      '',
+    ].join('\n');
+  const host = {
+    dependencies: { 'lumestra-adviser': 'file:..', react: '19.2.9', 'react-native': '0.86.3' },
+    devDependencies: { '@react-native-community/cli': '21.1.2', '@babel/core': '^7.26.0' },
+  };
+  const complete =
+    'npm install lumestra-adviser\nnpm install --save-exact react@19.2.9 react-native@0.86.3\n' +
+    'npm install --save-dev --save-exact @react-native-community/cli@21.1.2 \\\n  @babel/core@^7.26.0';
+
+  it("names every package of the sample's package.json", () => {
+    expect(installDocProblems(guide(complete), host)).toEqual([]);
+  });
+
+  it.each([
+    [
+      complete.replace(' @react-native-community/cli@21.1.2', ''),
+      ["the guide's install commands leave out @react-native-community/cli"],
+    ],
+    [
+      complete.replace('react-native@0.86.3', 'react-native@0.86.2'),
+      ['the guide installs react-native@0.86.2, the sample 0.86.3'],
+    ],
+  ])('finds a gap (%#)', (commands, problems) => {
+    expect(installDocProblems(guide(commands), host)).toEqual(problems);
+  });
+
+  it('reads only the Install section', () => {
+    const withLeftPad = {
+      ...host,
+      devDependencies: { ...host.devDependencies, 'left-pad': '1.3.0' },
+    };
+    expect(installDocProblems(guide(complete), withLeftPad)).toEqual([
+      "the guide's install commands leave out left-pad",
     ]);
   });
 });
@@ -360,5 +470,105 @@ describe('the CMake pin', () => {
     ['android {}\n', ['app/build.gradle pins no CMake version']],
   ])('compares the app with React Native (%#)', (appGradle, problems) => {
     expect(cmakePinProblems(appGradle, reactAndroid)).toEqual(problems);
+  });
+});
+
+describe('the WeChat entry', () => {
+  const gradle = (namespace: string, applicationId: string): string =>
+    `android {\n  namespace "${namespace}"\n  defaultConfig {\n    applicationId "${applicationId}"\n  }\n}\n`;
+  const manifest = (
+    name: string,
+    extra = 'android:exported="true" android:taskAffinity="${applicationId}"',
+  ): string =>
+    [
+      '<manifest><application>',
+      '  <!-- <activity android:name=".wxapi.WXEntryActivity" android:exported="false" /> -->',
+      '  <activity android:name=".AdviserActivity" android:exported="true" />',
+      `  <activity android:name="${name}" ${extra} />`,
+      '</application></manifest>',
+    ].join('\n');
+
+  it.each([
+    ['.wxapi.WXEntryActivity', 'com.example.host', 'com.example.host'],
+    ['com.example.brokerapp.wxapi.WXEntryActivity', 'com.example.broker', 'com.example.brokerapp'],
+    ['${applicationId}.wxapi.WXEntryActivity', 'com.example.broker', 'com.example.brokerapp'],
+  ])('takes %s (namespace %s, application id %s)', (name, namespace, applicationId) => {
+    expect(weChatEntryProblems(manifest(name), gradle(namespace, applicationId))).toEqual([]);
+  });
+
+  it('finds a relative name taken from a namespace that is not the application id', () => {
+    expect(
+      weChatEntryProblems(
+        manifest('.wxapi.WXEntryActivity'),
+        gradle('com.example.broker', 'com.example.brokerapp'),
+      ),
+    ).toEqual([
+      'the WeChat entry is com.example.broker.wxapi.WXEntryActivity, not com.example.brokerapp.wxapi.WXEntryActivity where the SDK looks',
+    ]);
+  });
+
+  it.each([
+    [
+      'android:exported="false" android:taskAffinity="${applicationId}"',
+      'the WeChat entry is not exported',
+    ],
+    [
+      'android:exported="true" android:taskAffinity="com.example.host"',
+      "the WeChat entry's taskAffinity is com.example.host, not ${applicationId}",
+    ],
+  ])('finds %s', (extra, problem) => {
+    expect(
+      weChatEntryProblems(
+        manifest('.wxapi.WXEntryActivity', extra),
+        gradle('com.example.host', 'com.example.host'),
+      ),
+    ).toEqual([problem]);
+  });
+});
+
+describe("the guide's manifest entries", () => {
+  const guide = (xml: string): string =>
+    `# Guide\n\n## Manifest\n\nWhat the host adds:\n\n\`\`\`xml\n${xml}\n\`\`\`\n\n## Later\n`;
+  const entries = [
+    '<application android:usesCleartextTraffic="false">',
+    '  <activity android:name="com.example.host.wxapi.WXEntryActivity" android:exported="true" />',
+    '  <provider android:name=".KivFileProvider" android:exported="false">',
+    '    <meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/kiv_files" />',
+    '  </provider>',
+    '</application>',
+  ].join('\n');
+  const sample = [
+    '<manifest>',
+    '  <uses-permission android:name="android.permission.INTERNET" />',
+    '  <application android:name=".HostApplication" android:usesCleartextTraffic="false">',
+    '    <activity android:name=".wxapi.WXEntryActivity" android:exported="true"',
+    '        android:launchMode="singleTask" />',
+    '    <provider android:name="com.example.host.KivFileProvider" android:exported="false">',
+    '      <meta-data android:name="android.support.FILE_PROVIDER_PATHS"',
+    '          android:resource="@xml/kiv_files" />',
+    '    </provider>',
+    '  </application>',
+    '</manifest>',
+  ].join('\n');
+
+  it('takes entries the sample has, names resolved against the namespace', () => {
+    expect(manifestDocProblems(guide(entries), sample, 'com.example.host')).toEqual([]);
+  });
+
+  it.each([
+    [
+      entries.replace('android:exported="false"', 'android:exported="true"'),
+      'the guide\'s <provider com.example.host.KivFileProvider> has android:exported="true", the sample\'s false',
+    ],
+    [
+      entries.replace('@xml/kiv_files', '@xml/files'),
+      'the guide\'s <meta-data android.support.FILE_PROVIDER_PATHS> has android:resource="@xml/files", the sample\'s @xml/kiv_files',
+    ],
+    [
+      `<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES" />\n${entries}`,
+      "the guide's <uses-permission android.permission.REQUEST_INSTALL_PACKAGES> is not in the sample's manifest",
+    ],
+  ])('finds a difference (%#)', (xml, problem) => {
+    expect(manifestDocProblems(guide(xml), sample, 'com.example.host')).toEqual([problem]);
   });
 });

@@ -50,6 +50,69 @@ export function tarballProblems(files: string[]): string[] {
   return problems;
 }
 
+/**
+ * npm's peer conflicts in the host's install: ERESOLVE means npm overrode a peer range, so the
+ * host runs a combination nobody tested.
+ */
+export function installWarningProblems(output: string): string[] {
+  return output
+    .split('\n')
+    .filter(line => /\bERESOLVE\b|Conflicting peer dependency/.test(line))
+    .map(line => `npm install in the host: ${line.trim()}`);
+}
+
+/**
+ * Packed files that hold a known secret (the stand-in's demo passwords) or a private key. The
+ * file list rule keeps key files out by name; this one reads what the files say.
+ */
+export function secretProblems(
+  files: { path: string; text: string }[],
+  secrets: { name: string; value: string }[],
+): string[] {
+  const problems: string[] = [];
+  for (const file of files) {
+    for (const secret of secrets) {
+      if (file.text.includes(secret.value)) problems.push(`${file.path} holds ${secret.name}`);
+    }
+    if (/-----BEGIN [A-Z ]*PRIVATE KEY-----/.test(file.text)) {
+      problems.push(`${file.path} holds a private key`);
+    }
+  }
+  return problems;
+}
+
+/** The `name@version` packages the commands of the guide's "Install" section install. */
+export function documentedInstalls(markdown: string): Map<string, string> {
+  const section = /^## Install\n([\s\S]*?)(?=^## )/m.exec(markdown)?.[1] ?? '';
+  const commands = [...section.matchAll(/```sh\n([\s\S]*?)```/g)].map(m => m[1]).join('\n');
+  const installs = new Map<string, string>();
+  for (const m of commands.matchAll(/(?<=\s)((?:@[\w.-]+\/)?[\w.-]+)@(\S+)/g)) {
+    installs.set(m[1], m[2]);
+  }
+  return installs;
+}
+
+/**
+ * The guide's install commands against the sample host's package.json: a host that follows the
+ * guide gets every package the sample builds with, at the sample's version.
+ */
+export function installDocProblems(
+  markdown: string,
+  host: { dependencies?: Record<string, string>; devDependencies?: Record<string, string> },
+): string[] {
+  const documented = documentedInstalls(markdown);
+  const problems: string[] = [];
+  const wanted = { ...host.dependencies, ...host.devDependencies };
+  for (const [name, version] of Object.entries(wanted)) {
+    if (name === MODULE) continue;
+    const doc = documented.get(name);
+    if (doc === undefined) problems.push(`the guide's install commands leave out ${name}`);
+    else if (doc !== version)
+      problems.push(`the guide installs ${name}@${doc}, the sample ${version}`);
+  }
+  return problems;
+}
+
 interface PackageJson {
   private?: boolean;
   main?: string;
@@ -290,4 +353,94 @@ export function cmakePinProblems(appGradle: string, reactAndroidGradle: string):
   return pinned === stated
     ? []
     : [`app/build.gradle pins CMake ${pinned}, React Native states ${stated}`];
+}
+
+/**
+ * The WeChat entry in the app's manifest: the SDK starts `<applicationId>.wxapi.WXEntryActivity`
+ * only, and a name starting with "." is taken from the namespace, which need not be the
+ * application id.
+ */
+export function weChatEntryProblems(manifest: string, appGradle: string): string[] {
+  const namespace = /\bnamespace\s+"([^"]+)"/.exec(appGradle)?.[1];
+  const applicationId = /\bapplicationId\s+"([^"]+)"/.exec(appGradle)?.[1];
+  if (namespace === undefined || applicationId === undefined) {
+    return ['app/build.gradle names no namespace or applicationId'];
+  }
+  const activities = [
+    ...manifest.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<activity\b[^>]*>/g),
+  ].map(m => m[0]);
+  const entry = activities.find(tag => /android:name="[^"]*\bWXEntryActivity"/.test(tag));
+  if (entry === undefined) return ['the manifest declares no WXEntryActivity'];
+  const attr = (name: string): string | undefined =>
+    new RegExp(`android:${name}="([^"]*)"`).exec(entry)?.[1];
+  const name = (attr('name') ?? '').replace('${applicationId}', applicationId);
+  const resolved = name.startsWith('.') ? namespace + name : name;
+  const problems: string[] = [];
+  if (resolved !== `${applicationId}.wxapi.WXEntryActivity`) {
+    problems.push(
+      `the WeChat entry is ${resolved}, not ${applicationId}.wxapi.WXEntryActivity where the SDK looks`,
+    );
+  }
+  if (attr('exported') !== 'true') problems.push('the WeChat entry is not exported');
+  if (attr('taskAffinity') !== '${applicationId}') {
+    problems.push(
+      `the WeChat entry's taskAffinity is ${attr('taskAffinity')}, not \${applicationId}`,
+    );
+  }
+  return problems;
+}
+
+interface ManifestTag {
+  element: string;
+  attributes: Map<string, string>;
+}
+
+function manifestTags(xml: string, namespace: string): ManifestTag[] {
+  return [...xml.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<([\w-]+)\b([^>]*?)\/?>/g)]
+    .filter(m => !['manifest', 'intent-filter', 'action', 'category'].includes(m[1]))
+    .map(m => {
+      const attributes = new Map(
+        [...m[2].matchAll(/([\w:]+)\s*=\s*"([^"]*)"/g)].map(a => [a[1], a[2]] as const),
+      );
+      const name = attributes.get('android:name');
+      if (name?.startsWith('.')) attributes.set('android:name', namespace + name);
+      return { element: m[1], attributes };
+    });
+}
+
+/**
+ * The guide's "Manifest" snippet against the sample's manifest: each entry the guide shows is in
+ * the sample (same element and resolved name; the application by itself) with every attribute
+ * the guide gives it.
+ */
+export function manifestDocProblems(
+  markdown: string,
+  sampleManifest: string,
+  namespace: string,
+): string[] {
+  const section = /^## Manifest\n([\s\S]*?)(?=^## )/m.exec(markdown)?.[1] ?? '';
+  const snippet = /```xml\n([\s\S]*?)```/.exec(section)?.[1];
+  if (snippet === undefined) return ["the guide's Manifest section has no xml snippet"];
+  const sample = manifestTags(sampleManifest, namespace);
+  const problems: string[] = [];
+  for (const tag of manifestTags(snippet, namespace)) {
+    const name = tag.attributes.get('android:name');
+    const label = `<${tag.element}${name === undefined ? '' : ` ${name}`}>`;
+    const match = sample.find(
+      t =>
+        t.element === tag.element &&
+        (tag.element === 'application' || t.attributes.get('android:name') === name),
+    );
+    if (match === undefined) {
+      problems.push(`the guide's ${label} is not in the sample's manifest`);
+      continue;
+    }
+    for (const [attribute, value] of tag.attributes) {
+      const have = match.attributes.get(attribute);
+      if (have !== value) {
+        problems.push(`the guide's ${label} has ${attribute}="${value}", the sample's ${have}`);
+      }
+    }
+  }
+  return problems;
 }
