@@ -114,12 +114,15 @@ export async function run(ctx: JourneyContext): Promise<void> {
     );
 
     // The next start: the app page comes from the old address again, with settings that name the
-    // moved service's API.
+    // moved service's API. The old start ends first, so nothing it still had under way can reach
+    // the address once it answers again.
+    const appUrl = page.url();
+    await page.goto('about:blank');
     const host = await startService(oldPort, { apiBase: `${moved.url}/service/` });
     services.push(host);
     sent.length = 0;
     tokenUrls.length = 0;
-    await page.reload();
+    await page.goto(appUrl);
     await page
       .getByTestId('home-page')
       .or(page.getByTestId('login-page'))
