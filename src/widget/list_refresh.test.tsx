@@ -226,6 +226,26 @@ describe('ListRefresh', () => {
     expect(screen.queryByText('没网')).toBeNull();
   });
 
+  test('a next page that fails after a failed refresh leaves 重试 reloading from the first page', async () => {
+    const supplier: Supplier = jest
+      .fn()
+      .mockResolvedValueOnce(page(1, 3, ['a', 'b']))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(page(1, 3, ['a2', 'b2']));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderList(supplier, { failureText: () => '没网' });
+    await pullToRefresh();
+    await scrollTo(600);
+    expect(supplier).toHaveBeenLastCalledWith({ pageIndex: 1 });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    });
+    expect(supplier).toHaveBeenLastCalledWith({ pageIndex: 0 });
+    expect(rows()).toEqual(['0:a2', '1:b2']);
+    expect(screen.queryByText('没网')).toBeNull();
+  });
+
   test('after a failed refresh the end asks for the page after those shown', async () => {
     const supplier: Supplier = jest
       .fn()

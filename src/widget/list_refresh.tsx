@@ -62,7 +62,8 @@ export function ListRefresh<T>({
   const [refreshing, setRefreshing] = useState(false);
   // What the last failed load said, until a load succeeds; the footer then offers a retry.
   const [failure, setFailure] = useState<string | null>(null);
-  // Which load that was, so that 重试 repeats it rather than append page 0 to the entries.
+  // Which load that was, so that 重试 repeats it rather than append page 0 to the entries. A
+  // failed refresh stays the one to repeat until a load succeeds, even if a next page fails too.
   const failedLoad = useRef<'refresh' | 'more'>('more');
   // The page bookkeeping is read and written across overlapping loads, so it lives in refs.
   const loadingRef = useRef(false);
@@ -112,7 +113,7 @@ export function ListRefresh<T>({
     } catch (error) {
       // A failed page stops the spinner and keeps "more": the footer says what failed, and its
       // retry or the next scroll to the end asks again.
-      failedLoad.current = 'more';
+      if (failedLoad.current !== 'refresh') failedLoad.current = 'more';
       if (mounted.current) {
         setLoadingFlag(false);
         setFailure(textOf(describe.current, error));
@@ -120,6 +121,7 @@ export function ListRefresh<T>({
       throw error;
     }
     moreRef.current = pageIndex.current <= pageTotal.current;
+    failedLoad.current = 'more';
     if (mounted.current) {
       setFailure(null);
       setMore(moreRef.current);
@@ -132,6 +134,7 @@ export function ListRefresh<T>({
     setRefreshing(true);
     try {
       const page = await fetchPage(0);
+      failedLoad.current = 'more';
       if (mounted.current) {
         setEntries(page);
         setLoadingFlag(false);
