@@ -18,7 +18,4 @@ mountDevHost(element('host-overlay'), element('host-panel'), hostBridge);
 if (new URLSearchParams(location.search).get('app') !== 'off') {
   main();
   AppRegistry.runApplication('KivAdviser', { rootTag: element('root') });
-} else {
-  // No app: no launch picture either.
-  element('root').replaceChildren();
 }

@@ -48,11 +48,9 @@ export function firstPaintProbe(target: FirstPaintTarget): void {
   }
   new PerformanceObserver(list => {
     for (const entry of list.getEntries() as ElementTimingEntry[]) {
-      // An element that has left the document by the time its entry comes (the page's own
-      // splash picture, replaced by the app's) has no element: its mark says it was the target.
-      const isTarget =
-        entry.identifier === 'bench-first' || entry.element?.closest(selector) != null;
-      if (!isTarget || (target.image && entry.url === '')) continue;
+      if (target.image) {
+        if (entry.url === '' || entry.element?.closest(selector) == null) continue;
+      } else if (entry.identifier !== 'bench-first') continue;
       done(entry.renderTime || entry.loadTime);
     }
   }).observe({ type: 'element', buffered: true });

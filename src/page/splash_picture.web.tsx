@@ -3,9 +3,8 @@
 // render of its own, as a background decoded once more, a frame or two later.
 import type React from 'react';
 
-// index.html shows the same file until the first commit puts this one in its place: the picture
-// comes beside the script instead of inside it (as base64, a third larger and parsed with it),
-// and is in the memory cache, decoded, by then.
+// index.html preloads the same file: the picture arrives beside the script instead of inside it
+// (as base64, a third larger and parsed with it), and is in the memory cache by the commit.
 import splashPicture from '../../assets/images/img_splash.jpg?url';
 
 const STYLE: React.CSSProperties = {
