@@ -3,30 +3,13 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { eventually, type JourneyContext } from '../harness';
+import { focusedName, tabTo } from './keyboard_steps';
 import { Demo, loginScreen, signIn, SPLASH_MS } from './sign_in_steps';
 
 export const name = 'keyboard: the guide focus follows its page, the no-role dialog tabs to "确定"';
 
-/** The accessible name of the focused element (its aria-label, else its text). */
-async function focusedName(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const active = document.activeElement;
-    if (!(active instanceof HTMLElement)) return '';
-    return active.getAttribute('aria-label') ?? active.innerText.trim();
-  });
-}
-
 async function expectFocusOn(page: Page, wanted: string): Promise<void> {
   await eventually(async () => assert.equal(await focusedName(page), wanted));
-}
-
-/** Tabs until the focus is on an element named `wanted`, at most `limit` presses. */
-async function tabTo(page: Page, wanted: string, limit = 5): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    if ((await focusedName(page)) === wanted) return;
-  }
-  assert.fail(`${limit} Tab presses did not reach "${wanted}"`);
 }
 
 export async function run(ctx: JourneyContext): Promise<void> {

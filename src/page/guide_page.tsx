@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type React from 'react';
 import {
   Image,
@@ -64,19 +64,39 @@ export function GuidePage(): React.JSX.Element {
   // The page the pager is on as of its last scroll event: a press that comes before the next
   // render (a quick second Enter) must turn from there, not from the page of the last render.
   const onPage = useRef(0);
+  // The page a turn is heading for until the pager gets there: a second press during the turn
+  // turns on from it, so one press never turns two pages and none is lost.
+  const turningTo = useRef<number | null>(null);
 
   // A mouse cannot swipe the pager in the browser build: a click turns the page there.
   const turnPage = () => {
-    const current = onPage.current;
+    const current = turningTo.current ?? onPage.current;
     if (current < PICTURES.length - 1) {
+      turningTo.current = current + 1;
       pager.current?.scrollTo({ x: width * (current + 1), animated: true });
     }
   };
 
+  // The pages' width can change under a turn (the first layout lands, the frame resizes): the
+  // offset it aimed at is then another page, or past the last one, so aim it again at its page.
+  const laidOutWidth = useRef(width);
+  useLayoutEffect(() => {
+    if (laidOutWidth.current === width) return;
+    laidOutWidth.current = width;
+    const turning = turningTo.current !== null;
+    const page = turningTo.current ?? onPage.current;
+    pager.current?.scrollTo({ x: width * page, animated: turning });
+  }, [width]);
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+    const { x } = e.nativeEvent.contentOffset;
+    const index = Math.round(x / Math.max(1, width));
     const page = Math.min(PICTURES.length - 1, Math.max(0, index));
     onPage.current = page;
+    // Halfway is not there yet: the rest of the turn can still meet a re-layout.
+    if (turningTo.current !== null && Math.abs(x - width * turningTo.current) < 1) {
+      turningTo.current = null;
+    }
     if (page !== pageIndex) {
       followWithFocus(page);
       setPageIndex(page);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { fakeUser } from '../../test/builders';
 import { fakeHost } from '../../test/fake_host_bridge';
@@ -82,6 +83,27 @@ describe('first run', () => {
     expect(topRoute()).toBe('/');
     await advance(1);
     expect(routeNames()).toEqual(['login']);
+  });
+
+  // A rotation or a first layout that lands late changes the pages' width under the pager.
+  test.each([
+    { name: 'a new width puts the pager back on its page', width: 1334, scrolls: [1334] },
+    { name: 'the same width leaves it alone', width: 750, scrolls: [] },
+  ])('re-layout of the guide: $name', async ({ width, scrolls }) => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    launch();
+    await advance(0);
+    fireEvent(screen.getByTestId('guide-page'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1334 } },
+    });
+    swipeTo(1);
+    scrollTo.mockClear();
+
+    fireEvent(screen.getByTestId('guide-page'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 750 } },
+    });
+    expect(scrollTo.mock.calls.map(([to]) => (to as { x: number }).x)).toEqual(scrolls);
+    expect(screen.queryByText('跳过')).toBeNull();
   });
 
   test('the guide declines the back action', async () => {
