@@ -1,16 +1,21 @@
-// The CJK font, two weights (500 draws as 400, 600 as 700); see web/vite.config.mts.
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/700.css';
 import { AppRegistry } from 'react-native';
 import { main } from '../src/main';
 import { hostBridge } from '../src/host/host_bridge.web';
 import { mountDevHost } from '../src/host/dev_host/mount';
+import { afterFirstScreen } from '../src/common/utils/first_screen';
+import { Log } from '../src/common/utils/log';
 
 function element(id: string): HTMLElement {
   const el = document.getElementById(id);
   if (!el) throw new Error(`index.html has no #${id}`);
   return el;
 }
+
+// The splash is a picture: the font's stylesheet (two hundred faces, one per character range)
+// would only hold its first frame back, parsed and matched before the first script runs.
+afterFirstScreen(() => {
+  import('./cjk_font').catch((error: unknown) => Log.e('the CJK font failed to load', error));
+});
 
 mountDevHost(element('host-overlay'), element('host-panel'), hostBridge);
 
