@@ -1,6 +1,7 @@
 // Which messages from an embedded page may reach the app. Kept free of the DOM so both web view
 // variants and the tests share one rule.
 import { isSameOrigin, originOf } from '../common/net/url';
+import { base64OfBytes } from '../common/utils/base64';
 
 /** The channel name the task list page posts its toasts on. */
 export const TOASTER_CHANNEL = 'Toaster';
@@ -141,12 +142,6 @@ function tokenValuesOf(address: string): string[] {
   return values;
 }
 
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 /**
  * What a token looks like Base64-encoded inside a longer encoded text, at each of the three
  * alignments: the characters that depend on the token alone (both alphabets, no padding).
@@ -160,7 +155,7 @@ function base64Forms(token: string): string[] {
     // Each character holds 6 bits: keep those made of the token's bits only.
     const start = Math.ceil((shift * 8) / 6);
     const end = Math.floor(((shift + bytes.length) * 8) / 6);
-    const core = base64(shifted).slice(start, end);
+    const core = base64OfBytes(shifted).slice(start, end);
     if (core.length >= MIN_TOKEN_LENGTH) {
       forms.push(core, core.replace(/\+/g, '-').replace(/\//g, '_'));
     }

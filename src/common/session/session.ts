@@ -3,6 +3,7 @@ import { SharePre } from '../local/SharePre';
 import { User } from '../model/User';
 import { singleHeader, type ResponseHeaders } from '../net/interceptors/interceptor';
 import { NetCommon } from '../net/net_common';
+import { base64OfUtf8 } from '../utils/base64';
 import { Log, MASK } from '../utils/log';
 import { StringUtils } from '../utils/string_util';
 import { Epoch, type SessionEpoch } from './epoch';
@@ -44,12 +45,6 @@ function saveUnawaited(key: string, value: string | null): void {
   SharePre.save(key, value).catch((error: unknown) =>
     Log.e('Session: save failed', key, error instanceof Error ? error.message : error),
   );
-}
-
-function base64OfUtf8(text: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
 }
 
 /** The password authorization: "api " + Base64 of "lumestra:2:<account>:<password>". */
