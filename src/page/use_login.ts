@@ -84,40 +84,41 @@ function _refusedText(result: ResultData): string {
 }
 
 /** Password sign-in with what was typed, `_checkAndLogin`. */
-async function _checkAndLogin(account: string, password: string): Promise<void> {
+function _checkAndLogin(account: string, password: string): Promise<void> {
   const name = account.trim();
   const secret = password.trim();
   if (StringUtils.isEmpty(name)) {
     UI.show(LoginTips.EMPTY_ACCOUNT);
-    return;
+    return Promise.resolve();
   }
   if (StringUtils.isEmpty(secret)) {
     UI.show(LoginTips.EMPTY_PASSWORD);
-    return;
+    return Promise.resolve();
   }
   // The request goes out before the overlay is drawn.
   const signingIn = UserDao.login(name, secret);
   UI.waitingFor(signingIn);
-  let user: User | null = null;
-  let result: ResultData;
-  try {
-    result = await signingIn;
-    if (ResultData.isSuccessRes(result)) user = User.fromJson(result.data);
-  } catch (error) {
-    _failedWithError(error);
-    return;
-  }
-  if (user !== null) {
-    _dealUserRole(hasAdviserRole(user));
-    return;
-  }
-  closeWaiting();
-  UI.show(_refusedText(result));
+  return signingIn.then(result => {
+    let user: User | null;
+    try {
+      user = ResultData.isSuccessRes(result) ? User.fromJson(result.data) : null;
+    } catch (error) {
+      _failedWithError(error);
+      return;
+    }
+    if (user !== null) {
+      _dealUserRole(hasAdviserRole(user));
+      return;
+    }
+    closeWaiting();
+    UI.show(_refusedText(result));
+  }, _failedWithError);
 }
 
-async function _openHelp(): Promise<void> {
-  const url = await UserStore.tokenUrl(getConfig().helpArticleUrl);
-  await ChannelUtils.openWebActivity({ url });
+function _openHelp(): Promise<boolean> {
+  return UserStore.tokenUrl(getConfig().helpArticleUrl).then(url =>
+    ChannelUtils.openWebActivity({ url }),
+  );
 }
 
 /** What the login screen shows and what its controls do. */
@@ -153,15 +154,15 @@ export function useLogin(): LoginForm {
 
   useEffect(() => {
     let live = true;
-    const initParams = async () => {
-      const { account: storedAccount, password: storedPassword } = await UserDao.storedSignIn();
-      if (!live) return;
-      password.current = storedPassword ?? '';
-      account.current = storedAccount ?? '';
-      passwordController.text = password.current.trim();
-      accountController.text = account.current.trim();
-    };
-    initParams().catch((error: unknown) => Log.e('login: prefill failed', errorText(error)));
+    UserDao.storedSignIn()
+      .then(({ account: storedAccount, password: storedPassword }) => {
+        if (!live) return;
+        password.current = storedPassword ?? '';
+        account.current = storedAccount ?? '';
+        passwordController.text = password.current.trim();
+        accountController.text = account.current.trim();
+      })
+      .catch((error: unknown) => Log.e('login: prefill failed', errorText(error)));
     return () => {
       live = false;
     };
@@ -170,35 +171,35 @@ export function useLogin(): LoginForm {
   useEffect(() => {
     ChannelEventHandler.register();
 
-    const _tokenAndLogin = async (code: string) => {
+    const _tokenAndLogin = (code: string) => {
       if (weChatBusy.current || weChatCodes.current.has(code)) return;
       weChatBusy.current = true;
       weChatCodes.current.add(code);
       UI.waiting();
-      let signedIn: boolean;
-      try {
-        signedIn = await UserStateDao.loginByWx(code);
-      } catch (error) {
-        weChatBusy.current = false;
-        _failedWithError(error);
-        return;
-      }
-      if (!signedIn) {
-        // Nobody was signed in: stay here rather than record a sign-out and open home, and let
-        // a new consent (a new code) try again.
-        weChatBusy.current = false;
-        NavigatorUtils.pop();
-        UI.show(LoginTips.FAILED);
-        return;
-      }
-      _dealUserRole(hasAdviserRole(currentUser()));
+      UserStateDao.loginByWx(code).then(
+        signedIn => {
+          if (!signedIn) {
+            // Nobody was signed in: stay here rather than record a sign-out and open home, and
+            // let a new consent (a new code) try again.
+            weChatBusy.current = false;
+            NavigatorUtils.pop();
+            UI.show(LoginTips.FAILED);
+            return;
+          }
+          _dealUserRole(hasAdviserRole(currentUser()));
+        },
+        (error: unknown) => {
+          weChatBusy.current = false;
+          _failedWithError(error);
+        },
+      );
     };
 
     const subscription = eventBus
       .on(EventBean)
       .pipe(filter(bean => EventBean.parseAction(EventKeys.ACTION_WECHAT_LOGIN, bean)))
       .subscribe(bean => {
-        void _tokenAndLogin(textAt(bean.data, 'code') ?? '');
+        _tokenAndLogin(textAt(bean.data, 'code') ?? '');
       });
     return () => subscription.unsubscribe();
   }, []);

@@ -77,69 +77,74 @@ export function isInstallableUrl(url: string | null): url is string {
 }
 
 /** The version check against the service, the update dialogs and the download progress. */
-export class VersionUtil {
+export const VersionUtil = {
   /**
    * Asks the service for the newest build and offers it. `auto` is true for the check at start:
    * it stays silent when nothing is newer and skips a version the user chose to ignore (unless
    * the installed build is below the lowest one allowed).
    */
-  static async checkVersion(auto: boolean): Promise<ResultData> {
-    const info = await hostBridge.getPackageInfo();
-    const result = await DataProvider.getAppVersion(info.versionName, APP_TYPE);
-    if (!ResultData.isSuccessRes(result)) return result;
+  checkVersion(auto: boolean): Promise<ResultData> {
+    return hostBridge.getPackageInfo().then(info =>
+      DataProvider.getAppVersion(info.versionName, APP_TYPE).then(result => {
+        if (!ResultData.isSuccessRes(result)) return result;
 
-    const version = Version.fromJson(result.data);
-    const newest = wholeNumber(version.curVer, 'curVer');
-    const lowest = wholeNumber(version.compatibleVer, 'compatibleVer');
-    const installed = wholeNumber(info.buildNumber, 'build number');
-    const hasNew = newest > installed;
-    const force = lowest > installed;
+        const version = Version.fromJson(result.data);
+        const newest = wholeNumber(version.curVer, 'curVer');
+        const lowest = wholeNumber(version.compatibleVer, 'compatibleVer');
+        const installed = wholeNumber(info.buildNumber, 'build number');
+        const hasNew = newest > installed;
+        const force = lowest > installed;
 
-    // The App Store updates iOS builds.
-    if (Platform.OS === 'ios') return result;
-    if (!force && auto && (await VersionUtil.isIgnoreVer(newest))) return result;
-
-    if (hasNew) {
-      const offer = (): void => {
-        void VersionUtil.showVersionUpdateDialog(version.context ?? '', force, {
-          auto,
-          ok: () => {
-            // A forced update that did not replace the app is offered again: it stays forced.
-            void VersionUtil._update(version.url, auto).then(() => {
-              if (force) offer();
-            });
-          },
-          cancel: () => {
-            VersionUtil.ignoreVer(newest).catch((error: unknown) =>
-              Log.e('VersionUtil: storing the skipped version failed', describe(error)),
-            );
-          },
+        // The App Store updates iOS builds.
+        if (Platform.OS === 'ios') return result;
+        const skipped = !force && auto ? VersionUtil.isIgnoreVer(newest) : Promise.resolve(false);
+        return skipped.then(ignored => {
+          if (ignored) return result;
+          if (hasNew) {
+            const offer = (): void => {
+              void VersionUtil.showVersionUpdateDialog(version.context ?? '', force, {
+                auto,
+                ok: () => {
+                  // A forced update that did not replace the app is offered again: it stays
+                  // forced.
+                  void VersionUtil._update(version.url, auto).then(() => {
+                    if (force) offer();
+                  });
+                },
+                cancel: () => {
+                  VersionUtil.ignoreVer(newest).catch((error: unknown) =>
+                    Log.e('VersionUtil: storing the skipped version failed', describe(error)),
+                  );
+                },
+              });
+            };
+            offer();
+          } else if (!auto) {
+            UI.show(LATEST_PREFIX + info.versionName + LATEST_SUFFIX);
+          }
+          return result;
         });
-      };
-      offer();
-    }
-    if (!auto && !hasNew) {
-      UI.show(LATEST_PREFIX + info.versionName + LATEST_SUFFIX);
-    }
-    return result;
-  }
+      }),
+    );
+  },
 
-  static async isIgnoreVer(ver: number): Promise<boolean> {
-    return (await AppPrefs.ignoredVersions()).includes(String(ver));
-  }
+  isIgnoreVer(ver: number): Promise<boolean> {
+    return AppPrefs.ignoredVersions().then(list => list.includes(String(ver)));
+  },
 
   /** Adds `ver` to the skipped versions; the list only grows. */
-  static async ignoreVer(ver: number): Promise<void> {
-    const list = await AppPrefs.ignoredVersions();
-    list.push(String(ver));
-    await AppPrefs.saveIgnoredVersions(list);
-  }
+  ignoreVer(ver: number): Promise<void> {
+    return AppPrefs.ignoredVersions().then(list => {
+      list.push(String(ver));
+      return AppPrefs.saveIgnoredVersions(list);
+    });
+  },
 
   /**
    * The update dialog; neither a tap outside nor the back action closes it. A button closes it
    * first, then runs its action. Resolves once the dialog has closed.
    */
-  static showVersionUpdateDialog(
+  showVersionUpdateDialog(
     content: string,
     force: boolean,
     { auto = true, cancel = null, ok = null }: UpdateDialogOptions = {},
@@ -161,13 +166,13 @@ export class VersionUtil {
         }),
       { dismissOnBack: false },
     );
-  }
+  },
 
   /**
    * Opens the progress dialog and returns the function that moves its bar. "浏览器下载" closes
    * the dialog first, except when an automatic check forces the update, then runs `browser`.
    */
-  static showDownloadProgress(
+  showDownloadProgress(
     autoCheck: boolean,
     { browser = null, forceUpdate = true }: DownloadProgressOptions = {},
   ): ProgressBar {
@@ -198,40 +203,40 @@ export class VersionUtil {
         if (!isClosed) closeDialog?.();
       },
     });
-  }
+  },
 
   /**
    * "确定": the progress dialog, then the host's installer reporting into it. Settles once the
    * download has ended one way or the other; the dialog never stays after that.
    */
-  static async _update(url: string | null, auto: boolean): Promise<void> {
+  _update(url: string | null, auto: boolean): Promise<void> {
     if (!isInstallableUrl(url)) {
       // Only the user's browser, with its own warnings, may fetch a package sent in the clear.
       Log.e('VersionUtil: the package address is not https; not installing it');
       UI.show(INSECURE_PACKAGE_TIP);
       if (isBrowserUrl(url)) VersionUtil._openBrowser(url);
-      return;
+      return Promise.resolve();
     }
     const bar = VersionUtil.showDownloadProgress(auto, {
       browser: () => VersionUtil._openBrowser(url),
     });
     // Reports before the dialog is up would be dropped.
-    await bar.ready;
-    try {
-      await hostBridge.installPackage(url, event => {
-        const percent = percentOf(event);
-        if (percent !== null) bar(percent / 100);
-      });
-    } catch (error) {
-      Log.e('VersionUtil: the installer failed', describe(error));
-      UI.show(DOWNLOAD_FAILED_TIP);
-    } finally {
-      bar.close();
-    }
-  }
+    return bar.ready
+      .then(() =>
+        hostBridge.installPackage(url, event => {
+          const percent = percentOf(event);
+          if (percent !== null) bar(percent / 100);
+        }),
+      )
+      .catch((error: unknown) => {
+        Log.e('VersionUtil: the installer failed', describe(error));
+        UI.show(DOWNLOAD_FAILED_TIP);
+      })
+      .finally(() => bar.close());
+  },
 
   /** Hands `url` to the device's browser; anything but an http(s) address stays here. */
-  static _openBrowser(url: string | null): void {
+  _openBrowser(url: string | null): void {
     if (!isBrowserUrl(url)) {
       Log.e('VersionUtil: not an http(s) address; not opening it in the browser');
       return;
@@ -239,5 +244,5 @@ export class VersionUtil {
     ChannelUtils.postNativeMessage(ChannelUtils.METHOD_OPEN_BROWSER, { url }).catch(
       (error: unknown) => Log.e('VersionUtil: open_browser failed', describe(error)),
     );
-  }
-}
+  },
+};

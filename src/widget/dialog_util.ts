@@ -5,12 +5,12 @@ import { DialogRegistry } from '../common/utils/dialog_registry';
 import { newRouteId, pushDialogRoute } from '../common/utils/navigator_utils';
 
 /** Modal dialogs on the root stack: a tap outside never dismisses them. */
-export class DialogUtil {
+export const DialogUtil = {
   /**
    * A one-button alert. "确定" closes it and then runs `listener`; the system back action closes
    * it without running `listener`.
    */
-  static showAlert(title: string, content: string, opts: { listener?: () => void } = {}): void {
+  showAlert(title: string, content: string, opts: { listener?: () => void } = {}): void {
     void DialogUtil.showDialog(
       close =>
         createElement(KivAlert, {
@@ -23,18 +23,18 @@ export class DialogUtil {
         }),
       { dismissOnBack: true },
     );
-  }
+  },
 
   /**
    * Shows `render(close)` as a modal dialog; with `dismissOnBack` false the system back action
    * leaves it open. Resolves once the dialog has closed.
    */
-  static showDialog(
+  showDialog(
     render: (close: () => void) => ReactElement,
     opts: { dismissOnBack: boolean },
   ): Promise<void> {
     const id = newRouteId('dialog');
     DialogRegistry.add(id, { render, dismissOnBack: opts.dismissOnBack });
     return pushDialogRoute(id).finally(() => DialogRegistry.remove(id));
-  }
-}
+  },
+};

@@ -20,13 +20,14 @@ export function saveFailedText(result: ResultData | null): string {
 }
 
 /** The stored user record ("user-info"); null when none is stored or it cannot be read. */
-export async function readStoredUser(): Promise<User | null> {
-  try {
-    return (await UserDao.getLocalUserInfo())?.data ?? null;
-  } catch (error) {
-    Log.e('stored user unreadable', errorText(error));
-    return null;
-  }
+export function readStoredUser(): Promise<User | null> {
+  return UserDao.getLocalUserInfo().then(
+    stored => stored?.data ?? null,
+    (error: unknown) => {
+      Log.e('stored user unreadable', errorText(error));
+      return null;
+    },
+  );
 }
 
 /** After a saved edit: the record becomes the session's user and goes back under "user-info". */
@@ -41,7 +42,7 @@ export function saveEditedUser(user: User): void {
  * gets both values, the stored record's with `change` over them. Only after it took them does the
  * record change, and the screen closes with "result_fresh"; otherwise the failure toast shows.
  */
-export async function saveNameAndSex(
+export function saveNameAndSex(
   user: User | null,
   change: { username?: string; gender?: '男' | '女' },
   what: string,
@@ -50,22 +51,25 @@ export async function saveNameAndSex(
   if (user === null) {
     closeWaiting();
     UI.show(NAME_SEX_FAILED);
-    return;
+    return Promise.resolve();
   }
   const username = change.username ?? user.username;
   const gender = change.gender ?? user.gender;
   // A record without a name sends an empty one; any sex text but "女" goes as male.
-  const result = await UserDao.modifyUserNameAndSex({
+  return UserDao.modifyUserNameAndSex({
     username: username ?? '',
     genders: gender === '女' ? 'female' : 'male',
-  }).catch(noResult(what));
-  closeWaiting();
-  if (ResultData.isSuccess(result)) {
-    if (change.username !== undefined) user.username = change.username;
-    if (change.gender !== undefined) user.gender = change.gender;
-    saveEditedUser(user);
-    NavigatorUtils.pop(AccountPage.RESULT_FRESH);
-  } else {
-    UI.show(saveFailedText(result));
-  }
+  })
+    .catch(noResult(what))
+    .then(result => {
+      closeWaiting();
+      if (ResultData.isSuccess(result)) {
+        if (change.username !== undefined) user.username = change.username;
+        if (change.gender !== undefined) user.gender = change.gender;
+        saveEditedUser(user);
+        NavigatorUtils.pop(AccountPage.RESULT_FRESH);
+      } else {
+        UI.show(saveFailedText(result));
+      }
+    });
 }
