@@ -44,13 +44,13 @@ export function FindBack(): React.JSX.Element {
     UserStore.setLogin(false).catch((error: unknown) =>
       Log.e('findback: sign-out failed', errorText(error)),
     );
-    const initParas = async () => {
-      const { account: stored } = await UserDao.storedSignIn();
-      if (!live) return;
-      phone.current = stored ?? '';
-      phoneController.text = phone.current.trim();
-    };
-    initParas().catch((error: unknown) => Log.e('findback: prefill failed', errorText(error)));
+    UserDao.storedSignIn()
+      .then(({ account: stored }) => {
+        if (!live) return;
+        phone.current = stored ?? '';
+        phoneController.text = phone.current.trim();
+      })
+      .catch((error: unknown) => Log.e('findback: prefill failed', errorText(error)));
     return () => {
       live = false;
     };
@@ -74,24 +74,23 @@ export function FindBack(): React.JSX.Element {
       }),
   );
 
-  const _login = async () => {
-    if (StringUtils.isEmpty(phone.current)) {
-      UI.show(KivStrings.tip_empty_phone);
-      return;
+  const _login = (): Promise<void> => {
+    const missing = StringUtils.isEmpty(phone.current)
+      ? KivStrings.tip_empty_phone
+      : StringUtils.isEmpty(code.current)
+        ? KivStrings.tip_empty_code
+        : StringUtils.isEmpty(password.current)
+          ? KivStrings.tip_empty_password
+          : null;
+    if (missing !== null) {
+      UI.show(missing);
+      return Promise.resolve();
     }
-    if (StringUtils.isEmpty(code.current)) {
-      UI.show(KivStrings.tip_empty_code);
-      return;
-    }
-    if (StringUtils.isEmpty(password.current)) {
-      UI.show(KivStrings.tip_empty_password);
-      return;
-    }
-    await UserDao.forgetSignIn();
-    const done = await UserStateDao.findBackLogin(phone.current, password.current, code.current);
-    if (done) {
-      UI.show(FindBackTips.SUCCESS);
-    }
+    return UserDao.forgetSignIn()
+      .then(() => UserStateDao.findBackLogin(phone.current, password.current, code.current))
+      .then(done => {
+        if (done) UI.show(FindBackTips.SUCCESS);
+      });
   };
 
   const reset = () => {

@@ -60,38 +60,37 @@ const TAB_ITEMS: readonly TabItem[] = [
 // Lasts for the process: once a check from a home page has succeeded, later pages skip it.
 let mHasCheckVersion = false;
 
-async function _checkVersion(): Promise<void> {
-  try {
-    const result = await VersionUtil.checkVersion(true);
-    if (ResultData.isSuccessRes(result)) mHasCheckVersion = true;
-  } catch (error) {
-    Log.e('version check failed', errorText(error));
-  }
+function _checkVersion(): void {
+  VersionUtil.checkVersion(true).then(
+    result => {
+      if (ResultData.isSuccessRes(result)) mHasCheckVersion = true;
+    },
+    (error: unknown) => Log.e('version check failed', errorText(error)),
+  );
 }
 
 /** Asks for the unread count once; a reply without a "data" object changes nothing. */
-async function _getUnreadCount(): Promise<void> {
-  const result = await DataProvider.getUnreadCount();
-  let reply: UnreadMessage;
-  try {
-    reply = UnreadMessage.fromJson(result.data);
-  } catch {
-    // A failed request carries its message text, not a reply.
-    return;
-  }
-  if (reply.data === null) return;
-  const count = reply.data.un_read_count ?? 0;
-  if (count > 0) eventBus.fire(new EventBean(EventKeys.BUS_KEY_NOTIFICATION_NUMB, count));
-  homeUnreadState.set({ unReadNumb: count, existUnreadMsg: count > 0 });
+function _getUnreadCount(): Promise<void> {
+  return DataProvider.getUnreadCount().then(result => {
+    let reply: UnreadMessage;
+    try {
+      reply = UnreadMessage.fromJson(result.data);
+    } catch {
+      // A failed request carries its message text, not a reply.
+      return;
+    }
+    if (reply.data === null) return;
+    const count = reply.data.un_read_count ?? 0;
+    if (count > 0) eventBus.fire(new EventBean(EventKeys.BUS_KEY_NOTIFICATION_NUMB, count));
+    homeUnreadState.set({ unReadNumb: count, existUnreadMsg: count > 0 });
+  });
 }
 
 /** The back action: the app goes to the background; the home page is never popped. */
-async function _dialogExitApp(): Promise<void> {
-  try {
-    await hostBridge.moveTaskToBack();
-  } catch (error) {
-    Log.e('moveTaskToBack failed', errorText(error));
-  }
+function _dialogExitApp(): void {
+  hostBridge
+    .moveTaskToBack()
+    .catch((error: unknown) => Log.e('moveTaskToBack failed', errorText(error)));
 }
 
 function useHomeBackAction(): void {
@@ -109,7 +108,7 @@ function useHomeBackAction(): void {
   useFocusEffect(
     useCallback(() => {
       return addHardwareBackListener(() => {
-        void _dialogExitApp();
+        _dialogExitApp();
         return true;
       });
     }, []),
@@ -164,7 +163,7 @@ function HomePageView(): React.JSX.Element {
     // Nothing in the first frame shows these answers: building the requests waits until it is
     // drawn instead of holding it back.
     afterNextPaint(() => {
-      if (!mHasCheckVersion) void _checkVersion();
+      if (!mHasCheckVersion) _checkVersion();
       _getUnreadCount().catch((error: unknown) => Log.e('unread count failed', errorText(error)));
     });
   }, []);

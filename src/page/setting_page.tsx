@@ -36,8 +36,8 @@ function openAbout(): void {
     .catch((error: unknown) => Log.e('about page failed', errorText(error)));
 }
 
-async function checkUpdate(): Promise<void> {
-  await VersionUtil.checkVersion(false);
+function checkUpdate(): Promise<void> {
+  return VersionUtil.checkVersion(false).then(() => undefined);
 }
 
 /**
@@ -45,14 +45,13 @@ async function checkUpdate(): Promise<void> {
  * sign-out is awaited first: the login screen reads the stored password as it opens, which must
  * be gone.
  */
-async function _signOut(): Promise<void> {
-  try {
-    await UserStore.setLogin(false);
-  } catch (error) {
-    Log.e('sign-out failed', errorText(error));
-  }
-  homeUnreadState.forgetSignedOut();
-  NavigatorUtils.resetToLogin();
+function _signOut(): Promise<void> {
+  return UserStore.setLogin(false)
+    .catch((error: unknown) => Log.e('sign-out failed', errorText(error)))
+    .then(() => {
+      homeUnreadState.forgetSignedOut();
+      NavigatorUtils.resetToLogin();
+    });
 }
 
 /** Store rating, the version check, the about page and sign-out. */

@@ -56,18 +56,12 @@ function shownValue(value: unknown): string {
 }
 
 /** Pushes `page`; when it comes back with "result_fresh" a new account page takes this one's place. */
-async function _pushAndRefresh<K extends PageName>(
-  page: K,
-  ...props: PagePropsArg<K>
-): Promise<void> {
-  const result = await NavigatorUtils.pushUnRegisterPage<unknown, K>(page, ...props);
-  if (result === RESULT_FRESH) NavigatorUtils.pushAndReplacement('AccountPage');
-}
-
 function pushAndRefresh<K extends PageName>(page: K, ...props: PagePropsArg<K>): void {
-  _pushAndRefresh(page, ...props).catch((error: unknown) =>
-    Log.e('account page: push failed', page, errorText(error)),
-  );
+  NavigatorUtils.pushUnRegisterPage<unknown, K>(page, ...props)
+    .then(result => {
+      if (result === RESULT_FRESH) NavigatorUtils.pushAndReplacement('AccountPage');
+    })
+    .catch((error: unknown) => Log.e('account page: push failed', page, errorText(error)));
 }
 
 interface BindState {
@@ -76,44 +70,46 @@ interface BindState {
 }
 
 /** Exchanges a WeChat authorization code for the binding; one request at a time per page. */
-async function _weChatBind(state: BindState, code: string | null): Promise<void> {
-  if (state.binding) return;
+function _weChatBind(state: BindState, code: string | null): Promise<void> {
+  if (state.binding) return Promise.resolve();
   UI.waiting();
   state.binding = true;
-  const answer = await UserStateDao.bindWeChat(code).catch(
-    noResult('account page: WeChat binding failed'),
-  );
-  if (answer === null || !ResultData.isSuccessRes(answer.result)) {
-    UI.show(DaoHelper.getOptTips(answer?.result));
-    closeWaiting();
-    state.binding = false;
-    return;
-  }
-  const { result } = answer;
-  const data: JsonMap = isJsonObject(result.data) ? result.data : {};
-  data.bindOk ??= false;
-  if (data.bindOk !== true) {
-    UI.show(
-      formatString(
-        AccountTexts.BIND_REFUSED,
-        shownValue(data.bindAccount),
-        shownValue(data.bindNickName),
-      ),
-    );
-    closeWaiting();
-    state.binding = false;
-    return;
-  }
+  return UserStateDao.bindWeChat(code)
+    .catch(noResult('account page: WeChat binding failed'))
+    .then(answer => {
+      if (answer === null || !ResultData.isSuccessRes(answer.result)) {
+        UI.show(DaoHelper.getOptTips(answer?.result));
+        closeWaiting();
+        state.binding = false;
+        return;
+      }
+      const { result } = answer;
+      const data: JsonMap = isJsonObject(result.data) ? result.data : {};
+      data.bindOk ??= false;
+      if (data.bindOk !== true) {
+        UI.show(
+          formatString(
+            AccountTexts.BIND_REFUSED,
+            shownValue(data.bindAccount),
+            shownValue(data.bindNickName),
+          ),
+        );
+        closeWaiting();
+        state.binding = false;
+        return;
+      }
 
-  UI.show(AccountTexts.BIND_DONE);
-  UserDao.updateLocalUserInfo({
-    wechatbind: 'true',
-    nickName: textAt(data, 'bindNickName'),
-  }).catch((error: unknown) => Log.e('account page: local update failed', errorText(error)));
-  await answer.saveTokens();
-  closeWaiting();
-  // Gone already (left while the request ran): there is nothing here to replace.
-  if (state.alive) NavigatorUtils.pushAndReplacement('AccountPage');
+      UI.show(AccountTexts.BIND_DONE);
+      UserDao.updateLocalUserInfo({
+        wechatbind: 'true',
+        nickName: textAt(data, 'bindNickName'),
+      }).catch((error: unknown) => Log.e('account page: local update failed', errorText(error)));
+      return answer.saveTokens().then(() => {
+        closeWaiting();
+        // Gone already (left while the request ran): there is nothing here to replace.
+        if (state.alive) NavigatorUtils.pushAndReplacement('AccountPage');
+      });
+    });
 }
 
 /** The signed-in adviser's account rows; edits and the WeChat binding start here. */

@@ -33,54 +33,59 @@ export const EmailTexts = {
 const SEND_COLOR = '#FFF000';
 
 /** The stored record's address, when it has one that is not blank. */
-async function _intUserEmail(): Promise<string | null> {
-  const email = (await UserDao.getLocalUserInfo())?.data?.email ?? null;
-  return StringUtils.unEmpty(email) ? email : null;
+function _intUserEmail(): Promise<string | null> {
+  return UserDao.getLocalUserInfo().then(stored => {
+    const email = stored?.data?.email ?? null;
+    return StringUtils.unEmpty(email) ? email : null;
+  });
 }
 
 /** Checks the address is free and sends the verification mail to it. */
-async function _sendVerifyEmail(address: string): Promise<void> {
+function _sendVerifyEmail(address: string): Promise<void> {
   if (StringUtils.isEmpty(address)) {
     UI.show(KivStrings.tip_empty_email);
-    return;
+    return Promise.resolve();
   }
   if (!StringUtils.isEmail(address)) {
     UI.show(KivStrings.tip_error_email);
-    return;
+    return Promise.resolve();
   }
   UI.waiting();
-  const check = await DataProvider.checkUsableEmail(address).catch(
-    noResult('e-mail: account check failed'),
-  );
-  if (check === null || !ResultData.isSuccess(check)) {
-    closeWaiting();
-    UI.show(DaoHelper.getFailureTips(check, KivStrings.tip_operate_erro));
-    return;
-  }
-  if (isJsonObject(check.data) && check.data.userExist === true) {
-    closeWaiting();
-    DialogUtil.showAlert(EmailTexts.EXISTS_TITLE, EmailTexts.EXISTS);
-    return;
-  }
-  const sent = await DataProvider.postEmailVerifySend(address, 'true').catch(
-    noResult('e-mail: verification not sent'),
-  );
-  if (ResultData.isSuccess(sent)) {
-    // The overlay stays under the alert until "确定"; the address changes once the link is used.
-    DialogUtil.showAlert(
-      EmailTexts.SENT_TITLE,
-      EmailTexts.SENT_BEFORE + address + EmailTexts.SENT_AFTER,
-      {
-        listener: () => {
-          closeWaiting();
-          NavigatorUtils.pop(AccountPage.RESULT_FRESH);
-        },
-      },
-    );
-  } else {
-    closeWaiting();
-    UI.show(DaoHelper.getFailureTips(sent, KivStrings.tip_operate_erro));
-  }
+  return DataProvider.checkUsableEmail(address)
+    .catch(noResult('e-mail: account check failed'))
+    .then(check => {
+      if (check === null || !ResultData.isSuccess(check)) {
+        closeWaiting();
+        UI.show(DaoHelper.getFailureTips(check, KivStrings.tip_operate_erro));
+        return;
+      }
+      if (isJsonObject(check.data) && check.data.userExist === true) {
+        closeWaiting();
+        DialogUtil.showAlert(EmailTexts.EXISTS_TITLE, EmailTexts.EXISTS);
+        return;
+      }
+      return DataProvider.postEmailVerifySend(address, 'true')
+        .catch(noResult('e-mail: verification not sent'))
+        .then(sent => {
+          if (!ResultData.isSuccess(sent)) {
+            closeWaiting();
+            UI.show(DaoHelper.getFailureTips(sent, KivStrings.tip_operate_erro));
+            return;
+          }
+          // The overlay stays under the alert until "确定"; the address changes once the link
+          // is used.
+          DialogUtil.showAlert(
+            EmailTexts.SENT_TITLE,
+            EmailTexts.SENT_BEFORE + address + EmailTexts.SENT_AFTER,
+            {
+              listener: () => {
+                closeWaiting();
+                NavigatorUtils.pop(AccountPage.RESULT_FRESH);
+              },
+            },
+          );
+        });
+    });
 }
 
 /** Sends a verification mail to a new address; the current one is shown above. */

@@ -17,25 +17,26 @@ import { EditorLine, EditorPage } from './editor_page';
 const TITLE = '更换更换密码';
 
 /** Checks the three fields and saves the new password; the service compares new and confirmation. */
-async function _changePassword(old: string, next: string, again: string): Promise<void> {
+function _changePassword(old: string, next: string, again: string): Promise<void> {
   if (
     !CheckUtil.password(old, '旧密码') ||
     !CheckUtil.password(next, '新密码') ||
     !CheckUtil.password(again, '确认密码')
   ) {
-    return;
+    return Promise.resolve();
   }
   UI.waiting();
-  const result = await DataProvider.postSavePassword(old, next, again).catch(
-    noResult('password not saved'),
-  );
-  closeWaiting();
-  if (ResultData.isSuccess(result)) {
-    UI.show(formatString(KivStrings.format_modify_success, '密码'));
-    NavigatorUtils.pop(AccountPage.RESULT_FRESH);
-  } else {
-    UI.show(DaoHelper.getFailureTips(result, KivStrings.tip_operate_erro));
-  }
+  return DataProvider.postSavePassword(old, next, again)
+    .catch(noResult('password not saved'))
+    .then(result => {
+      closeWaiting();
+      if (ResultData.isSuccess(result)) {
+        UI.show(formatString(KivStrings.format_modify_success, '密码'));
+        NavigatorUtils.pop(AccountPage.RESULT_FRESH);
+      } else {
+        UI.show(DaoHelper.getFailureTips(result, KivStrings.tip_operate_erro));
+      }
+    });
 }
 
 /** Changes the password: the old one and the new one twice. */

@@ -22,43 +22,49 @@ const PHONE_LENGTH = 11;
 const PHONE_FILTERS = [digitsOnly];
 
 /** The send-code action: captcha and SMS for a new number, then the countdown. */
-async function sendCode(phone: string | null, key: TimerButtonKey): Promise<void> {
+function sendCode(phone: string | null, key: TimerButtonKey): void {
   if (phone !== null && StringUtils.unEmpty(phone) && phone.trim().length === PHONE_LENGTH) {
     // The number must be new; the adviser stays signed in meanwhile.
-    const sent = await UserStateDao.checkAndAuthorizeCode(phone, false, {
-      clearAuthorization: false,
-    });
-    if (sent) key.current?.start();
+    UserStateDao.checkAndAuthorizeCode(phone, false, { clearAuthorization: false }).then(
+      sent => {
+        if (sent) key.current?.start();
+      },
+      (error: unknown) => Log.e('phone: code not sent', errorText(error)),
+    );
     return;
   }
   key.current?.reset();
   UI.show(KivStrings.tip_empty_phone);
 }
 
-async function _changeBoundPhone(phone: string | null, code: string | null): Promise<void> {
+function _changeBoundPhone(phone: string | null, code: string | null): Promise<void> {
   if (!CheckUtil.phone(phone)) {
     UI.show(KivStrings.tip_empty_phone);
-    return;
+    return Promise.resolve();
   }
   if (StringUtils.isEmpty(code)) {
     UI.show(KivStrings.tip_empty_code);
-    return;
+    return Promise.resolve();
   }
   UI.waiting();
-  const result = await DataProvider.postSavePhone(phone, code).catch(noResult('phone not saved'));
-  if (ResultData.isSuccess(result)) {
-    try {
-      await UserDao.updateLocalUserInfo({ accout: phone });
-    } catch (error) {
-      // The service has the new number; the account page reads it on the next user fetch.
-      Log.e('phone: local update failed', errorText(error));
-    }
-    closeWaiting();
-    NavigatorUtils.pop(AccountPage.RESULT_FRESH);
-  } else {
-    closeWaiting();
-    UI.show(DaoHelper.getOptTips(result));
-  }
+  return DataProvider.postSavePhone(phone, code)
+    .catch(noResult('phone not saved'))
+    .then(result => {
+      if (!ResultData.isSuccess(result)) {
+        closeWaiting();
+        UI.show(DaoHelper.getOptTips(result));
+        return;
+      }
+      return UserDao.updateLocalUserInfo({ accout: phone })
+        .catch((error: unknown) =>
+          // The service has the new number; the account page reads it on the next user fetch.
+          Log.e('phone: local update failed', errorText(error)),
+        )
+        .then(() => {
+          closeWaiting();
+          NavigatorUtils.pop(AccountPage.RESULT_FRESH);
+        });
+    });
 }
 
 /** Changes the bound phone number with an SMS code sent after a captcha. */
@@ -74,11 +80,7 @@ export function EditPhonePage() {
     request.start('phone not saved', () => _changeBoundPhone(phone.current, code.current));
   };
 
-  const onSendCode = new ButtonCall(key => {
-    sendCode(phone.current, key).catch((error: unknown) =>
-      Log.e('phone: code not sent', errorText(error)),
-    );
-  });
+  const onSendCode = new ButtonCall(key => sendCode(phone.current, key));
 
   return (
     <EditorPage testID="edit-phone-page" title="更换手机" action={{ text: '保存', onPress: save }}>

@@ -18,20 +18,21 @@ export interface EditSingleInputPageProps {
   username?: string | null;
 }
 
-async function _saveUserInfo(name: string, startName: string | null) {
+function _saveUserInfo(name: string, startName: string | null): Promise<void> {
   UI.waiting();
-  const user = await readStoredUser();
-  if (name === startName) {
-    closeWaiting();
-    return;
-  }
-  if (StringUtils.isEmpty(name)) {
-    closeWaiting();
-    UI.show(EditNameTexts.EMPTY_NAME);
-    return;
-  }
-  // Sent and stored as typed, spaces included.
-  await saveNameAndSex(user, { username: name }, 'name not saved');
+  return readStoredUser().then(user => {
+    if (name === startName) {
+      closeWaiting();
+      return;
+    }
+    if (StringUtils.isEmpty(name)) {
+      closeWaiting();
+      UI.show(EditNameTexts.EMPTY_NAME);
+      return;
+    }
+    // Sent and stored as typed, spaces included.
+    return saveNameAndSex(user, { username: name }, 'name not saved');
+  });
 }
 
 /** Edits the adviser's display name. */

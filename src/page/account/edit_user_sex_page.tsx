@@ -16,14 +16,15 @@ export interface EditUserSexPageProps {
   gender?: string | null;
 }
 
-async function _saveUserInfo(male: boolean, startMale: boolean): Promise<void> {
+function _saveUserInfo(male: boolean, startMale: boolean): Promise<void> {
   UI.waiting();
-  const user = await readStoredUser();
-  if (male === startMale) {
-    closeWaiting();
-    return;
-  }
-  await saveNameAndSex(user, { gender: male ? MALE : FEMALE }, 'sex not saved');
+  return readStoredUser().then(user => {
+    if (male === startMale) {
+      closeWaiting();
+      return;
+    }
+    return saveNameAndSex(user, { gender: male ? MALE : FEMALE }, 'sex not saved');
+  });
 }
 
 /** Chooses the adviser's sex; a tap on the other choice saves at once. */
