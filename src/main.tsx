@@ -1,4 +1,10 @@
-import { Component, createElement, type ComponentType, type ReactElement } from 'react';
+import {
+  createElement,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { AppRegistry, Dimensions, StyleSheet, Text, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
@@ -149,25 +155,19 @@ export function KivApp({ store }: KivAppProps): React.JSX.Element {
 }
 
 /** The root component: the one store, created with the component, and the app. */
-export class KivReduxApp extends Component<object> {
-  /** The navigator the login page acts on; set on the first mount. */
-  static _context: typeof navigationRef | null = null;
-
-  private readonly store: KivStore = createKivStore();
-
-  static _registerChannelMessages(): void {
-    registerChannelMessages();
-  }
-
-  componentDidMount(): void {
+export function KivReduxApp(): React.JSX.Element {
+  const [store] = useState(createKivStore);
+  // Before the first paint, as a class component's mount would: host messages count from then.
+  useLayoutEffect(() => {
     KivReduxApp._context = navigationRef;
     KivReduxApp._registerChannelMessages();
-  }
-
-  render(): React.JSX.Element {
-    return <KivApp store={this.store} />;
-  }
+  }, []);
+  return <KivApp store={store} />;
 }
+
+/** The navigator the login page acts on; set on the first mount. */
+KivReduxApp._context = null as typeof navigationRef | null;
+KivReduxApp._registerChannelMessages = registerChannelMessages;
 
 /** What the host sees instead of the app when the module cannot start with its settings. */
 export function SettingsErrorScreen({ message }: { message: string }): React.JSX.Element {
