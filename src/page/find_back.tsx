@@ -17,7 +17,7 @@ import { KeyboardDismissArea } from '../widget/keyboard_dismiss_area';
 import { digitsOnly, KIVInputWidget, TextController } from '../widget/kiv_input_widget';
 import { KivText } from '../widget/kiv_text';
 import { ButtonCall, TimerButton, type TimerButtonKey } from '../widget/timer_button';
-import { SignInTitleBar } from './sign_in_title_bar';
+import { TitleBar } from '../widget/title_bar';
 
 const PHONE_LENGTH = 11;
 const PHONE_FILTERS = [digitsOnly];
@@ -99,7 +99,7 @@ export function FindBack(): React.JSX.Element {
 
   return (
     <KeyboardDismissArea style={styles.page} testID="findback-page">
-      <SignInTitleBar title="忘记密码" onBack={() => NavigatorUtils.pop()} />
+      <TitleBar look="signIn" title="忘记密码" onBack={() => NavigatorUtils.pop()} />
       <View style={styles.body}>
         <Image source={globalBackground} resizeMode="stretch" style={StyleSheet.absoluteFill} />
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

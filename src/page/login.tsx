@@ -10,7 +10,7 @@ import { KIVFlexButton } from '../widget/kiv_flex_button';
 import { KeyboardDismissArea } from '../widget/keyboard_dismiss_area';
 import { KIVInputWidget } from '../widget/kiv_input_widget';
 import { KivText } from '../widget/kiv_text';
-import { SignInTitleBar } from './sign_in_title_bar';
+import { TitleBar } from '../widget/title_bar';
 import { useDeclineBack } from './use_decline_back';
 import { useLogin } from './use_login';
 
@@ -22,7 +22,8 @@ export function LoginPage(): React.JSX.Element {
 
   return (
     <KeyboardDismissArea style={styles.page} testID="login-page">
-      <SignInTitleBar
+      <TitleBar
+        look="signIn"
         title="登录"
         action={{
           text: '忘记密码?',

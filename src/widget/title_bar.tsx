@@ -3,23 +3,26 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UI } from '../common/utils/ui';
-import { KivArrow } from '../widget/kiv_arrow';
-import { KivText } from '../widget/kiv_text';
+import { KivArrow } from './kiv_arrow';
+import { KivText } from './kiv_text';
 
-export interface SignInTitleBarProps {
+export interface TitleBarProps {
   title: string;
+  /** "signIn": the raised bar of the sign-in screens; "account": the flat one of the account pages. */
+  look: 'signIn' | 'account';
   /** Shows a back arrow that runs this; no arrow without it. */
   onBack?: () => void;
   /** A text action at the right end. */
   action?: { text: string; onPress: () => void; testID?: string };
 }
 
-/** The title bar of the sign-in screens: centred title, optional back arrow and text action. */
-export function SignInTitleBar({ title, onBack, action }: SignInTitleBarProps): React.JSX.Element {
+/** A title bar: centred title, optional back arrow and text action. */
+export function TitleBar({ title, look, onBack, action }: TitleBarProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  const styles = LOOKS[look];
   return (
     <View style={[styles.bar, { paddingTop: UI.getStatusBarHeight(insets) }]}>
-      <View style={styles.row}>
+      <View style={shared.row}>
         <View style={styles.side}>
           {onBack ? (
             <Pressable
@@ -36,7 +39,7 @@ export function SignInTitleBar({ title, onBack, action }: SignInTitleBarProps): 
         <KivText style={styles.title} numberOfLines={1}>
           {title}
         </KivText>
-        <View style={[styles.side, styles.right]}>
+        <View style={[styles.side, shared.right]}>
           {action ? (
             <Pressable
               accessibilityRole="button"
@@ -53,11 +56,22 @@ export function SignInTitleBar({ title, onBack, action }: SignInTitleBarProps): 
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: '#ffffff', elevation: 2, zIndex: 1 },
+const shared = StyleSheet.create({
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  side: { width: 88, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600', color: '#202020' },
-  action: { fontSize: 14, color: '#202020' },
 });
+
+const LOOKS = {
+  signIn: StyleSheet.create({
+    bar: { backgroundColor: '#ffffff', elevation: 2, zIndex: 1 },
+    side: { width: 88, flexDirection: 'row', alignItems: 'center' },
+    title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600', color: '#202020' },
+    action: { fontSize: 14, color: '#202020' },
+  }),
+  account: StyleSheet.create({
+    bar: { backgroundColor: '#FFFFFF' },
+    side: { width: 72, flexDirection: 'row', alignItems: 'center' },
+    title: { flex: 1, textAlign: 'center', fontSize: 18, color: '#202020' },
+    action: { fontSize: 16, color: '#202020' },
+  }),
+};
