@@ -20,8 +20,7 @@ import {
   webViewElement,
   webViewsFor,
 } from '../../test/home_test_support';
-import { SubsidyPage } from './tab_subsidy';
-import { TaskPage } from './tab_task';
+import { SubsidyPage, TaskPage } from './web_tab';
 
 const TASK = Address.web(WebPages.TASK);
 const SALARY = Address.web(WebPages.SALARY);

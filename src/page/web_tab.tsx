@@ -1,17 +1,25 @@
 // What the three web tabs of the home page share: the page frame with its status bar strip and
-// first-load spinner, and the loading of a token-bearing address that follows sign-in changes.
+// first-load spinner, and the loading of a token-bearing address that follows sign-in changes;
+// and the two tabs that are just a tokened service page: tasks and allowance.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { getConfig } from '../common/config';
 import { UserStore } from '../common/dao/user_store';
 import { EventKeys } from '../common/event/event_keys';
 import { useBusEvent } from '../common/event/use_bus_event';
+import { Address } from '../common/net/address';
+import { WebPages } from '../common/net/paths';
+import { originOf } from '../common/net/url';
 import { errorText, Log } from '../common/utils/log';
 import { drawNow } from '../common/utils/draw_now';
 import { UI } from '../common/utils/ui';
-import type { KivWebViewHandle } from '../widget/kiv_web_view';
+import { KivWebView } from '../widget/kiv_web_view';
+import type { KivWebViewHandle, KivWebViewMessageEvent } from '../widget/kiv_web_view';
 import { getWaitCircle } from '../widget/kiv_spinner';
+import { SnackBar } from '../widget/snack_bar';
+import { useDeclineBack } from './use_decline_back';
 
 /** User agent of the service pages that carry tokens; the service keys its app layout on it. */
 export const WEB_TAB_USER_AGENT = 'KIV_MOBILE_ANDRIOD';
@@ -115,9 +123,78 @@ export function useTokenedLoad(address: string): {
   return { load, webView };
 }
 
+// The task page's "Toaster" channel: each text it posts shows at the bottom of the home screen.
+function showToasterText(event: KivWebViewMessageEvent): void {
+  SnackBar.show(event.nativeEvent.data);
+}
+
+interface TokenedWebTabProps {
+  /** The service page, before the tokens are added. */
+  address: string;
+  title: string;
+  testID: string;
+  webTestID: string;
+  /** Whether the page's "Toaster" channel is open; only the service's own pages may post. */
+  toaster?: boolean;
+}
+
+/** A tab that is a service page with the adviser's tokens. */
+function TokenedWebTab({ address, title, testID, webTestID, toaster }: TokenedWebTabProps) {
+  const { load, webView } = useTokenedLoad(address);
+  const [loaded, setLoaded] = useState(false);
+  const onLoadEnd = useCallback(() => setLoaded(true), []);
+
+  return (
+    <WebTabFrame loaded={loaded} testID={testID}>
+      {load === null ? null : (
+        <KivWebView
+          key={load.key}
+          ref={webView}
+          source={{ uri: load.uri }}
+          userAgent={WEB_TAB_USER_AGENT}
+          javaScriptEnabled
+          allowedOrigin={toaster ? originOf(getConfig().mobileWebBase) : undefined}
+          onMessage={toaster ? showToasterText : undefined}
+          onLoadEnd={onLoadEnd}
+          title={title}
+          style={styles.web}
+          testID={webTestID}
+        />
+      )}
+    </WebTabFrame>
+  );
+}
+
+/** The task list tab: the service's task page with the adviser's tokens. */
+export function TaskPage() {
+  useDeclineBack();
+  return (
+    <TokenedWebTab
+      address={Address.web(WebPages.TASK)}
+      title="任务"
+      testID="task-page"
+      webTestID="task-web"
+      toaster
+    />
+  );
+}
+
+/** The allowance tab: the service's salary page with the adviser's tokens. */
+export function SubsidyPage() {
+  return (
+    <TokenedWebTab
+      address={Address.web(WebPages.SALARY)}
+      title="津贴"
+      testID="subsidy-page"
+      webTestID="subsidy-web"
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   strip: { backgroundColor: ACCENT },
   body: { flex: 1 },
   spinner: { alignItems: 'center', justifyContent: 'center' },
+  web: { flex: 1 },
 });

@@ -9,7 +9,7 @@ import { clearWebViews, mountedWebViews, type WebViewMockProps } from '../webvie
 import { getConfig } from '../../src/common/config';
 import { resetPrefs } from '../storage';
 import { settle } from '../page_test_support';
-import { TaskPage } from '../../src/page/tab_task';
+import { TaskPage } from '../../src/page/web_tab';
 import { SnackBar } from '../../src/widget/snack_bar';
 import { originOf } from '../../src/common/net/url';
 import { acceptWebMessage, TOASTER_CHANNEL } from '../../src/widget/web_message';
