@@ -2,7 +2,8 @@ import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { KivWebViewHandle, KivWebViewProps } from './kiv_web_view_types';
 import { originOf } from '../common/net/url';
-import { acceptWebMessage, TOASTER_CHANNEL } from './web_message';
+import { acceptWebMessage } from './frame_message';
+import { TOASTER_CHANNEL } from './web_message';
 import { followTrail, type PendingLoad } from './web_view_trail';
 
 export type {

@@ -1,4 +1,5 @@
-import { acceptChannelMessage, acceptWebMessage, mayLoadPage } from './web_message';
+import { acceptWebMessage } from './frame_message';
+import { acceptChannelMessage, mayLoadPage } from './web_message';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 const frame = { name: 'the task frame' };

@@ -1,44 +1,10 @@
-// Which messages from an embedded page may reach the app. Kept free of the DOM so both web view
-// variants and the tests share one rule.
+// Which messages from a page in the Android web view may reach the app, and which addresses it
+// may load. Kept free of the DOM so the tests check the same rules.
 import { isSameOrigin, originOf } from '../common/net/url';
 import { base64OfBytes } from '../common/utils/base64';
 
 /** The channel name the task list page posts its toasts on. */
 export const TOASTER_CHANNEL = 'Toaster';
-
-/** The parts of a window `message` event the check looks at. */
-export interface WebMessageEventLike {
-  source: unknown;
-  origin: string;
-  data: unknown;
-}
-
-/**
- * The text of a Toaster message when the event was posted by the page inside `frameWindow` and that
- * page is on `allowedOrigin`; null otherwise, so a page from elsewhere cannot post into the app.
- */
-export function acceptWebMessage(
-  event: WebMessageEventLike,
-  frameWindow: unknown,
-  allowedOrigin: string | null | undefined,
-): string | null {
-  if (frameWindow == null || event.source !== frameWindow) {
-    return null;
-  }
-  const allowed = originOf(allowedOrigin);
-  if (allowed === null || event.origin !== allowed) {
-    return null;
-  }
-  const data = event.data;
-  if (typeof data !== 'object' || data === null) {
-    return null;
-  }
-  const { kivChannel, message } = data as { kivChannel?: unknown; message?: unknown };
-  if (kivChannel !== TOASTER_CHANNEL || typeof message !== 'string') {
-    return null;
-  }
-  return message;
-}
 
 /**
  * A fresh key for one web view's "Toaster" channel. The Android bridge is open to every frame of

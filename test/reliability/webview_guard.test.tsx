@@ -12,7 +12,8 @@ import { settle } from '../page_test_support';
 import { TaskPage } from '../../src/page/web_tab';
 import { SnackBar } from '../../src/widget/snack_bar';
 import { originOf } from '../../src/common/net/url';
-import { acceptWebMessage, TOASTER_CHANNEL } from '../../src/widget/web_message';
+import { acceptWebMessage } from '../../src/widget/frame_message';
+import { TOASTER_CHANNEL } from '../../src/widget/web_message';
 import { LossCounter, recordFigure, suiteSeed } from './figures';
 
 const SUITE = 'webview_guard';
