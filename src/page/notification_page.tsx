@@ -69,11 +69,12 @@ export function noticeTarget(entry: NoticeEntry): string | null {
 }
 
 /** Opens the notice's target in the host's web screen, without its title bar. */
-async function openTarget(entry: NoticeEntry): Promise<void> {
+function openTarget(entry: NoticeEntry): Promise<unknown> {
   const target = noticeTarget(entry);
-  if (target === null) return;
-  const url = await UserStore.tokenUrl(target);
-  await ChannelUtils.openWebActivity({ url, title_visible: '0' });
+  if (target === null) return Promise.resolve();
+  return UserStore.tokenUrl(target).then(url =>
+    ChannelUtils.openWebActivity({ url, title_visible: '0' }),
+  );
 }
 
 /** The creation time ("crt_date", milliseconds) to the whole second, as relative text. */
@@ -142,20 +143,21 @@ function makeCard(index: number, entry: NoticeEntry) {
  * The page supplier of the list. A failure fails the page, so the list says what failed and
  * keeps what it shows.
  */
-async function getIndexListData(params?: PageRequest | null): Promise<PageResult<NoticeEntry>> {
+function getIndexListData(params?: PageRequest | null): Promise<PageResult<NoticeEntry>> {
   const page = params?.pageIndex ?? 0;
-  try {
-    const result = await DataProvider.postNotificationList(page);
-    const notices = DaoHelper.record(result, NotifyResult);
-    if (notices === null) throw new PageFailure(DaoHelper.failureText(result));
-    if (notices.dataList === null || notices.pageTotal === null) {
-      throw new TypeError('the reply holds no page of notices');
-    }
-    return { list: notices.dataList.map(toEntry), total: notices.pageTotal, pageIndex: page + 1 };
-  } catch (error) {
-    Log.e('NotificationPage: page', page, 'failed:', errorText(error));
-    throw error;
-  }
+  return DataProvider.postNotificationList(page)
+    .then(result => {
+      const notices = DaoHelper.record(result, NotifyResult);
+      if (notices === null) throw new PageFailure(DaoHelper.failureText(result));
+      if (notices.dataList === null || notices.pageTotal === null) {
+        throw new TypeError('the reply holds no page of notices');
+      }
+      return { list: notices.dataList.map(toEntry), total: notices.pageTotal, pageIndex: page + 1 };
+    })
+    .catch((error: unknown) => {
+      Log.e('NotificationPage: page', page, 'failed:', errorText(error));
+      throw error;
+    });
 }
 
 /** A page the service did not give; the list shows its text. */
