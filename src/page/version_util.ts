@@ -51,9 +51,12 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A build number: optional sign and decimal digits, surrounding blanks allowed. */
+/** Optional sign and decimal digits, surrounding blanks allowed. */
+const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
+
+/** A build number. */
 function wholeNumber(text: string | null, what: string): number {
-  if (text === null || !/^\s*[+-]?\d+\s*$/.test(text)) {
+  if (text === null || !WHOLE_NUMBER.test(text)) {
     throw new TypeError(`${what} is not a whole number: ${JSON.stringify(text)}`);
   }
   return Number.parseInt(text, 10);
@@ -62,7 +65,7 @@ function wholeNumber(text: string | null, what: string): number {
 /** An installer report as a whole-number percentage; null for anything else. */
 function percentOf(event: unknown): number | null {
   if (typeof event === 'number') return Number.isInteger(event) ? event : null;
-  if (typeof event === 'string' && /^\s*[+-]?\d+\s*$/.test(event)) {
+  if (typeof event === 'string' && WHOLE_NUMBER.test(event)) {
     return Number.parseInt(event, 10);
   }
   return null;
