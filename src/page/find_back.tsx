@@ -14,7 +14,7 @@ import { StringUtils } from '../common/utils/string_util';
 import { UI } from '../common/utils/ui';
 import { KIVFlexButton } from '../widget/kiv_flex_button';
 import { KeyboardDismissArea } from '../widget/keyboard_dismiss_area';
-import { digitsOnly, KIVInputWidget, TextController } from '../widget/kiv_input_widget';
+import { digitsOnly, KIVInputWidget, useTextController } from '../widget/kiv_input_widget';
 import { KivText } from '../widget/kiv_text';
 import { ButtonCall, TimerButton, type TimerButtonKey } from '../widget/timer_button';
 import { TitleBar } from '../widget/title_bar';
@@ -28,9 +28,9 @@ export const FindBackTips = {
 
 /** Password recovery: a new password set with an SMS code, then a sign-in with it. */
 export function FindBack(): React.JSX.Element {
-  const [phoneController] = useState(() => new TextController());
-  const [codeController] = useState(() => new TextController());
-  const [passwordController] = useState(() => new TextController());
+  const phoneController = useTextController();
+  const codeController = useTextController();
+  const passwordController = useTextController();
   // Exactly what was typed (or stored) and sent so; only the checks trim.
   const phone = useRef('');
   const code = useRef('');

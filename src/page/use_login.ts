@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { filter } from '../common/rx';
 import { getConfig } from '../common/config';
@@ -23,7 +23,7 @@ import { closeWaiting, useScreenRequest } from '../common/utils/screen_request';
 import { StringUtils } from '../common/utils/string_util';
 import { UI } from '../common/utils/ui';
 import { DialogUtil } from '../widget/dialog_util';
-import { TextController } from '../widget/kiv_input_widget';
+import { type TextController, useTextController } from '../widget/kiv_input_widget';
 import { replaceRoute } from './replace_route';
 
 /** The role an account needs to get past the login screen (the semicolon belongs to it). */
@@ -140,8 +140,8 @@ export interface LoginForm {
  * WeChat code from the host and the role check that lets only advisers in.
  */
 export function useLogin(): LoginForm {
-  const [accountController] = useState(() => new TextController());
-  const [passwordController] = useState(() => new TextController());
+  const accountController = useTextController();
+  const passwordController = useTextController();
   // What was typed (or prefilled); trimmed when used.
   const account = useRef('');
   const password = useRef('');

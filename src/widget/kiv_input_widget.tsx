@@ -41,6 +41,16 @@ export interface KIVInputWidgetProps {
   autoFocus?: boolean;
 }
 
+function newTextController(): TextController {
+  return new TextController();
+}
+
+/** A text controller made with the screen (or field) and kept for its lifetime. */
+export function useTextController(): TextController {
+  const [controller] = useState(newTextController);
+  return controller;
+}
+
 /** The borderless one-line text input of every form field. */
 export function KIVInputWidget({
   obscure = false,
@@ -56,7 +66,7 @@ export function KIVInputWidget({
   autoFocus,
 }: KIVInputWidgetProps) {
   const fixedScale = useFixedTextScale();
-  const [ownController] = useState(() => new TextController());
+  const ownController = useTextController();
   const field = controller ?? ownController;
   // The field keeps the filters it was created with, as the form fields rely on.
   const formatters = useRef(inputFormatters ?? []).current;

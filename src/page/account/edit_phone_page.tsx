@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DaoHelper } from '../../common/dao/dao_helper';
@@ -13,7 +13,7 @@ import { NavigatorUtils } from '../../common/utils/navigator_utils';
 import { StringUtils } from '../../common/utils/string_util';
 import { closeWaiting, noResult, useScreenRequest } from '../../common/utils/screen_request';
 import { UI } from '../../common/utils/ui';
-import { digitsOnly, KIVInputWidget, TextController } from '../../widget/kiv_input_widget';
+import { digitsOnly, KIVInputWidget, useTextController } from '../../widget/kiv_input_widget';
 import { ButtonCall, TimerButton, type TimerButtonKey } from '../../widget/timer_button';
 import { AccountPage } from './account_page';
 import { EditorLine, EditorPage } from './editor_page';
@@ -70,8 +70,8 @@ function _changeBoundPhone(phone: string | null, code: string | null): Promise<v
 /** Changes the bound phone number with an SMS code sent after a captcha. */
 export function EditPhonePage() {
   const request = useScreenRequest();
-  const [phoneController] = useState(() => new TextController());
-  const [codeController] = useState(() => new TextController());
+  const phoneController = useTextController();
+  const codeController = useTextController();
   // The texts as typed, from the fields' edit events; null until the first edit.
   const phone = useRef<string | null>(null);
   const code = useRef<string | null>(null);
