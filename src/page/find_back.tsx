@@ -7,9 +7,8 @@ import { UserDao } from '../common/dao/user_dao';
 import { UserStateDao } from '../common/dao/user_state_dao';
 import { UserStore } from '../common/dao/user_store';
 import { KivStrings } from '../common/style/kiv_strings';
-import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
-import { useScreenRequest } from '../common/utils/screen_request';
+import { noResult, useScreenRequest } from '../common/utils/screen_request';
 import { StringUtils } from '../common/utils/string_util';
 import { UI } from '../common/utils/ui';
 import { KIVFlexButton } from '../widget/kiv_flex_button';
@@ -41,16 +40,14 @@ export function FindBack(): React.JSX.Element {
   useEffect(() => {
     let live = true;
     // Opening this screen signs out.
-    UserStore.setLogin(false).catch((error: unknown) =>
-      Log.e('findback: sign-out failed', errorText(error)),
-    );
+    UserStore.setLogin(false).catch(noResult('findback: sign-out failed'));
     UserDao.storedSignIn()
       .then(({ account: stored }) => {
         if (!live) return;
         phone.current = stored ?? '';
         phoneController.text = phone.current.trim();
       })
-      .catch((error: unknown) => Log.e('findback: prefill failed', errorText(error)));
+      .catch(noResult('findback: prefill failed'));
     return () => {
       live = false;
     };
@@ -61,12 +58,9 @@ export function FindBack(): React.JSX.Element {
       new ButtonCall((key: TimerButtonKey) => {
         const typed = phone.current;
         if (StringUtils.unEmpty(typed) && typed.trim().length === PHONE_LENGTH) {
-          UserStateDao.checkAndAuthorizeCode(typed, true).then(
-            sent => {
-              if (sent) key.current?.start();
-            },
-            (error: unknown) => Log.e('findback: code request failed', errorText(error)),
-          );
+          UserStateDao.checkAndAuthorizeCode(typed, true).then(sent => {
+            if (sent) key.current?.start();
+          }, noResult('findback: code request failed'));
           return;
         }
         key.current?.reset();

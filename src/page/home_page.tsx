@@ -14,7 +14,7 @@ import { NotificationRequest } from '../common/event/channel/notification_reques
 import { eventBus } from '../common/event/index';
 import { UnreadMessage } from '../common/model/UnreadMessage';
 import { ResultData } from '../common/net/result_data';
-import { errorText, Log } from '../common/utils/log';
+import { noResult } from '../common/utils/screen_request';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { VersionUtil } from '../page/version_util';
 import { hostBridge } from '../host/host_bridge';
@@ -60,12 +60,9 @@ const TAB_ITEMS: readonly TabItem[] = [
 let mHasCheckVersion = false;
 
 function _checkVersion(): void {
-  VersionUtil.checkVersion(true).then(
-    result => {
-      if (ResultData.isSuccessRes(result)) mHasCheckVersion = true;
-    },
-    (error: unknown) => Log.e('version check failed', errorText(error)),
-  );
+  VersionUtil.checkVersion(true).then(result => {
+    if (ResultData.isSuccessRes(result)) mHasCheckVersion = true;
+  }, noResult('version check failed'));
 }
 
 /** Asks for the unread count once; a reply without a "data" object changes nothing. */
@@ -87,9 +84,7 @@ function _getUnreadCount(): Promise<void> {
 
 /** The back action: the app goes to the background; the home page is never popped. */
 function _dialogExitApp(): void {
-  hostBridge
-    .moveTaskToBack()
-    .catch((error: unknown) => Log.e('moveTaskToBack failed', errorText(error)));
+  hostBridge.moveTaskToBack().catch(noResult('moveTaskToBack failed'));
 }
 
 function useHomeBackAction(): void {
@@ -163,7 +158,7 @@ function HomePageView(): React.JSX.Element {
     // drawn instead of holding it back.
     afterNextPaint(() => {
       if (!mHasCheckVersion) _checkVersion();
-      _getUnreadCount().catch((error: unknown) => Log.e('unread count failed', errorText(error)));
+      _getUnreadCount().catch(noResult('unread count failed'));
     });
   }, []);
 

@@ -14,6 +14,7 @@ import { WebPages } from '../common/net/paths';
 import { KivStrings } from '../common/style/kiv_strings';
 import { ChannelUtils } from '../common/utils/channel_and_native_utils';
 import { errorText, Log } from '../common/utils/log';
+import { noResult } from '../common/utils/screen_request';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { TimeUtil } from '../common/utils/time_util';
 import { UI } from '../common/utils/ui';
@@ -99,9 +100,7 @@ const NoticeRow = memo(function NoticeRow({ entry }: NoticeRowProps) {
   const onPress = () => {
     entry.unread = false;
     redraw();
-    openTarget(entry).catch((error: unknown) =>
-      Log.e('NotificationPage: opening the notice failed', errorText(error)),
-    );
+    openTarget(entry).catch(noResult('NotificationPage: opening the notice failed'));
   };
 
   return (

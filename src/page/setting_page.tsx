@@ -4,9 +4,8 @@ import { UserStore } from '../common/dao/user_store';
 import { Address } from '../common/net/address';
 import { WebPages } from '../common/net/paths';
 import { ChannelUtils } from '../common/utils/channel_and_native_utils';
-import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
-import { useScreenRequest } from '../common/utils/screen_request';
+import { noResult, useScreenRequest } from '../common/utils/screen_request';
 import { VersionUtil } from '../page/version_util';
 import { KIVFlexButton } from '../widget/kiv_flex_button';
 import { KivArrow } from '../widget/kiv_arrow';
@@ -33,7 +32,7 @@ function getDivider(): React.JSX.Element {
 function openAbout(): void {
   UserStore.tokenUrl(Address.api(WebPages.SERVICES_PHONE))
     .then(url => ChannelUtils.openWebActivity({ url }))
-    .catch((error: unknown) => Log.e('about page failed', errorText(error)));
+    .catch(noResult('about page failed'));
 }
 
 function checkUpdate(): Promise<void> {
@@ -47,7 +46,7 @@ function checkUpdate(): Promise<void> {
  */
 function _signOut(): Promise<void> {
   return UserStore.setLogin(false)
-    .catch((error: unknown) => Log.e('sign-out failed', errorText(error)))
+    .catch(noResult('sign-out failed'))
     .then(() => {
       homeUnreadState.forgetSignedOut();
       NavigatorUtils.resetToLogin();

@@ -4,6 +4,7 @@ import { UserDao } from '../common/dao/user_dao';
 import { UserStore } from '../common/dao/user_store';
 import { AppPrefs } from '../common/dao/app_prefs';
 import { errorText, Log } from '../common/utils/log';
+import { noResult } from '../common/utils/screen_request';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { replaceRoute } from './replace_route';
 
@@ -74,9 +75,7 @@ export function startSplash(startedAt: number): Promise<void> {
   return AppPrefs.guideSeen().then(seen => {
     if (seen) return gotoNext(startedAt);
     // Written when the guide opens, so a run ended on the guide does not show it again.
-    AppPrefs.markGuideSeen().catch((error: unknown) =>
-      Log.e('splash: saving guide-first failed', errorText(error)),
-    );
+    AppPrefs.markGuideSeen().catch(noResult('splash: saving guide-first failed'));
     // After the guide the splash shows its full delay again.
     return NavigatorUtils.pushUnRegisterPage<string>('GuidePage').then(result =>
       result != null ? gotoNext(Date.now()) : undefined,

@@ -3,7 +3,7 @@ import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { firstScreenShown } from '../common/utils/first_screen';
-import { errorText, Log } from '../common/utils/log';
+import { noResult } from '../common/utils/screen_request';
 import { loadSplashNext } from './splash_next_loader';
 import { SplashPicture } from './splash_picture';
 
@@ -19,7 +19,7 @@ export function SplashPage(): React.JSX.Element {
     const startedAt = Date.now();
     loadSplashNext()
       .then(next => next.startSplash(startedAt))
-      .catch((error: unknown) => Log.e('splash: start failed', errorText(error)));
+      .catch(noResult('splash: start failed'));
   }, []);
 
   return (

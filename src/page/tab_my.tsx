@@ -12,7 +12,7 @@ import { useBusEvent } from '../common/event/use_bus_event';
 import { Adviser } from '../common/model/Adviser';
 import { useCurrentUser } from '../common/redux/session_hooks';
 import { ChannelUtils } from '../common/utils/channel_and_native_utils';
-import { errorText, Log } from '../common/utils/log';
+import { noResult } from '../common/utils/screen_request';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
 import { UI } from '../common/utils/ui';
 import { KivArrow } from '../widget/kiv_arrow';
@@ -51,12 +51,9 @@ export function TabMy() {
   useHomeUnreadState();
 
   const refresh = (afterLogin: boolean) => {
-    UserDao.getAndFreshAdviser(afterLogin).then(
-      record => {
-        if (record !== null && alive.current) setAdviser(record);
-      },
-      (error: unknown) => Log.e('adviser record failed', errorText(error)),
-    );
+    UserDao.getAndFreshAdviser(afterLogin).then(record => {
+      if (record !== null && alive.current) setAdviser(record);
+    }, noResult('adviser record failed'));
   };
   const refreshRef = useRef(refresh);
   refreshRef.current = refresh;
@@ -88,7 +85,7 @@ export function TabMy() {
   const openFeedback = () => {
     UserStore.tokenUrl(getConfig().helpArticleUrl)
       .then(url => ChannelUtils.openWebActivity({ url }))
-      .catch((error: unknown) => Log.e('feedback page failed', errorText(error)));
+      .catch(noResult('feedback page failed'));
   };
 
   return (

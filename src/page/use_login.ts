@@ -19,7 +19,7 @@ import { KivStrings } from '../common/style/kiv_strings';
 import { ChannelUtils } from '../common/utils/channel_and_native_utils';
 import { errorText, Log } from '../common/utils/log';
 import { NavigatorUtils } from '../common/utils/navigator_utils';
-import { closeWaiting, useScreenRequest } from '../common/utils/screen_request';
+import { closeWaiting, noResult, useScreenRequest } from '../common/utils/screen_request';
 import { StringUtils } from '../common/utils/string_util';
 import { UI } from '../common/utils/ui';
 import { DialogUtil } from '../widget/dialog_util';
@@ -58,9 +58,7 @@ function _dealUserRole(isAdviser: boolean): void {
     _authorityErrorDialog();
     return;
   }
-  UserStore.setLogin(true).catch((error: unknown) =>
-    Log.e('login: recording the sign-in failed', errorText(error)),
-  );
+  UserStore.setLogin(true).catch(noResult('login: recording the sign-in failed'));
   UI.show(LoginTips.SUCCESS);
   replaceRoute('home');
 }
@@ -162,7 +160,7 @@ export function useLogin(): LoginForm {
         passwordController.text = password.current.trim();
         accountController.text = account.current.trim();
       })
-      .catch((error: unknown) => Log.e('login: prefill failed', errorText(error)));
+      .catch(noResult('login: prefill failed'));
     return () => {
       live = false;
     };
@@ -220,9 +218,7 @@ export function useLogin(): LoginForm {
     },
     weChat: () => ChannelRequest.wakeNativeWeChat(),
     openHelp: () => {
-      _openHelp().catch((error: unknown) =>
-        Log.e('login: opening the help page failed', errorText(error)),
-      );
+      _openHelp().catch(noResult('login: opening the help page failed'));
     },
   };
 }

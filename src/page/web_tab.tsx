@@ -12,7 +12,7 @@ import { useBusEvent } from '../common/event/use_bus_event';
 import { Address } from '../common/net/address';
 import { WebPages } from '../common/net/paths';
 import { originOf } from '../common/net/url';
-import { errorText, Log } from '../common/utils/log';
+import { noResult } from '../common/utils/screen_request';
 import { drawNow } from '../common/utils/draw_now';
 import { UI } from '../common/utils/ui';
 import { KivWebView } from '../widget/kiv_web_view';
@@ -92,12 +92,9 @@ export function useTokenedLoad(address: string): {
   useLayoutEffect(() => {
     alive.current = true;
     const pending = timers.current;
-    UserStore.tokenUrl(address).then(
-      uri => {
-        if (alive.current) drawNow(() => show(uri));
-      },
-      (error: unknown) => Log.e('web tab address failed', errorText(error)),
-    );
+    UserStore.tokenUrl(address).then(uri => {
+      if (alive.current) drawNow(() => show(uri));
+    }, noResult('web tab address failed'));
     return () => {
       alive.current = false;
       for (const timer of pending) clearTimeout(timer);
@@ -106,18 +103,15 @@ export function useTokenedLoad(address: string): {
   }, [address, show]);
 
   useBusEvent(EventKeys.LOGIN, () => {
-    UserStore.tokenUrl(address).then(
-      uri => {
-        if (!alive.current) return;
-        const timer = setTimeout(() => {
-          timers.current.delete(timer);
-          // Only a web view that exists is told to load; before that the address is just built.
-          if (alive.current && webView.current !== null) show(uri);
-        }, LOGIN_RELOAD_DELAY_MS);
-        timers.current.add(timer);
-      },
-      (error: unknown) => Log.e('web tab address failed', errorText(error)),
-    );
+    UserStore.tokenUrl(address).then(uri => {
+      if (!alive.current) return;
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        // Only a web view that exists is told to load; before that the address is just built.
+        if (alive.current && webView.current !== null) show(uri);
+      }, LOGIN_RELOAD_DELAY_MS);
+      timers.current.add(timer);
+    }, noResult('web tab address failed'));
   });
 
   return { load, webView };

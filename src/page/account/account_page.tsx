@@ -103,7 +103,7 @@ function _weChatBind(state: BindState, code: string | null): Promise<void> {
       UserDao.updateLocalUserInfo({
         wechatbind: 'true',
         nickName: textAt(data, 'bindNickName'),
-      }).catch((error: unknown) => Log.e('account page: local update failed', errorText(error)));
+      }).catch(noResult('account page: local update failed'));
       return answer.saveTokens().then(() => {
         closeWaiting();
         // Gone already (left while the request ran): there is nothing here to replace.

@@ -8,7 +8,6 @@ import { isJsonObject } from '../../common/model/json_reader';
 import { ResultData } from '../../common/net/result_data';
 import { KivStrings } from '../../common/style/kiv_strings';
 import { DialogUtil } from '../../widget/dialog_util';
-import { errorText, Log } from '../../common/utils/log';
 import { NavigatorUtils } from '../../common/utils/navigator_utils';
 import { StringUtils } from '../../common/utils/string_util';
 import { closeWaiting, noResult } from '../../common/utils/screen_request';
@@ -94,12 +93,9 @@ export function EditEmailPage() {
 
   useEffect(() => {
     let alive = true;
-    _intUserEmail().then(
-      email => {
-        if (alive && email !== null) setCurrent(email);
-      },
-      (error: unknown) => Log.e('e-mail: stored user unreadable', errorText(error)),
-    );
+    _intUserEmail().then(email => {
+      if (alive && email !== null) setCurrent(email);
+    }, noResult('e-mail: stored user unreadable'));
     return () => {
       alive = false;
     };

@@ -25,12 +25,9 @@ const PHONE_FILTERS = [digitsOnly];
 function sendCode(phone: string | null, key: TimerButtonKey): void {
   if (phone !== null && StringUtils.unEmpty(phone) && phone.trim().length === PHONE_LENGTH) {
     // The number must be new; the adviser stays signed in meanwhile.
-    UserStateDao.checkAndAuthorizeCode(phone, false, { clearAuthorization: false }).then(
-      sent => {
-        if (sent) key.current?.start();
-      },
-      (error: unknown) => Log.e('phone: code not sent', errorText(error)),
-    );
+    UserStateDao.checkAndAuthorizeCode(phone, false, { clearAuthorization: false }).then(sent => {
+      if (sent) key.current?.start();
+    }, noResult('phone: code not sent'));
     return;
   }
   key.current?.reset();

@@ -32,9 +32,7 @@ export function readStoredUser(): Promise<User | null> {
 
 /** After a saved edit: the record becomes the session's user and goes back under "user-info". */
 export function saveEditedUser(user: User): void {
-  UserDao.saveEditedUser(user).catch((error: unknown) =>
-    Log.e('user-info not saved', errorText(error)),
-  );
+  UserDao.saveEditedUser(user).catch(noResult('user-info not saved'));
 }
 
 /**
