@@ -1,9 +1,7 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { afterNextPaint } from '../common/utils/after_paint';
-import { addHardwareBackListener } from '../common/utils/hardware_back';
 import type { ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DataProvider } from '../common/dao/data_provider';
@@ -27,6 +25,7 @@ import { homeUnreadState, useHomeUnreadState } from './home_unread_state';
 import type { UnreadSnapshot } from './home_unread_state';
 import { FilePage } from './tab_file';
 import { TabMy } from './tab_my';
+import { useDeclineBack } from './use_decline_back';
 import { SubsidyPage, TaskPage } from './web_tab';
 import icInformation from '../../assets/images/ic_information.png';
 import icMoney from '../../assets/images/ic_money.png';
@@ -41,8 +40,6 @@ const INDICATOR_YELLOW = '#FFEB3B';
 const TAB_ICON_SIZE = 18;
 /** Height of the tab bar above the bottom inset, so the snack bar sits just above it. */
 const TAB_BAR_HEIGHT = 48;
-// What the system back action (and goBack/pop from code) dispatches.
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 interface TabItem {
   icon: ImageSourcePropType;
@@ -87,28 +84,6 @@ function _dialogExitApp(): void {
   hostBridge.moveTaskToBack().catch(noResult('moveTaskToBack failed'));
 }
 
-function useHomeBackAction(): void {
-  const navigation = useNavigation();
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', e => {
-        if (BACK_ACTIONS.has(e.data.action.type)) e.preventDefault();
-      }),
-    [navigation],
-  );
-
-  // Registered after the tab pages' handlers, so it is asked first.
-  useFocusEffect(
-    useCallback(() => {
-      return addHardwareBackListener(() => {
-        _dialogExitApp();
-        return true;
-      });
-    }, []),
-  );
-}
-
 function badgeText(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
@@ -147,7 +122,9 @@ function HomePageView(): React.JSX.Element {
   const unread = useHomeUnreadState();
   const insets = useSafeAreaInsets();
   const started = useRef(false);
-  useHomeBackAction();
+  // Registered after the tab pages' handlers, so it is asked first: the app goes to the
+  // background and the home page is never popped.
+  useDeclineBack(_dialogExitApp);
 
   useEffect(() => {
     // Once per page instance, also when a development re-mount runs effects twice.

@@ -9,9 +9,10 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
  * Keeps the screen in place on the system back action: on Android the back press is consumed
  * while the screen is focused (so the app is not left either), and a back or pop that would
  * remove the screen is refused. Replacing or resetting the route still works. The returned
- * function lets the screen leave by pop itself, once.
+ * function lets the screen leave by pop itself, once. `onBack`, when given, runs on each back press
+ * that was consumed.
  */
-export function useDeclineBack(): () => void {
+export function useDeclineBack(onBack?: () => void): () => void {
   const navigation = useNavigation();
   const allowLeave = useRef(false);
 
@@ -25,9 +26,14 @@ export function useDeclineBack(): () => void {
     [navigation],
   );
 
+  const onBackRef = useRef(onBack);
+  onBackRef.current = onBack;
   useFocusEffect(
     useCallback(() => {
-      return addHardwareBackListener(() => true);
+      return addHardwareBackListener(() => {
+        onBackRef.current?.();
+        return true;
+      });
     }, []),
   );
 
