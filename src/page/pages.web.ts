@@ -35,34 +35,32 @@ function later(): void {
   });
 }
 
-function lazyPage<K extends Exclude<keyof PageModule, 'KIV_PAGES'>>(name: K): PageModule[K] {
+function lazyPage(name: string, pick: (pages: PageModule) => unknown): ComponentType<object> {
   type Loaded = { default: ComponentType<object> };
   const Lazy = lazy((): Promise<Loaded> => {
     if (loaded !== null) {
       // Already here (the usual case): a thenable that answers at once, so React draws the page
       // in the same pass instead of suspending for a tick.
-      const ready: Loaded = { default: loaded[name] as unknown as ComponentType<object> };
+      const ready: Loaded = { default: pick(loaded) as ComponentType<object> };
       return {
         then: (resolve: (m: Loaded) => void) => resolve(ready),
       } as unknown as Promise<Loaded>;
     }
-    return loadPages().then(pages => ({
-      default: pages[name] as unknown as ComponentType<object>,
-    }));
+    return loadPages().then(pages => ({ default: pick(pages) as ComponentType<object> }));
   });
   // Until the chunk is there the route is empty, as it is between two frames.
   function Page(props: object) {
     return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
   }
-  Page.displayName = String(name);
-  return Page as unknown as PageModule[K];
+  Page.displayName = name;
+  return Page;
 }
 
 later();
 
-export const FindBack = lazyPage('FindBack');
-export const HomePage = lazyPage('HomePage');
-export const LoginPage = lazyPage('LoginPage');
+export const FindBack = lazyPage('FindBack', pages => pages.FindBack) as PageModule['FindBack'];
+export const HomePage = lazyPage('HomePage', pages => pages.HomePage) as PageModule['HomePage'];
+export const LoginPage = lazyPage('LoginPage', pages => pages.LoginPage) as PageModule['LoginPage'];
 
 // Each page pushed by key, made when first asked for.
 const byKey = new Map<string, unknown>();
@@ -77,7 +75,8 @@ export const KIV_PAGES = new Proxy({} as PageModule['KIV_PAGES'], {
     if (typeof key !== 'string') return undefined;
     let page = byKey.get(key);
     if (page === undefined) {
-      page = lazyPage(key as keyof PageModule['KIV_PAGES']);
+      const name = key as keyof PageModule['KIV_PAGES'];
+      page = lazyPage(key, pages => pages.KIV_PAGES[name]);
       byKey.set(key, page);
     }
     return page;

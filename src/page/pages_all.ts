@@ -15,17 +15,6 @@ import { SettingPage } from './setting_page';
 export { FindBack } from './find_back';
 export { HomePage } from './home_page';
 export { LoginPage } from './login';
-export {
-  AccountPage,
-  EditEmailPage,
-  EditPasswordPage,
-  EditPhonePage,
-  EditSingleInputPage,
-  EditUserSexPage,
-  GuidePage,
-  NotificationPage,
-  SettingPage,
-};
 
 /** The pages pushed by key (`NavigatorUtils.pushUnRegisterPage` and the like). */
 export const KIV_PAGES = {
