@@ -14,7 +14,8 @@ import { Version } from '../common/model/Version';
 import { ResultData } from '../common/net/result_data';
 import { ChannelUtils } from '../common/utils/channel_and_native_utils';
 import { DialogUtil } from '../widget/dialog_util';
-import { Log } from '../common/utils/log';
+import { errorText, Log } from '../common/utils/log';
+import { noResult } from '../common/utils/screen_request';
 import { UI } from '../common/utils/ui';
 
 /** The app kind the service keeps versions for. */
@@ -45,10 +46,6 @@ export interface UpdateDialogOptions {
 export interface DownloadProgressOptions {
   browser?: (() => void) | null;
   forceUpdate?: boolean;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Optional sign and decimal digits, surrounding blanks allowed. */
@@ -115,8 +112,8 @@ export const VersionUtil = {
                   });
                 },
                 cancel: () => {
-                  VersionUtil.ignoreVer(newest).catch((error: unknown) =>
-                    Log.e('VersionUtil: storing the skipped version failed', describe(error)),
+                  VersionUtil.ignoreVer(newest).catch(
+                    noResult('VersionUtil: storing the skipped version failed'),
                   );
                 },
               });
@@ -232,7 +229,7 @@ export const VersionUtil = {
         }),
       )
       .catch((error: unknown) => {
-        Log.e('VersionUtil: the installer failed', describe(error));
+        Log.e('VersionUtil: the installer failed', errorText(error));
         UI.show(DOWNLOAD_FAILED_TIP);
       })
       .finally(() => bar.close());
@@ -245,7 +242,7 @@ export const VersionUtil = {
       return;
     }
     ChannelUtils.postNativeMessage(ChannelUtils.METHOD_OPEN_BROWSER, { url }).catch(
-      (error: unknown) => Log.e('VersionUtil: open_browser failed', describe(error)),
+      noResult('VersionUtil: open_browser failed'),
     );
   },
 };
