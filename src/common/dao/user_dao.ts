@@ -62,12 +62,12 @@ export function isAcceptedSignIn(r: ResultData): boolean {
 }
 
 /** The signed-in user: sign-in, the user record from the service and its local copy. */
-export class UserDao {
+export const UserDao = {
   /**
    * Signs in with account and password. After an accepted sign-in the user record is fetched and
    * becomes the session's user, and its result is returned; otherwise the sign-in's own result.
    */
-  static async login(account: string, password: string): Promise<ResultData> {
+  async login(account: string, password: string): Promise<ResultData> {
     await Session.beginPasswordSignIn(account, password);
     const ticket = Session.startRequest();
     const result = await DataProvider.call(Endpoints.LOGIN, null, { ticket });
@@ -84,10 +84,10 @@ export class UserDao {
     if (!ResultData.isSuccessRes(info)) return info;
     Session.setUser(User.fromJson(info.data), ticket.epoch);
     return info;
-  }
+  },
 
   /** Fetches the user record; a successful answer replaces the local copy. */
-  static async getUserInfo(ticket: RequestTicket = Session.startRequest()): Promise<ResultData> {
+  async getUserInfo(ticket: RequestTicket = Session.startRequest()): Promise<ResultData> {
     const result = await DataProvider.call(Endpoints.USER_ACCOUNT, null, { ticket });
     // A failure (offline, an expired session) or a body that is not a user must not replace the
     // cached user: the next start would read it back and fail.
@@ -96,10 +96,10 @@ export class UserDao {
       await Session.storeUserJson(result.data, ticket.epoch);
     }
     return result;
-  }
+  },
 
   /** The local copy, or null when none is stored or it is not an object. */
-  static async getLocalUserInfo(): Promise<DaoResult | null> {
+  async getLocalUserInfo(): Promise<DaoResult | null> {
     const epoch = Session.epoch();
     const text = await Session.storedUserText();
     if (text === null) return null;
@@ -108,24 +108,24 @@ export class UserDao {
     const user = User.fromJson(value);
     readForEdit.set(user, epoch);
     return new DaoResult(user, true);
-  }
+  },
 
   /** Makes the stored user the session's user at start, while a refresh token is stored. */
-  static async initUserInfo(): Promise<DaoResult> {
+  async initUserInfo(): Promise<DaoResult> {
     const epoch = Session.epoch();
     const token = await Session.refreshToken();
     const local = await UserDao.getLocalUserInfo();
     const user = local?.data ?? null;
     if (user !== null && token !== null) Session.setUser(user, epoch);
     return new DaoResult(user, true);
-  }
+  },
 
   /**
    * The service's user record, when it answers with one, becomes the session's user. A 401 means
    * the service ended the session: signed out, so the next start goes to login rather than to a
    * home page whose every request is refused. Offline, no answer or 5xx keep the stored record.
    */
-  static async refreshUser(): Promise<void> {
+  async refreshUser(): Promise<void> {
     const ticket = Session.startRequest();
     const result = await UserDao.getUserInfo(ticket);
     if (ResultData.isSuccessRes(result)) {
@@ -133,10 +133,10 @@ export class UserDao {
     } else if (result.code === UNAUTHORIZED && (await Session.refusalEndsSession(ticket))) {
       await UserStore.setLogin(false);
     }
-  }
+  },
 
   /** After an account edit: applies the non-blank values to the local copy and the session. */
-  static async updateLocalUserInfo(values: LocalUserValues): Promise<void> {
+  async updateLocalUserInfo(values: LocalUserValues): Promise<void> {
     const epoch = Session.epoch();
     const text = await Session.storedUserText();
     if (text === null) return;
@@ -147,41 +147,41 @@ export class UserDao {
       if (StringUtils.unEmpty(value)) user[field] = value;
     }
     await Session.updateUser(user, epoch);
-  }
+  },
 
   /**
    * An edited record (name, sex), as `getLocalUserInfo` handed it out: its stored copy and the
    * session's user. Nothing is written when the session changed since it was read, or for a
    * record that did not come from there.
    */
-  static async saveEditedUser(user: User): Promise<void> {
+  async saveEditedUser(user: User): Promise<void> {
     const epoch = readForEdit.get(user);
     if (epoch !== undefined) await Session.updateUser(user, epoch);
-  }
+  },
 
   /** Drops the tokens and the stored password, so the next sign-in starts from the typed ones. */
-  static async forgetSignIn(): Promise<void> {
+  async forgetSignIn(): Promise<void> {
     httpManager.clearAuthorization();
     await httpManager.clearAccountPs();
-  }
+  },
 
   /** What the login screen pre-fills: the account and password of the last sign-in. */
-  static async storedSignIn(): Promise<{ account: string | null; password: string | null }> {
+  async storedSignIn(): Promise<{ account: string | null; password: string | null }> {
     const password = await Session.password();
     const account = await Session.account();
     return { account, password };
-  }
+  },
 
   /** Saves name or sex ("username", "genders"); the caller updates the local copy. */
-  static modifyUserNameAndSex(params: Record<string, string>): Promise<ResultData> {
+  modifyUserNameAndSex(params: Record<string, string>): Promise<ResultData> {
     return DataProvider.call(Endpoints.SAVE_ACCOUNT, params);
-  }
+  },
 
   /**
    * The adviser record: the cached one ("adviser-info"), else (unless after a sign-in change) the
    * service's. A record is cached only when its `result` is 1. Null when there is nothing to show.
    */
-  static async getAndFreshAdviser(afterLogin: boolean): Promise<Adviser | null> {
+  async getAndFreshAdviser(afterLogin: boolean): Promise<Adviser | null> {
     const epoch = Session.epoch();
     const stored = await Session.storedAdviserText();
     let json: unknown;
@@ -197,10 +197,10 @@ export class UserDao {
     // Kept only while the session that asked lasts: a sign-out has removed the cache.
     if (adviser.result === 1) await Session.storeAdviserJson(json, epoch);
     return adviser;
-  }
+  },
 
   /** The adviser profile; the caller decodes `data` as an Adviser. */
-  static getAdviserInfo(): Promise<ResultData> {
+  getAdviserInfo(): Promise<ResultData> {
     return DataProvider.call(Endpoints.ADVISER_MYSELF);
-  }
-}
+  },
+};

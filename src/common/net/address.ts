@@ -11,12 +11,12 @@ function setOnly(map: Record<string, string>, name: string, value: string): void
   map[name] = value;
 }
 
-export class Address {
+export const Address = {
   /**
    * The fixed headers of a request: "yys", "Accept" and, when a refresh token is stored (also an
    * empty one), "authorization"; "token-refresh" from `params` when given and not blank.
    */
-  static async getHeaders(
+  async getHeaders(
     version: boolean,
     opts: { params?: Record<string, unknown> | null } = {},
   ): Promise<Record<string, string>> {
@@ -30,20 +30,20 @@ export class Address {
       setOnly(headers, 'token-refresh', fromParams);
     }
     return headers;
-  }
+  },
 
   /** The API base address followed by `path`. */
-  static api(path: string): string {
+  api(path: string): string {
     return getConfig().apiBase + path;
-  }
+  },
 
   /** The mobile web base address followed by `path`. */
-  static web(path: string): string {
+  web(path: string): string {
     return getConfig().mobileWebBase + path;
-  }
+  },
 
   /** The help article page (a setting of its own). */
-  static helpArticle(): string {
+  helpArticle(): string {
     return getConfig().helpArticleUrl;
-  }
-}
+  },
+};

@@ -7,23 +7,23 @@ function logFailure(what: string): (error: unknown) => void {
 }
 
 /** The module's two composed requests to the host. */
-export class ChannelRequest {
+export const ChannelRequest = {
   /**
    * Answers the host's user-information request: the stored user record as JSON text while
    * signed in, else null, with the host's `childAction` so it can match the answer.
    */
-  static async sendNativeUserInfo(childAction: string | null): Promise<void> {
+  async sendNativeUserInfo(childAction: string | null): Promise<void> {
     const userInfo = (await Session.isSignedIn()) ? await Session.storedUserText() : null;
     ChannelUtils.postNativeMessage(ChannelUtils.METHOD_SEND_NATIVE_USER_INFO, {
       userInfo,
       childAction,
     }).catch(logFailure('sendNativeUserInfo failed'));
-  }
+  },
 
   /** Starts the host's WeChat authorization; the code comes later as a host message. */
-  static wakeNativeWeChat(): void {
+  wakeNativeWeChat(): void {
     ChannelUtils.postNativeMessage(ChannelUtils.METHOD_WAKE_NATIVE_WX_LOGIN, null).catch(
       logFailure('wakeNativeWeChat failed'),
     );
-  }
-}
+  },
+};
