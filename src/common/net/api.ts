@@ -292,6 +292,7 @@ export class HttpManager {
     let options = request;
     let answer: ReadyAnswer['answer'] | null = null;
     for (const hook of this._hooks) {
+      if (hook.onRequest === undefined) continue;
       const step = await hook.onRequest(options);
       if (isReadyAnswer(step)) {
         answer = step.answer;
@@ -306,7 +307,9 @@ export class HttpManager {
     } catch (error) {
       if (!axios.isAxiosError(error)) throw error;
       let e: AxiosError = error;
-      for (const hook of this._hooks) e = await hook.onError(e);
+      for (const hook of this._hooks) {
+        if (hook.onError !== undefined) e = await hook.onError(e);
+      }
       throw e;
     }
 
@@ -319,7 +322,9 @@ export class HttpManager {
     };
     // A hook's own answer is the outcome as it is: no response step runs for it.
     if (answer !== null) return response;
-    for (const hook of this._hooks) response = await hook.onResponse(response);
+    for (const hook of this._hooks) {
+      if (hook.onResponse !== undefined) response = await hook.onResponse(response);
+    }
     return response;
   }
 

@@ -3,7 +3,7 @@ import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import { Log } from '../../utils/log';
 import { Code } from '../code';
 import { ResultData } from '../result_data';
-import { Interceptor, type ReadyAnswer, type RequestOptions } from './interceptor';
+import type { Interceptor, ReadyAnswer, RequestOptions } from './interceptor';
 
 let configured = false;
 
@@ -27,13 +27,12 @@ async function isOffline(): Promise<boolean> {
 }
 
 /** Fourth hook: answers the request itself, without sending it, when there is no connection. */
-export class ErrorInterceptors extends Interceptor {
+export class ErrorInterceptors implements Interceptor {
   constructor() {
-    super();
     configureNetInfo();
   }
 
-  override async onRequest(options: RequestOptions): Promise<RequestOptions | ReadyAnswer> {
+  async onRequest(options: RequestOptions): Promise<RequestOptions | ReadyAnswer> {
     if (!(await isOffline())) return options;
     const data = new ResultData(
       Code.errorHandleFunction(Code.NO_NETWORK, '', false),
