@@ -14,15 +14,17 @@ export interface CallOptions {
 /** The screens' requests: one named call per endpoint (see `Endpoints`), and a generic GET and POST. */
 export const DataProvider = {
   /** GET `url` with `params` in the query. */
-  async get(url: string, params: Record<string, unknown> | null): Promise<ResultData> {
-    const headers = await Address.getHeaders(false);
-    return httpManager.netFetch(url, params, headers, HttpManager.GET);
+  get(url: string, params: Record<string, unknown> | null): Promise<ResultData> {
+    return Address.getHeaders(false).then(headers =>
+      httpManager.netFetch(url, params, headers, HttpManager.GET),
+    );
   },
 
   /** POST `url` with `params` form-encoded. */
-  async post(url: string, params: Record<string, unknown>): Promise<ResultData> {
-    const headers = await Address.getHeaders(false);
-    return httpManager.netFetch(url, params, headers, HttpManager.POST, { form: true });
+  post(url: string, params: Record<string, unknown>): Promise<ResultData> {
+    return Address.getHeaders(false).then(headers =>
+      httpManager.netFetch(url, params, headers, HttpManager.POST, { form: true }),
+    );
   },
 
   /**
@@ -54,14 +56,15 @@ export const DataProvider = {
    * `call`, with the data of a success decoded into the endpoint's record; a failure comes back
    * as it is. A success whose body is not the record fails with `TypeError`.
    */
-  async fetch<T>(
+  fetch<T>(
     endpoint: Endpoint<T>,
     params: Record<string, unknown> | null = null,
     options: CallOptions = {},
   ): Promise<ResultData> {
-    const result = await DataProvider.call(endpoint, params, options);
-    if (ResultData.isSuccess(result)) result.data = endpoint.decode(result.data);
-    return result;
+    return DataProvider.call(endpoint, params, options).then(result => {
+      if (ResultData.isSuccess(result)) result.data = endpoint.decode(result.data);
+      return result;
+    });
   },
 
   /** The number of unread notifications. */

@@ -154,22 +154,23 @@ export const UserDao = {
    * session's user. Nothing is written when the session changed since it was read, or for a
    * record that did not come from there.
    */
-  async saveEditedUser(user: User): Promise<void> {
+  saveEditedUser(user: User): Promise<void> {
     const epoch = readForEdit.get(user);
-    if (epoch !== undefined) await Session.updateUser(user, epoch);
+    return epoch === undefined ? Promise.resolve() : Session.updateUser(user, epoch);
   },
 
   /** Drops the tokens and the stored password, so the next sign-in starts from the typed ones. */
-  async forgetSignIn(): Promise<void> {
+  forgetSignIn(): Promise<void> {
     httpManager.clearAuthorization();
-    await httpManager.clearAccountPs();
+    return httpManager.clearAccountPs();
   },
 
   /** What the login screen pre-fills: the account and password of the last sign-in. */
-  async storedSignIn(): Promise<{ account: string | null; password: string | null }> {
-    const password = await Session.password();
-    const account = await Session.account();
-    return { account, password };
+  storedSignIn(): Promise<{ account: string | null; password: string | null }> {
+    return Promise.all([Session.password(), Session.account()]).then(([password, account]) => ({
+      account,
+      password,
+    }));
   },
 
   /** Saves name or sex ("username", "genders"); the caller updates the local copy. */

@@ -117,15 +117,16 @@ export const UserStateDao = {
   },
 
   /** Binds the WeChat account behind an authorization code to the signed-in adviser. */
-  async bindWeChat(code: string | null): Promise<WeChatBindAnswer> {
+  bindWeChat(code: string | null): Promise<WeChatBindAnswer> {
     const epoch = Session.epoch();
-    const result = await DataProvider.getWeChatBind(code);
-    const saveTokens = async () => {
-      const token = textAt(result.data, NetCommon.TOKEN_KEY);
-      const refreshToken = textAt(result.data, NetCommon.TOKEN_REFRESH_KEY);
-      await Session.acceptTokens('bind', token, refreshToken, epoch);
-    };
-    return { result, saveTokens };
+    return DataProvider.getWeChatBind(code).then(result => ({
+      result,
+      saveTokens: () => {
+        const token = textAt(result.data, NetCommon.TOKEN_KEY);
+        const refreshToken = textAt(result.data, NetCommon.TOKEN_REFRESH_KEY);
+        return Session.acceptTokens('bind', token, refreshToken, epoch).then(() => undefined);
+      },
+    }));
   },
 
   /** Resets the password with an SMS code, then signs in with it. */

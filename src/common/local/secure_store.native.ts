@@ -9,17 +9,19 @@ function service(key: string): string {
 
 /** The platform's secure credential store (Android Keystore through the keychain module). */
 export const SecureStore = {
-  async get(key: string): Promise<string | null> {
-    const entry = await Keychain.getGenericPassword({ service: service(key) });
-    return entry === false ? null : entry.password;
+  get(key: string): Promise<string | null> {
+    return Keychain.getGenericPassword({ service: service(key) }).then(entry =>
+      entry === false ? null : entry.password,
+    );
   },
 
-  async set(key: string, value: string): Promise<void> {
-    const stored = await Keychain.setGenericPassword(key, value, { service: service(key) });
-    if (stored === false) throw new Error(`secure store refused "${key}"`);
+  set(key: string, value: string): Promise<void> {
+    return Keychain.setGenericPassword(key, value, { service: service(key) }).then(stored => {
+      if (stored === false) throw new Error(`secure store refused "${key}"`);
+    });
   },
 
-  async remove(key: string): Promise<void> {
-    await Keychain.resetGenericPassword({ service: service(key) });
+  remove(key: string): Promise<void> {
+    return Keychain.resetGenericPassword({ service: service(key) }).then(() => undefined);
   },
 };

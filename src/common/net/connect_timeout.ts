@@ -24,13 +24,14 @@ const ON_HEADERS = 'kivOnHeaders';
 type FetchInit = RequestInit & { [ON_HEADERS]?: () => void };
 
 // fetch settles when the headers are in; the body is read afterwards.
-const watchedFetch = async (input: RequestInfo | URL, init?: FetchInit): Promise<Response> => {
+const watchedFetch = (input: RequestInfo | URL, init?: FetchInit): Promise<Response> => {
   const onHeaders = init?.[ON_HEADERS];
   const rest: FetchInit = { ...init };
   delete rest[ON_HEADERS];
-  const response = await fetch(input, rest);
-  onHeaders?.();
-  return response;
+  return fetch(input, rest).then(response => {
+    onHeaders?.();
+    return response;
+  });
 };
 
 interface NodeRequest {

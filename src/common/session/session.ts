@@ -94,8 +94,8 @@ export const Session = {
   },
 
   /** Whether "login-true" is stored, whatever else is (or is not). */
-  async recordsSignedIn(): Promise<boolean> {
-    return (await SharePre.get(PrefKeys.LOGIN_STATE)) === LOGIN_TRUE;
+  recordsSignedIn(): Promise<boolean> {
+    return SharePre.get(PrefKeys.LOGIN_STATE).then(state => state === LOGIN_TRUE);
   },
 
   /** Records a sign-in (not awaited). */
@@ -176,8 +176,8 @@ export const Session = {
     return SharePre.getString(PrefKeys.USER_PW);
   },
 
-  async forgetPassword(): Promise<void> {
-    await SharePre.remove(PrefKeys.USER_PW);
+  forgetPassword(): Promise<void> {
+    return SharePre.remove(PrefKeys.USER_PW);
   },
 
   /** Starts removing both tokens; every later read already misses them. */
@@ -212,13 +212,13 @@ export const Session = {
    * The one way in for a token pair: stored (the access token first) when its source keeps it
    * and no sign-in or sign-out came after `epoch`. Resolves to whether it was stored.
    */
-  async acceptTokens(
+  acceptTokens(
     source: TokenSource,
     access: string | null,
     refresh: string | null,
     epoch: SessionEpoch,
   ): Promise<boolean> {
-    if (!KEEPS[source](access, refresh)) return false;
+    if (!KEEPS[source](access, refresh)) return Promise.resolve(false);
     return TokenStore.save(access, refresh, epoch);
   },
 

@@ -59,14 +59,13 @@ export const TokenStore = {
    * one as "null"), and every space becomes "%20". Every address that gets the tokens comes
    * through here, so a check of where they may go belongs here.
    */
-  async tokenQuery(url: string): Promise<string> {
-    const token = await TokenStore.access();
-    const refreshToken = await TokenStore.refresh();
-    const text = appendQuery(
-      url,
-      `action=app_task_order&source=app&token=${String(token)}&refreshToken=${String(refreshToken)}`,
+  tokenQuery(url: string): Promise<string> {
+    return Promise.all([TokenStore.access(), TokenStore.refresh()]).then(([token, refreshToken]) =>
+      appendQuery(
+        url,
+        `action=app_task_order&source=app&token=${String(token)}&refreshToken=${String(refreshToken)}`,
+      ).replaceAll(' ', '%20'),
     );
-    return text.replaceAll(' ', '%20');
   },
 };
 

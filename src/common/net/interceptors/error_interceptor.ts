@@ -26,19 +26,22 @@ async function isOffline(): Promise<boolean> {
   }
 }
 
+function offlineAnswer(): ReadyAnswer {
+  const data = new ResultData(
+    Code.errorHandleFunction(Code.NO_NETWORK, '', false),
+    false,
+    Code.NO_NETWORK,
+  );
+  return { answer: { status: 200, data } };
+}
+
 /** Fourth hook: answers the request itself, without sending it, when there is no connection. */
 export class ErrorInterceptors implements Interceptor {
   constructor() {
     configureNetInfo();
   }
 
-  async onRequest(options: RequestOptions): Promise<RequestOptions | ReadyAnswer> {
-    if (!(await isOffline())) return options;
-    const data = new ResultData(
-      Code.errorHandleFunction(Code.NO_NETWORK, '', false),
-      false,
-      Code.NO_NETWORK,
-    );
-    return { answer: { status: 200, data } };
+  onRequest(options: RequestOptions): Promise<RequestOptions | ReadyAnswer> {
+    return isOffline().then(offline => (offline ? offlineAnswer() : options));
   }
 }

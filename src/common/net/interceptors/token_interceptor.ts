@@ -7,19 +7,19 @@ import { setHeader, type HttpResponse, type Interceptor, type RequestOptions } f
  * kept.
  */
 export class TokenInterceptor implements Interceptor {
-  async onRequest(options: RequestOptions): Promise<RequestOptions> {
+  onRequest(options: RequestOptions): Promise<RequestOptions> {
     // Taken before the authorization is read: the answer's writes count only while this session
     // lasts.
     options.ticket ??= Session.startRequest();
-    const value = await Session.authorization(options.ticket);
-    if (value !== null) setHeader(options.headers, 'authorization', value);
-    return options;
+    return Session.authorization(options.ticket).then(value => {
+      if (value !== null) setHeader(options.headers, 'authorization', value);
+      return options;
+    });
   }
 
-  async onResponse(response: HttpResponse): Promise<HttpResponse> {
+  onResponse(response: HttpResponse): Promise<HttpResponse> {
     const ticket = response.options.ticket ?? Session.startRequest();
-    await Session.answered(response.headers, ticket);
-    return response;
+    return Session.answered(response.headers, ticket).then(() => response);
   }
 
   /** The authorization the next request carries. */
