@@ -99,15 +99,16 @@ export const UserDao = {
   },
 
   /** The local copy, or null when none is stored or it is not an object. */
-  async getLocalUserInfo(): Promise<DaoResult | null> {
+  getLocalUserInfo(): Promise<DaoResult | null> {
     const epoch = Session.epoch();
-    const text = await Session.storedUserText();
-    if (text === null) return null;
-    const value: unknown = JSON.parse(text);
-    if (!isJsonObject(value)) return null;
-    const user = User.fromJson(value);
-    readForEdit.set(user, epoch);
-    return new DaoResult(user, true);
+    return Session.storedUserText().then(text => {
+      if (text === null) return null;
+      const value: unknown = JSON.parse(text);
+      if (!isJsonObject(value)) return null;
+      const user = User.fromJson(value);
+      readForEdit.set(user, epoch);
+      return new DaoResult(user, true);
+    });
   },
 
   /** Makes the stored user the session's user at start, while a refresh token is stored. */
@@ -136,17 +137,18 @@ export const UserDao = {
   },
 
   /** After an account edit: applies the non-blank values to the local copy and the session. */
-  async updateLocalUserInfo(values: LocalUserValues): Promise<void> {
+  updateLocalUserInfo(values: LocalUserValues): Promise<void> {
     const epoch = Session.epoch();
-    const text = await Session.storedUserText();
-    if (text === null) return;
-    const user = User.fromJson(JSON.parse(text));
-    if (values.isMailValid === true) user.isMailValid = true;
-    for (const field of TEXT_FIELDS) {
-      const value = values[field];
-      if (StringUtils.unEmpty(value)) user[field] = value;
-    }
-    await Session.updateUser(user, epoch);
+    return Session.storedUserText().then(text => {
+      if (text === null) return;
+      const user = User.fromJson(JSON.parse(text));
+      if (values.isMailValid === true) user.isMailValid = true;
+      for (const field of TEXT_FIELDS) {
+        const value = values[field];
+        if (StringUtils.unEmpty(value)) user[field] = value;
+      }
+      return Session.updateUser(user, epoch);
+    });
   },
 
   /**

@@ -154,7 +154,7 @@ function locationOf(headers: Record<string, string> | null): string | null {
 
 // A hook's own answer still goes through the client, and so through the status rule.
 function answerAdapter(answer: ReadyAnswer['answer']): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig) => {
+  return (config: InternalAxiosRequestConfig) => {
     const response: AxiosResponse = {
       data: answer.data,
       status: answer.status,
@@ -163,13 +163,15 @@ function answerAdapter(answer: ReadyAnswer['answer']): AxiosAdapter {
       config,
       request: null,
     };
-    if (acceptedStatus(answer.status)) return response;
-    throw new AxiosError(
-      `Request failed with status code ${answer.status}`,
-      AxiosError.ERR_BAD_RESPONSE,
-      config,
-      null,
-      response,
+    if (acceptedStatus(answer.status)) return Promise.resolve(response);
+    return Promise.reject(
+      new AxiosError(
+        `Request failed with status code ${answer.status}`,
+        AxiosError.ERR_BAD_RESPONSE,
+        config,
+        null,
+        response,
+      ),
     );
   };
 }
@@ -213,7 +215,7 @@ export class HttpManager {
    * Sends one request and turns every outcome into a `ResultData`. A 2xx other than 200/201, or a
    * 304, comes back as the bare body (the service answers with neither).
    */
-  async netFetch(
+  netFetch(
     url: string,
     params: Record<string, unknown> | null,
     header: Record<string, string> | null,

@@ -140,9 +140,9 @@ export const Session = {
    * the current session's refresh token does, and only while "login-true" is stored. A request
    * sent before the latest sign-in or sign-out, or sent without the token, refused nothing of it.
    */
-  async refusalEndsSession(ticket: RequestTicket): Promise<boolean> {
-    if (!Epoch.isCurrent(ticket.epoch) || !ticket.sentRefreshToken) return false;
-    return (await Session.recordsSignedIn()) && Epoch.isCurrent(ticket.epoch);
+  refusalEndsSession(ticket: RequestTicket): Promise<boolean> {
+    if (!Epoch.isCurrent(ticket.epoch) || !ticket.sentRefreshToken) return Promise.resolve(false);
+    return Session.recordsSignedIn().then(recorded => recorded && Epoch.isCurrent(ticket.epoch));
   },
 
   /** Removes the cached sign-in data in this order; "user-name" stays for the login screen. */
@@ -274,17 +274,17 @@ export const Session = {
    * Stores `json` (a user object as the service sent it) as the local copy, unless the session
    * changed after `epoch`. Resolves to whether it was stored.
    */
-  async storeUserJson(json: unknown, epoch: SessionEpoch): Promise<boolean> {
-    if (!Epoch.isCurrent(epoch)) return false;
-    await SharePre.save(PrefKeys.USER_INFO, JSON.stringify(json));
-    return true;
+  storeUserJson(json: unknown, epoch: SessionEpoch): Promise<boolean> {
+    if (!Epoch.isCurrent(epoch)) return Promise.resolve(false);
+    return SharePre.save(PrefKeys.USER_INFO, JSON.stringify(json)).then(() => true);
   },
 
   /** A changed record: its stored copy first, then the current user. */
-  async updateUser(next: User, epoch: SessionEpoch): Promise<void> {
-    if (!(await Session.storeUserJson(next.toJson(), epoch))) return;
-    // A sign-out while the copy was written has removed it; the user must not come back either.
-    if (Epoch.isCurrent(epoch)) publish(next);
+  updateUser(next: User, epoch: SessionEpoch): Promise<void> {
+    return Session.storeUserJson(next.toJson(), epoch).then(stored => {
+      // A sign-out while the copy was written has removed it; the user must not come back either.
+      if (stored && Epoch.isCurrent(epoch)) publish(next);
+    });
   },
 
   /** The cached adviser record as text, or null. */
@@ -293,8 +293,8 @@ export const Session = {
   },
 
   /** Caches an adviser record (its JSON object), unless the session changed after `epoch`. */
-  async storeAdviserJson(json: unknown, epoch: SessionEpoch): Promise<void> {
-    if (!Epoch.isCurrent(epoch)) return;
-    await SharePre.save(PrefKeys.ADVISER_INFO, JSON.stringify(json));
+  storeAdviserJson(json: unknown, epoch: SessionEpoch): Promise<void> {
+    if (!Epoch.isCurrent(epoch)) return Promise.resolve();
+    return SharePre.save(PrefKeys.ADVISER_INFO, JSON.stringify(json));
   },
 };
