@@ -39,9 +39,10 @@ afterEach(() => {
   DeviceEventEmitter.removeAllListeners(KivHostEvents.INSTALL_PROGRESS);
 });
 
-test('without the native module every use fails with the linking error', () => {
+test('without the native module every use fails with the linking error', async () => {
   const bridge = loadBridge();
-  expect(() => bridge.invoke('open_webview', null)).toThrow(/"KivHost" is not linked/);
+  // A method call fails as its promise, so callers that only catch the promise still see it.
+  await expect(bridge.invoke('open_webview', null)).rejects.toThrow(/"KivHost" is not linked/);
   expect(() => bridge.subscribe(() => {})).toThrow(/"KivHost" is not linked/);
   expect(() => bridge.hostSettings()).toThrow(/"KivHost" is not linked/);
 });

@@ -49,7 +49,13 @@ export const hostBridge: HostBridge = {
   },
 
   invoke(method, args) {
-    return nativeHost().invoke(method, args);
+    // A call that fails before it reaches the host (the module not linked, arguments the bridge
+    // cannot carry) rejects like one the host failed: callers only handle the promise.
+    try {
+      return nativeHost().invoke(method, args);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   },
 
   subscribe(listener) {

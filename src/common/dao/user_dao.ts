@@ -87,15 +87,14 @@ export const UserDao = {
   },
 
   /** Fetches the user record; a successful answer replaces the local copy. */
-  async getUserInfo(ticket: RequestTicket = Session.startRequest()): Promise<ResultData> {
-    const result = await DataProvider.call(Endpoints.USER_ACCOUNT, null, { ticket });
-    // A failure (offline, an expired session) or a body that is not a user must not replace the
-    // cached user: the next start would read it back and fail.
-    // An answer to a request of an earlier session stores nothing either.
-    if (ResultData.isSuccessRes(result) && isUserBody(result.data)) {
-      await Session.storeUserJson(result.data, ticket.epoch);
-    }
-    return result;
+  getUserInfo(ticket: RequestTicket = Session.startRequest()): Promise<ResultData> {
+    return DataProvider.call(Endpoints.USER_ACCOUNT, null, { ticket }).then(result => {
+      // A failure (offline, an expired session) or a body that is not a user must not replace the
+      // cached user: the next start would read it back and fail.
+      // An answer to a request of an earlier session stores nothing either.
+      if (!ResultData.isSuccessRes(result) || !isUserBody(result.data)) return result;
+      return Session.storeUserJson(result.data, ticket.epoch).then(() => result);
+    });
   },
 
   /** The local copy, or null when none is stored or it is not an object. */
@@ -112,13 +111,15 @@ export const UserDao = {
   },
 
   /** Makes the stored user the session's user at start, while a refresh token is stored. */
-  async initUserInfo(): Promise<DaoResult> {
+  initUserInfo(): Promise<DaoResult> {
     const epoch = Session.epoch();
-    const token = await Session.refreshToken();
-    const local = await UserDao.getLocalUserInfo();
-    const user = local?.data ?? null;
-    if (user !== null && token !== null) Session.setUser(user, epoch);
-    return new DaoResult(user, true);
+    return Promise.all([Session.refreshToken(), UserDao.getLocalUserInfo()]).then(
+      ([token, local]) => {
+        const user = local?.data ?? null;
+        if (user !== null && token !== null) Session.setUser(user, epoch);
+        return new DaoResult(user, true);
+      },
+    );
   },
 
   /**

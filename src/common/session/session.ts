@@ -88,9 +88,10 @@ export const Session = {
   // ---- sign-in state ----
 
   /** Signed in: "login-true" and a refresh token. */
-  async isSignedIn(): Promise<boolean> {
-    if (!(await Session.recordsSignedIn())) return false;
-    return StringUtils.unEmpty(await TokenStore.refresh());
+  isSignedIn(): Promise<boolean> {
+    return Session.recordsSignedIn().then(
+      recorded => recorded && TokenStore.refresh().then(token => StringUtils.unEmpty(token)),
+    );
   },
 
   /** Whether "login-true" is stored, whatever else is (or is not). */

@@ -27,15 +27,13 @@ export const ChannelUtils = {
   ACTION_JUMP_NOTIFICATION: 'action_jump_notification',
 
   /** Calls `method` and yields the host's answer when it is a map, else null; host errors fail. */
-  async postNativeMessage(method: string, args: HostArgs | null): Promise<HostArgs | null> {
-    const answer = await hostBridge.invoke(method, args);
-    return isJsonObject(answer) ? answer : null;
+  postNativeMessage(method: string, args: HostArgs | null): Promise<HostArgs | null> {
+    return hostBridge.invoke(method, args).then(answer => (isJsonObject(answer) ? answer : null));
   },
 
   /** Opens the host's full-screen web page screen; yields true once the host has opened it. */
-  async openWebActivity(args: HostArgs): Promise<boolean> {
-    await hostBridge.invoke(ChannelUtils.METHOD_OPEN_WEBVIEW, args);
-    return true;
+  openWebActivity(args: HostArgs): Promise<boolean> {
+    return hostBridge.invoke(ChannelUtils.METHOD_OPEN_WEBVIEW, args).then(() => true);
   },
 
   /** Opens the app's page in the device's app market; nobody waits for the answer. */
@@ -46,13 +44,12 @@ export const ChannelUtils = {
   },
 
   /** Tells the host the sign-in state; never fails, a host error only reaches the log. */
-  async sendUserStateChange(args: HostArgs | null): Promise<void> {
-    if (args === null || Object.keys(args).length === 0) return;
-    try {
-      await hostBridge.invoke(ChannelUtils.ACTION_LOGIN_STATE_CHANGE, args);
-    } catch (error) {
-      Log.e('sendUserStateChange failed', describeError(error));
-    }
+  sendUserStateChange(args: HostArgs | null): Promise<void> {
+    if (args === null || Object.keys(args).length === 0) return Promise.resolve();
+    return hostBridge.invoke(ChannelUtils.ACTION_LOGIN_STATE_CHANGE, args).then(
+      () => undefined,
+      (error: unknown) => Log.e('sendUserStateChange failed', describeError(error)),
+    );
   },
 
   /**
