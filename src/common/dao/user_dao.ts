@@ -127,14 +127,18 @@ export const UserDao = {
    * the service ended the session: signed out, so the next start goes to login rather than to a
    * home page whose every request is refused. Offline, no answer or 5xx keep the stored record.
    */
-  async refreshUser(): Promise<void> {
+  refreshUser(): Promise<void> {
     const ticket = Session.startRequest();
-    const result = await UserDao.getUserInfo(ticket);
-    if (ResultData.isSuccessRes(result)) {
-      Session.setUser(User.fromJson(result.data), ticket.epoch);
-    } else if (result.code === UNAUTHORIZED && (await Session.refusalEndsSession(ticket))) {
-      await UserStore.setLogin(false);
-    }
+    return UserDao.getUserInfo(ticket).then(result => {
+      if (ResultData.isSuccessRes(result)) {
+        Session.setUser(User.fromJson(result.data), ticket.epoch);
+        return;
+      }
+      if (result.code !== UNAUTHORIZED) return;
+      return Session.refusalEndsSession(ticket).then(ends =>
+        ends ? UserStore.setLogin(false) : undefined,
+      );
+    });
   },
 
   /** After an account edit: applies the non-blank values to the local copy and the session. */

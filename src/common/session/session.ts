@@ -52,6 +52,15 @@ export function passwordForm(account: string, password: string): string {
   return 'api ' + base64OfUtf8(`lumestra:2:${account}:${password}`);
 }
 
+/** The password form of the stored account and password, or null while either is blank. */
+function storedPasswordForm(): Promise<string | null> {
+  return Promise.all([Session.password(), Session.account()]).then(([password, account]) =>
+    StringUtils.unEmpty(password) && StringUtils.unEmpty(account)
+      ? passwordForm(account, password)
+      : null,
+  );
+}
+
 // The signed-in user as the screens see it: the empty user until one is restored or signed in,
 // null after a sign-out.
 let user: User | null = new User();
@@ -116,11 +125,13 @@ export const Session = {
    * A password sign-in starts: the typed credentials are kept (the password first) and the old
    * tokens go, so the sign-in travels in the password form of the new account; then a new epoch.
    */
-  async beginPasswordSignIn(account: string, password: string): Promise<void> {
-    await SharePre.save(PrefKeys.USER_PW, password);
-    await SharePre.save(PrefKeys.USER_NAME, account);
-    TokenStore.clear();
-    Epoch.advance();
+  beginPasswordSignIn(account: string, password: string): Promise<void> {
+    return SharePre.save(PrefKeys.USER_PW, password)
+      .then(() => SharePre.save(PrefKeys.USER_NAME, account))
+      .then(() => {
+        TokenStore.clear();
+        Epoch.advance();
+      });
   },
 
   /**
@@ -195,18 +206,12 @@ export const Session = {
    * The "authorization" of the request behind `ticket`: the stored refresh token as it is (also
    * an empty one), else the password form of the stored account and password, else null.
    */
-  async authorization(ticket: RequestTicket): Promise<string | null> {
-    const refresh = await TokenStore.refresh();
-    if (refresh !== null) {
+  authorization(ticket: RequestTicket): Promise<string | null> {
+    return TokenStore.refresh().then(refresh => {
+      if (refresh === null) return storedPasswordForm();
       ticket.sentRefreshToken = true;
       return refresh;
-    }
-    const password = await Session.password();
-    const account = await Session.account();
-    if (StringUtils.unEmpty(password) && StringUtils.unEmpty(account)) {
-      return passwordForm(account, password);
-    }
-    return null;
+    });
   },
 
   /**

@@ -24,13 +24,13 @@ export const TokenStore = {
    * sign-out (`epoch`) stores nothing: an ended session's tokens must not come back.
    * Resolves to whether the pair was stored.
    */
-  async save(access: string | null, refresh: string | null, epoch: SessionEpoch): Promise<boolean> {
-    if (!Epoch.isCurrent(epoch)) return refused();
-    await SharePre.save(KEYS.access, access);
-    // A sign-out while the first write ran has removed it again; the second must not follow.
-    if (!Epoch.isCurrent(epoch)) return refused();
-    await SharePre.save(KEYS.refresh, refresh);
-    return true;
+  save(access: string | null, refresh: string | null, epoch: SessionEpoch): Promise<boolean> {
+    if (!Epoch.isCurrent(epoch)) return Promise.resolve(refused());
+    return SharePre.save(KEYS.access, access).then(() => {
+      // A sign-out while the first write ran has removed it again; the second must not follow.
+      if (!Epoch.isCurrent(epoch)) return refused();
+      return SharePre.save(KEYS.refresh, refresh).then(() => true);
+    });
   },
 
   access(): Promise<string | null> {

@@ -12,12 +12,15 @@ export const ChannelRequest = {
    * Answers the host's user-information request: the stored user record as JSON text while
    * signed in, else null, with the host's `childAction` so it can match the answer.
    */
-  async sendNativeUserInfo(childAction: string | null): Promise<void> {
-    const userInfo = (await Session.isSignedIn()) ? await Session.storedUserText() : null;
-    ChannelUtils.postNativeMessage(ChannelUtils.METHOD_SEND_NATIVE_USER_INFO, {
-      userInfo,
-      childAction,
-    }).catch(logFailure('sendNativeUserInfo failed'));
+  sendNativeUserInfo(childAction: string | null): Promise<void> {
+    return Session.isSignedIn()
+      .then(signedIn => (signedIn ? Session.storedUserText() : null))
+      .then(userInfo => {
+        ChannelUtils.postNativeMessage(ChannelUtils.METHOD_SEND_NATIVE_USER_INFO, {
+          userInfo,
+          childAction,
+        }).catch(logFailure('sendNativeUserInfo failed'));
+      });
   },
 
   /** Starts the host's WeChat authorization; the code comes later as a host message. */
