@@ -19,9 +19,23 @@ function parseList(text: string): string[] | null {
   }
 }
 
-async function loadAll(): Promise<Map<string, PrefValue>> {
+function loadAll(): Promise<Map<string, PrefValue>> {
+  return AsyncStorage.getAllKeys()
+    .then(keys => AsyncStorage.multiGet(keys))
+    .then(pairs =>
+      loadCredentials().then(credentials => {
+        const entries = plainEntries(pairs);
+        for (const [key, value] of credentials) entries.set(key, value);
+        return entries;
+      }),
+    );
+}
+
+/** The strings and lists in storage, by key; the credential keys are not among them. */
+function plainEntries(
+  pairs: readonly (readonly [string, string | null])[],
+): Map<string, PrefValue> {
   const entries = new Map<string, PrefValue>();
-  const pairs = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
   for (const [storageKey, value] of pairs) {
     if (value === null || storageKey.endsWith(LIST_SUFFIX) || CREDENTIAL_KEYS.has(storageKey)) {
       continue;
@@ -33,8 +47,6 @@ async function loadAll(): Promise<Map<string, PrefValue>> {
     const list = parseList(value);
     if (list !== null) entries.set(storageKey.slice(0, -LIST_SUFFIX.length), list);
   }
-  const credentials = await loadCredentials();
-  for (const [key, value] of credentials) entries.set(key, value);
   return entries;
 }
 
