@@ -4,7 +4,8 @@ import { waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import type { HostBridge } from './host_types';
-import { KIV_HOST_MODULE_NAME, KivHostEvents, type Spec } from './NativeKivHost';
+import { KIV_HOST_MODULE_NAME, KivHostEvents } from './host_types';
+import type { Spec } from './NativeKivHost';
 
 const modules = NativeModules as Record<string, unknown>;
 

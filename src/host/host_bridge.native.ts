@@ -1,7 +1,7 @@
 import { NativeEventEmitter } from 'react-native';
 
-import type { HostBridge } from './host_types';
-import NativeKivHost, { KIV_HOST_MODULE_NAME, KivHostEvents, type Spec } from './NativeKivHost';
+import { KIV_HOST_MODULE_NAME, KivHostEvents, type HostBridge } from './host_types';
+import NativeKivHost, { type Spec } from './NativeKivHost';
 
 const LINKING_ERROR =
   `The native module "${KIV_HOST_MODULE_NAME}" is not linked. The Android host app must ` +

@@ -1,4 +1,8 @@
-import * as Keychain from 'react-native-keychain';
+import {
+  getGenericPassword,
+  resetGenericPassword,
+  setGenericPassword,
+} from 'react-native-keychain';
 
 // One generic-password entry per credential key, so each can be read, replaced or removed alone.
 const SERVICE_PREFIX = 'com.lumestra.adviser.';
@@ -10,18 +14,18 @@ function service(key: string): string {
 /** The platform's secure credential store (Android Keystore through the keychain module). */
 export const SecureStore = {
   get(key: string): Promise<string | null> {
-    return Keychain.getGenericPassword({ service: service(key) }).then(entry =>
+    return getGenericPassword({ service: service(key) }).then(entry =>
       entry === false ? null : entry.password,
     );
   },
 
   set(key: string, value: string): Promise<void> {
-    return Keychain.setGenericPassword(key, value, { service: service(key) }).then(stored => {
+    return setGenericPassword(key, value, { service: service(key) }).then(stored => {
       if (stored === false) throw new Error(`secure store refused "${key}"`);
     });
   },
 
   remove(key: string): Promise<void> {
-    return Keychain.resetGenericPassword({ service: service(key) }).then(() => undefined);
+    return resetGenericPassword({ service: service(key) }).then(() => undefined);
   },
 };

@@ -1,6 +1,9 @@
-import axios, {
+// Named imports only: a default import beside them makes the bundler add an interop helper here.
+import {
   AxiosError,
   AxiosHeaders,
+  create as createClient,
+  isAxiosError,
   type AxiosAdapter,
   type AxiosInstance,
   type AxiosRequestConfig,
@@ -191,7 +194,7 @@ export class HttpManager {
   }
 
   constructor(options: HttpManagerOptions = {}) {
-    this._client = axios.create({
+    this._client = createClient({
       // Redirects reach netFetch, which re-sends them with the same method, body and headers.
       // (A browser's XHR, and OkHttp under React Native's, follow them before axios sees them.)
       maxRedirects: 0,
@@ -259,10 +262,10 @@ export class HttpManager {
     let failure: ResultData;
     try {
       const response = await this._send(request);
-      if (!axios.isAxiosError(response.data)) return response.data as ResultData;
+      if (!isAxiosError(response.data)) return response.data as ResultData;
       failure = resultError(response.data, opts.noTip === true);
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isAxiosError(error)) throw error;
       failure = resultError(error, opts.noTip === true);
     }
 
@@ -307,7 +310,7 @@ export class HttpManager {
     try {
       raw = await this._client.request(this._axiosConfig(options, answer));
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isAxiosError(error)) throw error;
       let e: AxiosError = error;
       for (const hook of this._hooks) {
         if (hook.onError !== undefined) e = await hook.onError(e);

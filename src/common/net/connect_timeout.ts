@@ -1,7 +1,13 @@
 // A connect timeout proper: the limit runs until the response headers arrive and then stops, so
 // a body may take its time. The client's own `timeout` limits the whole exchange, and each of its
 // transports hides the moment the headers arrive, so each one is watched in its own way.
-import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  getAdapter,
+  isAxiosError,
+  type AxiosAdapter,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 type Kind = 'xhr' | 'http' | 'fetch';
 
@@ -9,7 +15,7 @@ type Kind = 'xhr' | 'http' | 'fetch';
 function defaultKind(): Kind {
   for (const kind of ['xhr', 'http'] as const) {
     try {
-      axios.getAdapter(kind);
+      getAdapter(kind);
       return kind;
     } catch {
       // Not on this platform.
@@ -90,7 +96,7 @@ let bases: Partial<Record<Kind, AxiosAdapter>> = {};
 function baseAdapter(which: Kind): AxiosAdapter {
   const known = bases[which];
   if (known !== undefined) return known;
-  const made = axios.getAdapter(
+  const made = getAdapter(
     which,
     which === 'fetch'
       ? ({ env: { fetch: watchedFetch } } as InternalAxiosRequestConfig)
@@ -136,7 +142,7 @@ export function connectTimeoutAdapter(limitMs: number, which?: Kind): AxiosAdapt
         `timeout of ${limitMs}ms exceeded`,
         AxiosError.ETIMEDOUT,
         config,
-        axios.isAxiosError(error) ? error.request : undefined,
+        isAxiosError(error) ? error.request : undefined,
       );
     } finally {
       clearTimeout(timer);

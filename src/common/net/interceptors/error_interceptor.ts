@@ -1,4 +1,8 @@
-import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+import {
+  configure,
+  fetch as fetchNetState,
+  NetInfoStateType,
+} from '@react-native-community/netinfo';
 
 import { Log } from '../../utils/log';
 import { Code } from '../code';
@@ -11,12 +15,12 @@ let configured = false;
 function configureNetInfo(): void {
   if (configured) return;
   configured = true;
-  NetInfo.configure({ reachabilityShouldRun: () => false });
+  configure({ reachabilityShouldRun: () => false });
 }
 
 async function isOffline(): Promise<boolean> {
   try {
-    const state = await NetInfo.fetch();
+    const state = await fetchNetState();
     // A browser without a connection reports the type "unknown" and isConnected false.
     return state.type === NetInfoStateType.none || state.isConnected === false;
   } catch (error) {
