@@ -189,22 +189,21 @@ export const UserDao = {
    * The adviser record: the cached one ("adviser-info"), else (unless after a sign-in change) the
    * service's. A record is cached only when its `result` is 1. Null when there is nothing to show.
    */
-  async getAndFreshAdviser(afterLogin: boolean): Promise<Adviser | null> {
+  getAndFreshAdviser(afterLogin: boolean): Promise<Adviser | null> {
     const epoch = Session.epoch();
-    const stored = await Session.storedAdviserText();
-    let json: unknown;
-    if (stored === null || StringUtils.isEmpty(stored)) {
-      if (afterLogin) return null;
-      const result = await UserDao.getAdviserInfo();
-      json = result?.data ?? null;
-    } else {
-      json = JSON.parse(stored);
-    }
-    if (!isJsonObject(json)) return null;
-    const adviser = Adviser.fromJson(json);
-    // Kept only while the session that asked lasts: a sign-out has removed the cache.
-    if (adviser.result === 1) await Session.storeAdviserJson(json, epoch);
-    return adviser;
+    return Session.storedAdviserText()
+      .then((stored): unknown => {
+        if (stored !== null && StringUtils.unEmpty(stored)) return JSON.parse(stored);
+        if (afterLogin) return null;
+        return UserDao.getAdviserInfo().then(result => result?.data ?? null);
+      })
+      .then(json => {
+        if (!isJsonObject(json)) return null;
+        const adviser = Adviser.fromJson(json);
+        if (adviser.result !== 1) return adviser;
+        // Kept only while the session that asked lasts: a sign-out has removed the cache.
+        return Session.storeAdviserJson(json, epoch).then(() => adviser);
+      });
   },
 
   /** The adviser profile; the caller decodes `data` as an Adviser. */
