@@ -37,6 +37,15 @@ function captchaTicket(
   return typeof ticket === 'string' && typeof randstr === 'string' ? { ticket, randstr } : null;
 }
 
+/** The sign-in with a password just reset; a refusal is toasted. */
+function signInAfterReset(account: string, password: string): Promise<boolean> {
+  return UserDao.login(account, password).then(login => {
+    if (login.data != null && login.code === 200) return true;
+    UI.show(UserStateTips.SIGN_IN_AFTER_RESET_FAILED + (login.tips ?? ''));
+    return false;
+  });
+}
+
 /** A WeChat binding's answer, and the step that keeps the tokens it carries. */
 export interface WeChatBindAnswer {
   result: ResultData;
@@ -130,21 +139,14 @@ export const UserStateDao = {
   },
 
   /** Resets the password with an SMS code, then signs in with it. */
-  async findBackLogin(account: string, password: string, phoneCode: string): Promise<boolean> {
-    const reset = await DataProvider.call(Endpoints.PASSWORD_SEEK, {
-      account,
-      password,
-      phoneCode,
-    });
-    if (!isAcceptedSignIn(reset)) {
-      UI.show(UserStateTips.RESET_FAILED + (reset.tips ?? ''));
-      return false;
-    }
-
-    const login = await UserDao.login(account, password);
-    if (login.data != null && login.code === 200) return true;
-    UI.show(UserStateTips.SIGN_IN_AFTER_RESET_FAILED + (login.tips ?? ''));
-    return false;
+  findBackLogin(account: string, password: string, phoneCode: string): Promise<boolean> {
+    return DataProvider.call(Endpoints.PASSWORD_SEEK, { account, password, phoneCode }).then(
+      reset => {
+        if (isAcceptedSignIn(reset)) return signInAfterReset(account, password);
+        UI.show(UserStateTips.RESET_FAILED + (reset.tips ?? ''));
+        return false;
+      },
+    );
   },
 
   _checkAccount(account: string): Promise<ResultData> {

@@ -11,6 +11,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { isJsonObject } from '../model/json_reader';
 import { KivError } from '../model/KivError';
 import type { RequestTicket } from '../session/session';
 import { Log } from '../utils/log';
@@ -74,10 +75,6 @@ const POST_PRESET: RequestOption = Object.freeze({ method: 'post' });
 
 function acceptedStatus(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function paramText(value: unknown): string {

@@ -1,13 +1,9 @@
 import { hostBridge } from '../../host/host_bridge';
 import { HostChannels } from '../../host/host_types';
 import { isJsonObject } from '../model/json_reader';
-import { Log } from './log';
+import { errorText, Log } from './log';
 
 export type HostArgs = Record<string, unknown>;
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The raw calls on the host's channels, and the names of its methods and messages. */
 export const ChannelUtils = {
@@ -39,7 +35,7 @@ export const ChannelUtils = {
   /** Opens the app's page in the device's app market; nobody waits for the answer. */
   jumpToApkMark(): void {
     hostBridge.invoke(ChannelUtils.ACTION_JUMP_MARKET, null).catch((error: unknown) => {
-      Log.e('jumpToApkMark failed', describeError(error));
+      Log.e('jumpToApkMark failed', errorText(error));
     });
   },
 
@@ -48,7 +44,7 @@ export const ChannelUtils = {
     if (args === null || Object.keys(args).length === 0) return Promise.resolve();
     return hostBridge.invoke(ChannelUtils.ACTION_LOGIN_STATE_CHANGE, args).then(
       () => undefined,
-      (error: unknown) => Log.e('sendUserStateChange failed', describeError(error)),
+      (error: unknown) => Log.e('sendUserStateChange failed', errorText(error)),
     );
   },
 

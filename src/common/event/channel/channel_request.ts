@@ -1,9 +1,9 @@
 import { Session } from '../../session/session';
 import { ChannelUtils } from '../../utils/channel_and_native_utils';
-import { Log } from '../../utils/log';
+import { errorText, Log } from '../../utils/log';
 
 function logFailure(what: string): (error: unknown) => void {
-  return error => Log.e(what, error instanceof Error ? error.message : String(error));
+  return error => Log.e(what, errorText(error));
 }
 
 /** The module's two composed requests to the host. */
