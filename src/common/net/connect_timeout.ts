@@ -90,6 +90,22 @@ function watchedXhrCall(
   }
 }
 
+/** Sends `config` through the transport `use`, calling `onHeaders` once the response headers arrive. */
+function watchedCall(
+  use: Kind,
+  base: AxiosAdapter,
+  config: InternalAxiosRequestConfig,
+  onHeaders: () => void,
+): ReturnType<AxiosAdapter> {
+  if (use === 'xhr') return watchedXhrCall(base, config, onHeaders);
+  if (use === 'http') {
+    return base({ ...config, transport: nodeTransport(onHeaders) } as typeof config);
+  }
+  const fetchOptions: Record<string, unknown> = { ...config.fetchOptions };
+  fetchOptions[ON_HEADERS] = onHeaders;
+  return base({ ...config, fetchOptions });
+}
+
 let kind: Kind | null = null;
 let bases: Partial<Record<Kind, AxiosAdapter>> = {};
 
@@ -111,7 +127,7 @@ function baseAdapter(which: Kind): AxiosAdapter {
  * arrive. Running out fails the request as the client's own timeout does (ETIMEDOUT).
  */
 export function connectTimeoutAdapter(limitMs: number, which?: Kind): AxiosAdapter {
-  return async config => {
+  return config => {
     const use = which ?? (kind ??= defaultKind());
     const base = baseAdapter(use);
     if (!(limitMs > 0)) return base({ ...config, timeout: 0 });
@@ -128,24 +144,16 @@ export function connectTimeoutAdapter(limitMs: number, which?: Kind): AxiosAdapt
       timeout: 0,
       signal: controller.signal,
     };
-    try {
-      if (use === 'xhr') return await watchedXhrCall(base, watched, onHeaders);
-      if (use === 'http') {
-        return await base({ ...watched, transport: nodeTransport(onHeaders) } as typeof watched);
-      }
-      const fetchOptions: Record<string, unknown> = { ...config.fetchOptions };
-      fetchOptions[ON_HEADERS] = onHeaders;
-      return await base({ ...watched, fetchOptions });
-    } catch (error) {
-      if (!timedOut) throw error;
-      throw new AxiosError(
-        `timeout of ${limitMs}ms exceeded`,
-        AxiosError.ETIMEDOUT,
-        config,
-        isAxiosError(error) ? error.request : undefined,
-      );
-    } finally {
-      clearTimeout(timer);
-    }
+    return watchedCall(use, base, watched, onHeaders)
+      .catch((error: unknown) => {
+        if (!timedOut) throw error;
+        throw new AxiosError(
+          `timeout of ${limitMs}ms exceeded`,
+          AxiosError.ETIMEDOUT,
+          config,
+          isAxiosError(error) ? error.request : undefined,
+        );
+      })
+      .finally(() => clearTimeout(timer));
   };
 }
