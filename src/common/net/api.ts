@@ -176,6 +176,29 @@ function answerAdapter(answer: ReadyAnswer['answer']): AxiosAdapter {
   };
 }
 
+/**
+ * A failed request's result, unless it is a redirect that may be followed (to the same origin,
+ * at most `MAX_REDIRECTS` in a row): then what `follow` gives for its target.
+ */
+function redirectOrFailure(
+  failure: ResultData,
+  requestUrl: string,
+  hops: number,
+  follow: (target: string) => Promise<ResultData>,
+): ResultData | Promise<ResultData> {
+  const code = failure.code ?? 0;
+  const location = locationOf(failure.headers);
+  if (Math.trunc(code / 100) !== 3 || !StringUtils.unEmpty(location)) return failure;
+  if (hops >= MAX_REDIRECTS) return failure;
+  const target = resolveLocation(location, requestUrl);
+  // Another origin (https to http included) is not followed: the 3xx is the result.
+  if (!mayFollowRedirect(requestUrl, target)) {
+    if (__DEV__) Log.d('重定向未跟随: ' + String(originOf(target)));
+    return failure;
+  }
+  return follow(target);
+}
+
 /** The one executor of every request to the service, with its chain of five hooks. */
 export class HttpManager {
   private readonly _client: AxiosInstance;
@@ -235,7 +258,7 @@ export class HttpManager {
     return this._tokenInterceptor.clearAccountPs();
   }
 
-  private async _fetch(
+  private _fetch(
     url: string,
     params: Record<string, unknown> | null,
     header: Record<string, string> | null,
@@ -256,28 +279,10 @@ export class HttpManager {
       ticket: opts.ticket,
     };
 
-    let failure: ResultData;
-    try {
-      const response = await this._send(request);
-      if (!isAxiosError(response.data)) return response.data as ResultData;
-      failure = resultError(response.data, opts.noTip === true);
-    } catch (error) {
-      if (!isAxiosError(error)) throw error;
-      failure = resultError(error, opts.noTip === true);
-    }
-
-    const code = failure.code ?? 0;
-    const location = locationOf(failure.headers);
-    if (Math.trunc(code / 100) === 3 && StringUtils.unEmpty(location)) {
-      if (hops >= MAX_REDIRECTS) return failure;
-      const target = resolveLocation(location, request.url);
-      // Another origin (https to http included) is not followed: the 3xx is the result.
-      if (!mayFollowRedirect(request.url, target)) {
-        if (__DEV__) Log.d('重定向未跟随: ' + String(originOf(target)));
-        return failure;
-      }
-      // Same parameters, caller's headers and preset (with the form flag); events again.
-      return this._fetch(
+    const noTip = opts.noTip === true;
+    // Same parameters, caller's headers and preset (with the form flag); events again.
+    const follow = (target: string) =>
+      this._fetch(
         target,
         params,
         header,
@@ -285,8 +290,16 @@ export class HttpManager {
         { form: opts.form, ticket: request.ticket },
         hops + 1,
       );
-    }
-    return failure;
+    const failed = (error: AxiosError) =>
+      redirectOrFailure(resultError(error, noTip), request.url, hops, follow);
+    return this._send(request).then(
+      response =>
+        isAxiosError(response.data) ? failed(response.data) : (response.data as ResultData),
+      (error: unknown) => {
+        if (!isAxiosError(error)) throw error;
+        return failed(error);
+      },
+    );
   }
 
   /** Runs the request steps, the client and the response or error steps. */
