@@ -232,19 +232,24 @@ export const Session = {
    * An accepted answer to the request behind `ticket`: the renewal its headers carry. A header
    * that occurs more than once renews nothing; it never fails the request.
    */
-  async answered(headers: ResponseHeaders, ticket: RequestTicket): Promise<void> {
-    try {
+  answered(headers: ResponseHeaders, ticket: RequestTicket): Promise<void> {
+    // Run by the executor, so the headers are read and the pair offered at once, and a throw
+    // there is caught below with the rest.
+    return new Promise<boolean>(resolve => {
       const access = singleHeader(headers, NetCommon.TOKEN_KEY);
       const refresh = singleHeader(headers, NetCommon.TOKEN_REFRESH_KEY);
-      if (!(await Session.acceptTokens('answer', access, refresh, ticket.epoch))) return;
-      // The values themselves never reach the log.
-      if (__DEV__) {
-        Log.d(`newToken  \n${MASK}`);
-        Log.d(`newRefreshToken  \n${MASK}`);
-      }
-    } catch (error) {
-      if (__DEV__) Log.d(String(error));
-    }
+      resolve(Session.acceptTokens('answer', access, refresh, ticket.epoch));
+    })
+      .then(renewed => {
+        // The values themselves never reach the log.
+        if (renewed && __DEV__) {
+          Log.d(`newToken  \n${MASK}`);
+          Log.d(`newRefreshToken  \n${MASK}`);
+        }
+      })
+      .catch((error: unknown) => {
+        if (__DEV__) Log.d(String(error));
+      });
   },
 
   /** `url` with the token query appended (see `TokenStore.tokenQuery`). */

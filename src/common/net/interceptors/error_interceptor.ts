@@ -2,6 +2,7 @@ import {
   configure,
   fetch as fetchNetState,
   NetInfoStateType,
+  type NetInfoState,
 } from '@react-native-community/netinfo';
 
 import { Log } from '../../utils/log';
@@ -18,16 +19,18 @@ function configureNetInfo(): void {
   configure({ reachabilityShouldRun: () => false });
 }
 
-async function isOffline(): Promise<boolean> {
-  try {
-    const state = await fetchNetState();
-    // A browser without a connection reports the type "unknown" and isConnected false.
-    return state.type === NetInfoStateType.none || state.isConnected === false;
-  } catch (error) {
-    // Without an answer the request is tried; the client then reports what happens.
-    if (__DEV__) Log.d('NetInfo: ' + String(error));
-    return false;
-  }
+function isOffline(): Promise<boolean> {
+  // The executor turns a throw of NetInfo as it starts into a rejection, handled below.
+  return new Promise<NetInfoState>(resolve => resolve(fetchNetState()))
+    .then(
+      // A browser without a connection reports the type "unknown" and isConnected false.
+      state => state.type === NetInfoStateType.none || state.isConnected === false,
+    )
+    .catch((error: unknown) => {
+      // Without an answer the request is tried; the client then reports what happens.
+      if (__DEV__) Log.d('NetInfo: ' + String(error));
+      return false;
+    });
 }
 
 function offlineAnswer(): ReadyAnswer {
