@@ -32,24 +32,33 @@ export const DataProvider = {
    * Every outcome is a `ResultData`; a failure never fails the future. The standard query and
    * form calls go through `get` and `post`.
    */
-  async call(
+  call(
     endpoint: Endpoint,
     params: Record<string, unknown> | null = null,
     { ticket }: CallOptions = {},
   ): Promise<ResultData> {
-    const url = Address.api(endpoint.path);
+    let url: string;
+    try {
+      url = Address.api(endpoint.path);
+    } catch (error) {
+      // Settings without the service address: the call fails like any other.
+      return Promise.reject(error);
+    }
     if (endpoint.standardHeaders && ticket === undefined) {
       if (endpoint.encoding === 'query') return DataProvider.get(url, params);
       if (endpoint.encoding === 'form' && params !== null) return DataProvider.post(url, params);
     }
-    const headers = endpoint.standardHeaders ? await Address.getHeaders(false) : null;
-    return httpManager.netFetch(
-      url,
-      params,
-      headers,
-      endpoint.method === 'GET' ? HttpManager.GET : HttpManager.POST,
-      { form: endpoint.encoding === 'form', ticket },
-    );
+    const send = (headers: Record<string, string> | null) =>
+      httpManager.netFetch(
+        url,
+        params,
+        headers,
+        endpoint.method === 'GET' ? HttpManager.GET : HttpManager.POST,
+        { form: endpoint.encoding === 'form', ticket },
+      );
+    // A step of its own in both cases, so that a throw while building the request rejects.
+    const headers = endpoint.standardHeaders ? Address.getHeaders(false) : Promise.resolve(null);
+    return headers.then(send);
   },
 
   /**
