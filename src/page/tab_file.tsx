@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { filter } from '../common/rx';
+import { filter } from 'rxjs/internal/operators/filter';
 import { EventBean } from '../common/event/event_bean';
 import { EventKeys } from '../common/event/event_keys';
 import { eventBus } from '../common/event/index';

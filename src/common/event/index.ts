@@ -1,4 +1,6 @@
-import { Observable, Subject, filter } from '../rx';
+import { Observable } from 'rxjs/internal/Observable';
+import { Subject } from 'rxjs/internal/Subject';
+import { filter } from 'rxjs/internal/operators/filter';
 
 type EventType<T> = abstract new (...args: never[]) => T;
 

@@ -1,15 +1,13 @@
 import type { Action, Middleware } from 'redux';
-import {
-  catchError,
-  debounceTime,
-  defer,
-  EMPTY,
-  filter,
-  ignoreElements,
-  switchMap,
-  tap,
-  type Observable,
-} from '../rx';
+import type { Observable } from 'rxjs/internal/Observable';
+import { defer } from 'rxjs/internal/observable/defer';
+import { EMPTY } from 'rxjs/internal/observable/empty';
+import { catchError } from 'rxjs/internal/operators/catchError';
+import { debounceTime } from 'rxjs/internal/operators/debounceTime';
+import { filter } from 'rxjs/internal/operators/filter';
+import { ignoreElements } from 'rxjs/internal/operators/ignoreElements';
+import { switchMap } from 'rxjs/internal/operators/switchMap';
+import { tap } from 'rxjs/internal/operators/tap';
 
 import { User } from '../model/User';
 import { Session } from '../session/session';

@@ -1,5 +1,6 @@
 import type { Action, Dispatch, Middleware, MiddlewareAPI } from 'redux';
-import { Subject, switchMap } from '../../rx';
+import { Subject } from 'rxjs/internal/Subject';
+import { switchMap } from 'rxjs/internal/operators/switchMap';
 
 import { Log } from '../../utils/log';
 import { toEpic, type AnyEpic, type Epic } from './epic';
