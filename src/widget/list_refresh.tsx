@@ -25,6 +25,8 @@ export interface PageResult<T> {
 
 const WINDOW_SCREENS = 3;
 const CELLS_PER_BATCH = 3;
+/** Rows drawn in the first pass, so that the first page fills the screen at once. */
+const FIRST_PASS_ROWS = 10;
 
 /** How long a list without a supplier pretends to load. */
 export const NO_SUPPLIER_WAIT_MS = 4000;
@@ -60,6 +62,11 @@ export function ListRefresh<T>({
   const [loading, setLoading] = useState(false);
   const [more, setMore] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  // The list keeps the rows of its first pass drawn for good unless told otherwise: they are
+  // released at the first scroll of a list that has been laid out (its window then covers the
+  // screen), and from then on leave the window like any other row.
+  const [keepFirstRows, setKeepFirstRows] = useState(true);
+  const laidOut = useRef(false);
   // What the last failed load said, until a load succeeds; the footer then offers a retry.
   const [failure, setFailure] = useState<string | null>(null);
   // Which load that was, so that 重试 repeats it rather than append page 0 to the entries. A
@@ -179,6 +186,7 @@ export function ListRefresh<T>({
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
+    if (keepFirstRows && laidOut.current && contentOffset.y > 0) setKeepFirstRows(false);
     // Only the very end counts; half a pixel absorbs rounding of the offsets.
     if (contentOffset.y >= maxExtent - 0.5) {
       loadMore();
@@ -234,6 +242,10 @@ export function ListRefresh<T>({
         // slow phone (measured by the bench's long-list figure).
         windowSize={WINDOW_SCREENS}
         maxToRenderPerBatch={CELLS_PER_BATCH}
+        initialNumToRender={keepFirstRows ? FIRST_PASS_ROWS : 0}
+        onLayout={() => {
+          laidOut.current = true;
+        }}
         {...pullRefresh.listProps}
       />
       {pullRefresh.indicator}
