@@ -62,11 +62,12 @@ export function ListRefresh<T>({
   const [loading, setLoading] = useState(false);
   const [more, setMore] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  // The list keeps the rows of its first pass drawn for good unless told otherwise: they are
-  // released at the first scroll of a list that has been laid out (its window then covers the
-  // screen), and from then on leave the window like any other row.
+  // The list keeps the rows of its first pass drawn for good unless told otherwise. They are
+  // released at a scroll once a row past them has been drawn, when the list's own window covers
+  // the screen (before that, releasing them would leave it blank), and from then on leave the
+  // window like any other row.
   const [keepFirstRows, setKeepFirstRows] = useState(true);
-  const laidOut = useRef(false);
+  const drawnPastFirstPass = useRef(false);
   // What the last failed load said, until a load succeeds; the footer then offers a retry.
   const [failure, setFailure] = useState<string | null>(null);
   // Which load that was, so that 重试 repeats it rather than append page 0 to the entries. A
@@ -186,7 +187,9 @@ export function ListRefresh<T>({
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-    if (keepFirstRows && laidOut.current && contentOffset.y > 0) setKeepFirstRows(false);
+    if (keepFirstRows && drawnPastFirstPass.current && contentOffset.y > 0) {
+      setKeepFirstRows(false);
+    }
     // Only the very end counts; half a pixel absorbs rounding of the offsets.
     if (contentOffset.y >= maxExtent - 0.5) {
       loadMore();
@@ -232,7 +235,10 @@ export function ListRefresh<T>({
         testID={testID}
         data={entries}
         keyExtractor={keyExtractor}
-        renderItem={({ item, index }) => renderItem(index, item)}
+        renderItem={({ item, index }) => {
+          if (index >= FIRST_PASS_ROWS) drawnPastFirstPass.current = true;
+          return renderItem(index, item);
+        }}
         ListFooterComponent={footer}
         onScroll={handleScroll}
         scrollEventThrottle={16}
@@ -243,9 +249,6 @@ export function ListRefresh<T>({
         windowSize={WINDOW_SCREENS}
         maxToRenderPerBatch={CELLS_PER_BATCH}
         initialNumToRender={keepFirstRows ? FIRST_PASS_ROWS : 0}
-        onLayout={() => {
-          laidOut.current = true;
-        }}
         {...pullRefresh.listProps}
       />
       {pullRefresh.indicator}
