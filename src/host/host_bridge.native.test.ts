@@ -4,7 +4,8 @@ import { waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import type { HostBridge } from './host_types';
-import { KIV_HOST_MODULE_NAME, KivHostEvents, type Spec } from './NativeKivHost';
+import { KIV_HOST_MODULE_NAME, KivHostEvents } from './host_types';
+import type { Spec } from './NativeKivHost';
 
 const modules = NativeModules as Record<string, unknown>;
 
@@ -39,9 +40,10 @@ afterEach(() => {
   DeviceEventEmitter.removeAllListeners(KivHostEvents.INSTALL_PROGRESS);
 });
 
-test('without the native module every use fails with the linking error', () => {
+test('without the native module every use fails with the linking error', async () => {
   const bridge = loadBridge();
-  expect(() => bridge.invoke('open_webview', null)).toThrow(/"KivHost" is not linked/);
+  // A method call fails as its promise, so callers that only catch the promise still see it.
+  await expect(bridge.invoke('open_webview', null)).rejects.toThrow(/"KivHost" is not linked/);
   expect(() => bridge.subscribe(() => {})).toThrow(/"KivHost" is not linked/);
   expect(() => bridge.hostSettings()).toThrow(/"KivHost" is not linked/);
 });

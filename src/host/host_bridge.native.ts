@@ -1,7 +1,7 @@
 import { NativeEventEmitter } from 'react-native';
 
-import type { HostBridge } from './host_types';
-import NativeKivHost, { KIV_HOST_MODULE_NAME, KivHostEvents, type Spec } from './NativeKivHost';
+import { KIV_HOST_MODULE_NAME, KivHostEvents, type HostBridge } from './host_types';
+import NativeKivHost, { type Spec } from './NativeKivHost';
 
 const LINKING_ERROR =
   `The native module "${KIV_HOST_MODULE_NAME}" is not linked. The Android host app must ` +
@@ -49,7 +49,13 @@ export const hostBridge: HostBridge = {
   },
 
   invoke(method, args) {
-    return nativeHost().invoke(method, args);
+    // A call that fails before it reaches the host (the module not linked, arguments the bridge
+    // cannot carry) rejects like one the host failed: callers only handle the promise.
+    try {
+      return nativeHost().invoke(method, args);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   },
 
   subscribe(listener) {

@@ -8,6 +8,17 @@ export const HostChannels = {
   FILTER_CODE: 'filtercode',
 } as const;
 
+/** The name under which the host registers the module (NAME of NativeKivHostSpec). */
+export const KIV_HOST_MODULE_NAME = 'KivHost';
+
+/** Events the host sends through RCTDeviceEventEmitter. */
+export const KivHostEvents = {
+  /** The event channel: payload a map with an "action" key (a string). */
+  HOST_MESSAGE: HostChannels.EVENT,
+  /** Installer progress: payload {"url": the package address, "percent": 0..100, an integer}. */
+  INSTALL_PROGRESS: 'com.lumestra.adviser/install_progress',
+} as const;
+
 /** What the installed app reports about itself. */
 export interface PackageInfo {
   versionName: string;

@@ -6,8 +6,8 @@ const GUIDE_SEEN = 'no';
 /** The app's own flags in the preference store: the first-run guide and the skipped versions. */
 export const AppPrefs = {
   /** Whether "guide-first" says the guide has been shown. */
-  async guideSeen(): Promise<boolean> {
-    return (await SharePre.get(PrefKeys.GUIDE_FIRST)) === GUIDE_SEEN;
+  guideSeen(): Promise<boolean> {
+    return SharePre.get(PrefKeys.GUIDE_FIRST).then(value => value === GUIDE_SEEN);
   },
 
   markGuideSeen(): Promise<void> {
@@ -15,9 +15,8 @@ export const AppPrefs = {
   },
 
   /** The versions the adviser chose to skip ("ignore-versions"); empty when none. */
-  async ignoredVersions(): Promise<string[]> {
-    const list = await SharePre.get(PrefKeys.IGNORE_VERSIONS);
-    return Array.isArray(list) ? list : [];
+  ignoredVersions(): Promise<string[]> {
+    return SharePre.get(PrefKeys.IGNORE_VERSIONS).then(list => (Array.isArray(list) ? list : []));
   },
 
   saveIgnoredVersions(list: string[]): Promise<void> {

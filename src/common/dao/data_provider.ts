@@ -12,25 +12,27 @@ export interface CallOptions {
 }
 
 /** The screens' requests: one named call per endpoint (see `Endpoints`), and a generic GET and POST. */
-export class DataProvider {
+export const DataProvider = {
   /** GET `url` with `params` in the query. */
-  static async get(url: string, params: Record<string, unknown> | null): Promise<ResultData> {
-    const headers = await Address.getHeaders(false);
-    return httpManager.netFetch(url, params, headers, HttpManager.GET);
-  }
+  get(url: string, params: Record<string, unknown> | null): Promise<ResultData> {
+    return Address.getHeaders(false).then(headers =>
+      httpManager.netFetch(url, params, headers, HttpManager.GET),
+    );
+  },
 
   /** POST `url` with `params` form-encoded. */
-  static async post(url: string, params: Record<string, unknown>): Promise<ResultData> {
-    const headers = await Address.getHeaders(false);
-    return httpManager.netFetch(url, params, headers, HttpManager.POST, { form: true });
-  }
+  post(url: string, params: Record<string, unknown>): Promise<ResultData> {
+    return Address.getHeaders(false).then(headers =>
+      httpManager.netFetch(url, params, headers, HttpManager.POST, { form: true }),
+    );
+  },
 
   /**
    * The one way the data layer calls the service: an endpoint of `Endpoints` and its parameters.
    * Every outcome is a `ResultData`; a failure never fails the future. The standard query and
    * form calls go through `get` and `post`.
    */
-  static async call(
+  async call(
     endpoint: Endpoint,
     params: Record<string, unknown> | null = null,
     { ticket }: CallOptions = {},
@@ -48,60 +50,61 @@ export class DataProvider {
       endpoint.method === 'GET' ? HttpManager.GET : HttpManager.POST,
       { form: endpoint.encoding === 'form', ticket },
     );
-  }
+  },
 
   /**
    * `call`, with the data of a success decoded into the endpoint's record; a failure comes back
    * as it is. A success whose body is not the record fails with `TypeError`.
    */
-  static async fetch<T>(
+  fetch<T>(
     endpoint: Endpoint<T>,
     params: Record<string, unknown> | null = null,
     options: CallOptions = {},
   ): Promise<ResultData> {
-    const result = await DataProvider.call(endpoint, params, options);
-    if (ResultData.isSuccess(result)) result.data = endpoint.decode(result.data);
-    return result;
-  }
+    return DataProvider.call(endpoint, params, options).then(result => {
+      if (ResultData.isSuccess(result)) result.data = endpoint.decode(result.data);
+      return result;
+    });
+  },
 
   /** The number of unread notifications. */
-  static getUnreadCount(): Promise<ResultData> {
+  getUnreadCount(): Promise<ResultData> {
     return DataProvider.call(Endpoints.NOTICE_UNREAD_COUNT);
-  }
+  },
 
   /** Binds the WeChat account behind an authorization code to the signed-in adviser. */
-  static getWeChatBind(code: string | null): Promise<ResultData> {
+  getWeChatBind(code: string | null): Promise<ResultData> {
     return DataProvider.call(Endpoints.WECHAT_BIND, { action: 'app', from: 'sg', code });
-  }
+  },
 
   /** Changes the password; the service compares the new one with its confirmation. */
-  static postSavePassword(old: string, next: string, again: string): Promise<ResultData> {
+  postSavePassword(old: string, next: string, again: string): Promise<ResultData> {
     return DataProvider.call(Endpoints.SAVE_PASSWORD, { pwd: old, pwd1: next, pwd2: again });
-  }
+  },
 
   /** Changes the bound phone number with the SMS code sent to it. */
-  static postSavePhone(phone: string | null, code: string | null): Promise<ResultData> {
+  postSavePhone(phone: string | null, code: string | null): Promise<ResultData> {
     return DataProvider.call(Endpoints.SAVE_PHONE, { phone, vcode: code, isphone: 'true' });
-  }
+  },
 
-  static checkUsableEmail(account: string): Promise<ResultData> {
+  checkUsableEmail(account: string): Promise<ResultData> {
     return DataProvider.call(Endpoints.CHECK_ACCOUNT, { account });
-  }
+  },
 
-  static postEmailVerifySend(email: string, flag: string): Promise<ResultData> {
+  postEmailVerifySend(email: string, flag: string): Promise<ResultData> {
     return DataProvider.call(Endpoints.SEND_EMAIL, { email, isemail: flag });
-  }
+  },
 
   /** The newest build for the installed version `ver` of the app type `type`. */
-  static getAppVersion(ver: string, type: string): Promise<ResultData> {
+  getAppVersion(ver: string, type: string): Promise<ResultData> {
     return DataProvider.call(Endpoints.APP_VERSION, { ver, type });
-  }
+  },
 
   /**
    * One page of notifications: on success the result's data is the `NotifyResult`; a failure is
    * the result as it came, so the screen can tell a lost connection from a refusal.
    */
-  static postNotificationList(page: number): Promise<ResultData> {
+  postNotificationList(page: number): Promise<ResultData> {
     return DataProvider.fetch(Endpoints.NOTICE_LIST, { size: NOTICE_PAGE_SIZE, page });
-  }
-}
+  },
+};

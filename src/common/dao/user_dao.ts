@@ -62,12 +62,12 @@ export function isAcceptedSignIn(r: ResultData): boolean {
 }
 
 /** The signed-in user: sign-in, the user record from the service and its local copy. */
-export class UserDao {
+export const UserDao = {
   /**
    * Signs in with account and password. After an accepted sign-in the user record is fetched and
    * becomes the session's user, and its result is returned; otherwise the sign-in's own result.
    */
-  static async login(account: string, password: string): Promise<ResultData> {
+  async login(account: string, password: string): Promise<ResultData> {
     await Session.beginPasswordSignIn(account, password);
     const ticket = Session.startRequest();
     const result = await DataProvider.call(Endpoints.LOGIN, null, { ticket });
@@ -84,123 +84,130 @@ export class UserDao {
     if (!ResultData.isSuccessRes(info)) return info;
     Session.setUser(User.fromJson(info.data), ticket.epoch);
     return info;
-  }
+  },
 
   /** Fetches the user record; a successful answer replaces the local copy. */
-  static async getUserInfo(ticket: RequestTicket = Session.startRequest()): Promise<ResultData> {
-    const result = await DataProvider.call(Endpoints.USER_ACCOUNT, null, { ticket });
-    // A failure (offline, an expired session) or a body that is not a user must not replace the
-    // cached user: the next start would read it back and fail.
-    // An answer to a request of an earlier session stores nothing either.
-    if (ResultData.isSuccessRes(result) && isUserBody(result.data)) {
-      await Session.storeUserJson(result.data, ticket.epoch);
-    }
-    return result;
-  }
+  getUserInfo(ticket: RequestTicket = Session.startRequest()): Promise<ResultData> {
+    return DataProvider.call(Endpoints.USER_ACCOUNT, null, { ticket }).then(result => {
+      // A failure (offline, an expired session) or a body that is not a user must not replace the
+      // cached user: the next start would read it back and fail.
+      // An answer to a request of an earlier session stores nothing either.
+      if (!ResultData.isSuccessRes(result) || !isUserBody(result.data)) return result;
+      return Session.storeUserJson(result.data, ticket.epoch).then(() => result);
+    });
+  },
 
   /** The local copy, or null when none is stored or it is not an object. */
-  static async getLocalUserInfo(): Promise<DaoResult | null> {
+  getLocalUserInfo(): Promise<DaoResult | null> {
     const epoch = Session.epoch();
-    const text = await Session.storedUserText();
-    if (text === null) return null;
-    const value: unknown = JSON.parse(text);
-    if (!isJsonObject(value)) return null;
-    const user = User.fromJson(value);
-    readForEdit.set(user, epoch);
-    return new DaoResult(user, true);
-  }
+    return Session.storedUserText().then(text => {
+      if (text === null) return null;
+      const value: unknown = JSON.parse(text);
+      if (!isJsonObject(value)) return null;
+      const user = User.fromJson(value);
+      readForEdit.set(user, epoch);
+      return new DaoResult(user, true);
+    });
+  },
 
   /** Makes the stored user the session's user at start, while a refresh token is stored. */
-  static async initUserInfo(): Promise<DaoResult> {
+  initUserInfo(): Promise<DaoResult> {
     const epoch = Session.epoch();
-    const token = await Session.refreshToken();
-    const local = await UserDao.getLocalUserInfo();
-    const user = local?.data ?? null;
-    if (user !== null && token !== null) Session.setUser(user, epoch);
-    return new DaoResult(user, true);
-  }
+    return Promise.all([Session.refreshToken(), UserDao.getLocalUserInfo()]).then(
+      ([token, local]) => {
+        const user = local?.data ?? null;
+        if (user !== null && token !== null) Session.setUser(user, epoch);
+        return new DaoResult(user, true);
+      },
+    );
+  },
 
   /**
    * The service's user record, when it answers with one, becomes the session's user. A 401 means
    * the service ended the session: signed out, so the next start goes to login rather than to a
    * home page whose every request is refused. Offline, no answer or 5xx keep the stored record.
    */
-  static async refreshUser(): Promise<void> {
+  refreshUser(): Promise<void> {
     const ticket = Session.startRequest();
-    const result = await UserDao.getUserInfo(ticket);
-    if (ResultData.isSuccessRes(result)) {
-      Session.setUser(User.fromJson(result.data), ticket.epoch);
-    } else if (result.code === UNAUTHORIZED && (await Session.refusalEndsSession(ticket))) {
-      await UserStore.setLogin(false);
-    }
-  }
+    return UserDao.getUserInfo(ticket).then(result => {
+      if (ResultData.isSuccessRes(result)) {
+        Session.setUser(User.fromJson(result.data), ticket.epoch);
+        return;
+      }
+      if (result.code !== UNAUTHORIZED) return;
+      return Session.refusalEndsSession(ticket).then(ends =>
+        ends ? UserStore.setLogin(false) : undefined,
+      );
+    });
+  },
 
   /** After an account edit: applies the non-blank values to the local copy and the session. */
-  static async updateLocalUserInfo(values: LocalUserValues): Promise<void> {
+  updateLocalUserInfo(values: LocalUserValues): Promise<void> {
     const epoch = Session.epoch();
-    const text = await Session.storedUserText();
-    if (text === null) return;
-    const user = User.fromJson(JSON.parse(text));
-    if (values.isMailValid === true) user.isMailValid = true;
-    for (const field of TEXT_FIELDS) {
-      const value = values[field];
-      if (StringUtils.unEmpty(value)) user[field] = value;
-    }
-    await Session.updateUser(user, epoch);
-  }
+    return Session.storedUserText().then(text => {
+      if (text === null) return;
+      const user = User.fromJson(JSON.parse(text));
+      if (values.isMailValid === true) user.isMailValid = true;
+      for (const field of TEXT_FIELDS) {
+        const value = values[field];
+        if (StringUtils.unEmpty(value)) user[field] = value;
+      }
+      return Session.updateUser(user, epoch);
+    });
+  },
 
   /**
    * An edited record (name, sex), as `getLocalUserInfo` handed it out: its stored copy and the
    * session's user. Nothing is written when the session changed since it was read, or for a
    * record that did not come from there.
    */
-  static async saveEditedUser(user: User): Promise<void> {
+  saveEditedUser(user: User): Promise<void> {
     const epoch = readForEdit.get(user);
-    if (epoch !== undefined) await Session.updateUser(user, epoch);
-  }
+    return epoch === undefined ? Promise.resolve() : Session.updateUser(user, epoch);
+  },
 
   /** Drops the tokens and the stored password, so the next sign-in starts from the typed ones. */
-  static async forgetSignIn(): Promise<void> {
+  forgetSignIn(): Promise<void> {
     httpManager.clearAuthorization();
-    await httpManager.clearAccountPs();
-  }
+    return httpManager.clearAccountPs();
+  },
 
   /** What the login screen pre-fills: the account and password of the last sign-in. */
-  static async storedSignIn(): Promise<{ account: string | null; password: string | null }> {
-    const password = await Session.password();
-    const account = await Session.account();
-    return { account, password };
-  }
+  storedSignIn(): Promise<{ account: string | null; password: string | null }> {
+    return Promise.all([Session.password(), Session.account()]).then(([password, account]) => ({
+      account,
+      password,
+    }));
+  },
 
   /** Saves name or sex ("username", "genders"); the caller updates the local copy. */
-  static modifyUserNameAndSex(params: Record<string, string>): Promise<ResultData> {
+  modifyUserNameAndSex(params: Record<string, string>): Promise<ResultData> {
     return DataProvider.call(Endpoints.SAVE_ACCOUNT, params);
-  }
+  },
 
   /**
    * The adviser record: the cached one ("adviser-info"), else (unless after a sign-in change) the
    * service's. A record is cached only when its `result` is 1. Null when there is nothing to show.
    */
-  static async getAndFreshAdviser(afterLogin: boolean): Promise<Adviser | null> {
+  getAndFreshAdviser(afterLogin: boolean): Promise<Adviser | null> {
     const epoch = Session.epoch();
-    const stored = await Session.storedAdviserText();
-    let json: unknown;
-    if (stored === null || StringUtils.isEmpty(stored)) {
-      if (afterLogin) return null;
-      const result = await UserDao.getAdviserInfo();
-      json = result?.data ?? null;
-    } else {
-      json = JSON.parse(stored);
-    }
-    if (!isJsonObject(json)) return null;
-    const adviser = Adviser.fromJson(json);
-    // Kept only while the session that asked lasts: a sign-out has removed the cache.
-    if (adviser.result === 1) await Session.storeAdviserJson(json, epoch);
-    return adviser;
-  }
+    return Session.storedAdviserText()
+      .then((stored): unknown => {
+        if (stored !== null && StringUtils.unEmpty(stored)) return JSON.parse(stored);
+        if (afterLogin) return null;
+        return UserDao.getAdviserInfo().then(result => result?.data ?? null);
+      })
+      .then(json => {
+        if (!isJsonObject(json)) return null;
+        const adviser = Adviser.fromJson(json);
+        if (adviser.result !== 1) return adviser;
+        // Kept only while the session that asked lasts: a sign-out has removed the cache.
+        return Session.storeAdviserJson(json, epoch).then(() => adviser);
+      });
+  },
 
   /** The adviser profile; the caller decodes `data` as an Adviser. */
-  static getAdviserInfo(): Promise<ResultData> {
+  getAdviserInfo(): Promise<ResultData> {
     return DataProvider.call(Endpoints.ADVISER_MYSELF);
-  }
-}
+  },
+};

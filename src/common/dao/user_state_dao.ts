@@ -37,6 +37,15 @@ function captchaTicket(
   return typeof ticket === 'string' && typeof randstr === 'string' ? { ticket, randstr } : null;
 }
 
+/** The sign-in with a password just reset; a refusal is toasted. */
+function signInAfterReset(account: string, password: string): Promise<boolean> {
+  return UserDao.login(account, password).then(login => {
+    if (login.data != null && login.code === 200) return true;
+    UI.show(UserStateTips.SIGN_IN_AFTER_RESET_FAILED + (login.tips ?? ''));
+    return false;
+  });
+}
+
 /** A WeChat binding's answer, and the step that keeps the tokens it carries. */
 export interface WeChatBindAnswer {
   result: ResultData;
@@ -48,12 +57,12 @@ export interface WeChatBindAnswer {
 }
 
 /** The sign-in conversations other than the password sign-in. */
-export class UserStateDao {
+export const UserStateDao = {
   /**
    * The captcha-guarded SMS code request for `phone`, which must be registered (existType true)
    * or new (false). True once the code has been sent; otherwise false after one toast.
    */
-  static async checkAndAuthorizeCode(
+  async checkAndAuthorizeCode(
     phone: string,
     existType: boolean,
     { clearAuthorization = true }: { clearAuthorization?: boolean } = {},
@@ -90,13 +99,13 @@ export class UserStateDao {
     if (sms.code === 200 && errMsg === null) return true;
     UI.show(StringUtils.unEmpty(errMsg) ? errMsg : UserStateTips.SMS_REFUSED);
     return false;
-  }
+  },
 
   /**
    * Exchanges a WeChat authorization code for the adviser's tokens and user record. True once
    * both are stored; the login state is left to the caller.
    */
-  static async loginByWx(code: string): Promise<boolean> {
+  async loginByWx(code: string): Promise<boolean> {
     Session.beginSignIn();
     const ticket = Session.startRequest();
     const epoch = ticket.epoch;
@@ -114,59 +123,49 @@ export class UserStateDao {
     if (!(await Session.storeUserJson(info.data, epoch))) return false;
     Session.setUser(user, epoch);
     return true;
-  }
+  },
 
   /** Binds the WeChat account behind an authorization code to the signed-in adviser. */
-  static async bindWeChat(code: string | null): Promise<WeChatBindAnswer> {
+  bindWeChat(code: string | null): Promise<WeChatBindAnswer> {
     const epoch = Session.epoch();
-    const result = await DataProvider.getWeChatBind(code);
-    const saveTokens = async () => {
-      const token = textAt(result.data, NetCommon.TOKEN_KEY);
-      const refreshToken = textAt(result.data, NetCommon.TOKEN_REFRESH_KEY);
-      await Session.acceptTokens('bind', token, refreshToken, epoch);
-    };
-    return { result, saveTokens };
-  }
+    return DataProvider.getWeChatBind(code).then(result => ({
+      result,
+      saveTokens: () => {
+        const token = textAt(result.data, NetCommon.TOKEN_KEY);
+        const refreshToken = textAt(result.data, NetCommon.TOKEN_REFRESH_KEY);
+        return Session.acceptTokens('bind', token, refreshToken, epoch).then(() => undefined);
+      },
+    }));
+  },
 
   /** Resets the password with an SMS code, then signs in with it. */
-  static async findBackLogin(
-    account: string,
-    password: string,
-    phoneCode: string,
-  ): Promise<boolean> {
-    const reset = await DataProvider.call(Endpoints.PASSWORD_SEEK, {
-      account,
-      password,
-      phoneCode,
-    });
-    if (!isAcceptedSignIn(reset)) {
-      UI.show(UserStateTips.RESET_FAILED + (reset.tips ?? ''));
-      return false;
-    }
+  findBackLogin(account: string, password: string, phoneCode: string): Promise<boolean> {
+    return DataProvider.call(Endpoints.PASSWORD_SEEK, { account, password, phoneCode }).then(
+      reset => {
+        if (isAcceptedSignIn(reset)) return signInAfterReset(account, password);
+        UI.show(UserStateTips.RESET_FAILED + (reset.tips ?? ''));
+        return false;
+      },
+    );
+  },
 
-    const login = await UserDao.login(account, password);
-    if (login.data != null && login.code === 200) return true;
-    UI.show(UserStateTips.SIGN_IN_AFTER_RESET_FAILED + (login.tips ?? ''));
-    return false;
-  }
-
-  static _checkAccount(account: string): Promise<ResultData> {
+  _checkAccount(account: string): Promise<ResultData> {
     return DataProvider.call(Endpoints.CHECK_ACCOUNT, { account });
-  }
+  },
 
-  static _getAuthorizedJsUrl(): Promise<ResultData> {
+  _getAuthorizedJsUrl(): Promise<ResultData> {
     return DataProvider.call(Endpoints.CAPTCHA_JS_URL, { clientType: CAPTCHA_CLIENT_TYPE });
-  }
+  },
 
-  static _sendKivSMS(account: string, ticket: string, randStr: string): Promise<ResultData> {
+  _sendKivSMS(account: string, ticket: string, randStr: string): Promise<ResultData> {
     return DataProvider.call(Endpoints.PHONE_CAPTCHA, { voice: false, account, ticket, randStr });
-  }
+  },
 
-  static _getTokenByWx(code: string, ticket?: RequestTicket): Promise<ResultData> {
+  _getTokenByWx(code: string, ticket?: RequestTicket): Promise<ResultData> {
     return DataProvider.call(
       Endpoints.WECHAT_LOGIN,
       { action: 'app', code, from: 'sg' },
       { ticket },
     );
-  }
-}
+  },
+};

@@ -19,9 +19,23 @@ function parseList(text: string): string[] | null {
   }
 }
 
-async function loadAll(): Promise<Map<string, PrefValue>> {
+function loadAll(): Promise<Map<string, PrefValue>> {
+  return AsyncStorage.getAllKeys()
+    .then(keys => AsyncStorage.multiGet(keys))
+    .then(pairs =>
+      loadCredentials().then(credentials => {
+        const entries = plainEntries(pairs);
+        for (const [key, value] of credentials) entries.set(key, value);
+        return entries;
+      }),
+    );
+}
+
+/** The strings and lists in storage, by key; the credential keys are not among them. */
+function plainEntries(
+  pairs: readonly (readonly [string, string | null])[],
+): Map<string, PrefValue> {
   const entries = new Map<string, PrefValue>();
-  const pairs = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
   for (const [storageKey, value] of pairs) {
     if (value === null || storageKey.endsWith(LIST_SUFFIX) || CREDENTIAL_KEYS.has(storageKey)) {
       continue;
@@ -33,8 +47,6 @@ async function loadAll(): Promise<Map<string, PrefValue>> {
     const list = parseList(value);
     if (list !== null) entries.set(storageKey.slice(0, -LIST_SUFFIX.length), list);
   }
-  const credentials = await loadCredentials();
-  for (const [key, value] of credentials) entries.set(key, value);
   return entries;
 }
 
@@ -74,42 +86,71 @@ function write(key: string, value: PrefValue | null): Promise<unknown> {
   return AsyncStorage.setItem(key, value).then(() => AsyncStorage.removeItem(listKey));
 }
 
+// Every operation awaits this same promise first, so operations act in call order.
+let loading: Promise<Map<string, PrefValue>> | null = null;
+let writes: Promise<void> = Promise.resolve();
+
+function store(): Promise<Map<string, PrefValue>> {
+  if (loading === null) {
+    const load = loadAll().catch((error: unknown) => {
+      // The failed operation reports it; the next one tries again.
+      if (loading === load) loading = null;
+      throw error;
+    });
+    loading = load;
+  }
+  return loading;
+}
+
+function apply(key: string, value: PrefValue | null): Promise<void> {
+  return store().then(entries => {
+    if (value === null) entries.delete(key);
+    else entries.set(key, value);
+    writes = writes
+      .then(() => write(key, value))
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          Log.e('SharePre: write failed', key, error instanceof Error ? error.message : error);
+        },
+      );
+  });
+}
+
 /**
  * The only access to persistent entries. Reads and writes go to an in-memory copy loaded once per
  * process; writes then reach storage in call order without being awaited, so a read right after a
  * save sees the new value. The credential keys live in the secure store, never in AsyncStorage.
  */
-export class SharePre {
-  private static _loading: Promise<Map<string, PrefValue>> | null = null;
-  private static _writes: Promise<void> = Promise.resolve();
-
-  static async get(key: string): Promise<PrefValue | null> {
-    const value = (await SharePre._store()).get(key);
-    if (value === undefined) return null;
-    return Array.isArray(value) ? [...value] : value;
-  }
+export const SharePre = {
+  get(key: string): Promise<PrefValue | null> {
+    return store().then(entries => {
+      const value = entries.get(key);
+      if (value === undefined) return null;
+      return Array.isArray(value) ? [...value] : value;
+    });
+  },
 
   /** The value under `key` when it is a string, else null. */
-  static async getString(key: string): Promise<string | null> {
-    const value = await SharePre.get(key);
-    return typeof value === 'string' ? value : null;
-  }
+  getString(key: string): Promise<string | null> {
+    return SharePre.get(key).then(value => (typeof value === 'string' ? value : null));
+  },
 
   /** Stores a string; null removes the entry. */
-  static save(key: string, value: string | null): Promise<void> {
+  save(key: string, value: string | null): Promise<void> {
     if (value !== null && typeof value !== 'string') {
       return Promise.reject(
         new TypeError(`SharePre.save("${key}"): value must be a string or null`),
       );
     }
-    return SharePre._apply(key, value);
-  }
+    return apply(key, value);
+  },
 
-  static remove(key: string): Promise<void> {
-    return SharePre._apply(key, null);
-  }
+  remove(key: string): Promise<void> {
+    return apply(key, null);
+  },
 
-  static saveStringList(key: string, list: string[]): Promise<void> {
+  saveStringList(key: string, list: string[]): Promise<void> {
     if (!Array.isArray(list) || !list.every(e => typeof e === 'string')) {
       return Promise.reject(
         new TypeError(`SharePre.saveStringList("${key}"): not a list of strings`),
@@ -120,33 +161,6 @@ export class SharePre {
         new TypeError(`SharePre.saveStringList("${key}"): credentials are strings`),
       );
     }
-    return SharePre._apply(key, [...list]);
-  }
-
-  // Every operation awaits this same promise first, so operations act in call order.
-  private static _store(): Promise<Map<string, PrefValue>> {
-    if (SharePre._loading === null) {
-      const loading = loadAll().catch((error: unknown) => {
-        // The failed operation reports it; the next one tries again.
-        if (SharePre._loading === loading) SharePre._loading = null;
-        throw error;
-      });
-      SharePre._loading = loading;
-    }
-    return SharePre._loading;
-  }
-
-  private static async _apply(key: string, value: PrefValue | null): Promise<void> {
-    const entries = await SharePre._store();
-    if (value === null) entries.delete(key);
-    else entries.set(key, value);
-    SharePre._writes = SharePre._writes
-      .then(() => write(key, value))
-      .then(
-        () => undefined,
-        (error: unknown) => {
-          Log.e('SharePre: write failed', key, error instanceof Error ? error.message : error);
-        },
-      );
-  }
-}
+    return apply(key, [...list]);
+  },
+};

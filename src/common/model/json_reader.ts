@@ -50,6 +50,12 @@ export interface JsonReader {
   list<T>(key: string, decodeElement: Decoder<T>): T[] | null;
 }
 
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+
 export function reader(map: unknown, recordName = 'record'): JsonReader {
   if (!isJsonObject(map)) {
     throw new TypeError(`${recordName} must be decoded from a JSON object, got ${describe(map)}`);
@@ -58,31 +64,19 @@ export function reader(map: unknown, recordName = 'record'): JsonReader {
   const read = (key: string): unknown =>
     Object.prototype.hasOwnProperty.call(map, key) ? (map[key] ?? null) : null;
 
+  // The value under `key` when it passes `accepts`, null when absent; else a TypeError naming it.
+  const typed = <T>(key: string, accepts: (v: unknown) => v is T, expected: string): T | null => {
+    const v = read(key);
+    if (v === null) return null;
+    if (!accepts(v)) throw mismatch(key, expected, v);
+    return v;
+  };
+
   return {
-    text(key) {
-      const v = read(key);
-      if (v === null) return null;
-      if (typeof v !== 'string') throw mismatch(key, 'text', v);
-      return v;
-    },
-    int(key) {
-      const v = read(key);
-      if (v === null) return null;
-      if (typeof v !== 'number' || !Number.isInteger(v)) throw mismatch(key, 'an int', v);
-      return v;
-    },
-    num(key) {
-      const v = read(key);
-      if (v === null) return null;
-      if (typeof v !== 'number' || !Number.isFinite(v)) throw mismatch(key, 'a number', v);
-      return v;
-    },
-    bool(key) {
-      const v = read(key);
-      if (v === null) return null;
-      if (typeof v !== 'boolean') throw mismatch(key, 'a bool', v);
-      return v;
-    },
+    text: key => typed(key, isText, 'text'),
+    int: key => typed(key, isInt, 'an int'),
+    num: key => typed(key, isFiniteNumber, 'a number'),
+    bool: key => typed(key, isBool, 'a bool'),
     textOrBool(key) {
       const v = read(key);
       if (v === null) return null;
@@ -91,15 +85,13 @@ export function reader(map: unknown, recordName = 'record'): JsonReader {
       return v;
     },
     object(key, decode) {
-      const v = read(key);
+      const v = typed(key, isJsonObject, 'an object');
       if (v === null) return null;
-      if (!isJsonObject(v)) throw mismatch(key, 'an object', v);
       return decode(v);
     },
     list(key, decodeElement) {
-      const v = read(key);
+      const v = typed(key, isList, 'a list');
       if (v === null) return null;
-      if (!Array.isArray(v)) throw mismatch(key, 'a list', v);
       return v.map((element, i) => {
         try {
           return decodeElement(element);

@@ -11,39 +11,46 @@ function setOnly(map: Record<string, string>, name: string, value: string): void
   map[name] = value;
 }
 
-export class Address {
+function standardHeaders(
+  version: boolean,
+  refresh: string | null,
+  params: Record<string, unknown> | null | undefined,
+): Record<string, string> {
+  const headers: Record<string, string> = { yys: '3', Accept: ACCEPT };
+  if (version) headers.Accept = ACCEPT_VERSION_2;
+  if (refresh !== null) setOnly(headers, 'authorization', refresh);
+  const fromParams = params?.['token-refresh'];
+  if (typeof fromParams === 'string' && StringUtils.unEmpty(fromParams)) {
+    // eslint-disable-next-line no-restricted-syntax -- the header of that name, not the stored key
+    setOnly(headers, 'token-refresh', fromParams);
+  }
+  return headers;
+}
+
+export const Address = {
   /**
    * The fixed headers of a request: "yys", "Accept" and, when a refresh token is stored (also an
    * empty one), "authorization"; "token-refresh" from `params` when given and not blank.
    */
-  static async getHeaders(
+  getHeaders(
     version: boolean,
     opts: { params?: Record<string, unknown> | null } = {},
   ): Promise<Record<string, string>> {
-    const headers: Record<string, string> = { yys: '3', Accept: ACCEPT };
-    if (version) headers.Accept = ACCEPT_VERSION_2;
-    const refresh = await Session.refreshToken();
-    if (refresh !== null) setOnly(headers, 'authorization', refresh);
-    const fromParams = opts.params?.['token-refresh'];
-    if (typeof fromParams === 'string' && StringUtils.unEmpty(fromParams)) {
-      // eslint-disable-next-line no-restricted-syntax -- the header of that name, not the stored key
-      setOnly(headers, 'token-refresh', fromParams);
-    }
-    return headers;
-  }
+    return Session.refreshToken().then(refresh => standardHeaders(version, refresh, opts.params));
+  },
 
   /** The API base address followed by `path`. */
-  static api(path: string): string {
+  api(path: string): string {
     return getConfig().apiBase + path;
-  }
+  },
 
   /** The mobile web base address followed by `path`. */
-  static web(path: string): string {
+  web(path: string): string {
     return getConfig().mobileWebBase + path;
-  }
+  },
 
   /** The help article page (a setting of its own). */
-  static helpArticle(): string {
+  helpArticle(): string {
     return getConfig().helpArticleUrl;
-  }
-}
+  },
+};

@@ -1,6 +1,9 @@
-import axios, {
+// Named imports only: a default import beside them makes the bundler add an interop helper here.
+import {
   AxiosError,
   AxiosHeaders,
+  create as createClient,
+  isAxiosError,
   type AxiosAdapter,
   type AxiosInstance,
   type AxiosRequestConfig,
@@ -8,6 +11,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { isJsonObject } from '../model/json_reader';
 import { KivError } from '../model/KivError';
 import type { RequestTicket } from '../session/session';
 import { Log } from '../utils/log';
@@ -71,10 +75,6 @@ const POST_PRESET: RequestOption = Object.freeze({ method: 'post' });
 
 function acceptedStatus(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function paramText(value: unknown): string {
@@ -154,7 +154,7 @@ function locationOf(headers: Record<string, string> | null): string | null {
 
 // A hook's own answer still goes through the client, and so through the status rule.
 function answerAdapter(answer: ReadyAnswer['answer']): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig) => {
+  return (config: InternalAxiosRequestConfig) => {
     const response: AxiosResponse = {
       data: answer.data,
       status: answer.status,
@@ -163,15 +163,40 @@ function answerAdapter(answer: ReadyAnswer['answer']): AxiosAdapter {
       config,
       request: null,
     };
-    if (acceptedStatus(answer.status)) return response;
-    throw new AxiosError(
-      `Request failed with status code ${answer.status}`,
-      AxiosError.ERR_BAD_RESPONSE,
-      config,
-      null,
-      response,
+    if (acceptedStatus(answer.status)) return Promise.resolve(response);
+    return Promise.reject(
+      new AxiosError(
+        `Request failed with status code ${answer.status}`,
+        AxiosError.ERR_BAD_RESPONSE,
+        config,
+        null,
+        response,
+      ),
     );
   };
+}
+
+/**
+ * A failed request's result, unless it is a redirect that may be followed (to the same origin,
+ * at most `MAX_REDIRECTS` in a row): then what `follow` gives for its target.
+ */
+function redirectOrFailure(
+  failure: ResultData,
+  requestUrl: string,
+  hops: number,
+  follow: (target: string) => Promise<ResultData>,
+): ResultData | Promise<ResultData> {
+  const code = failure.code ?? 0;
+  const location = locationOf(failure.headers);
+  if (Math.trunc(code / 100) !== 3 || !StringUtils.unEmpty(location)) return failure;
+  if (hops >= MAX_REDIRECTS) return failure;
+  const target = resolveLocation(location, requestUrl);
+  // Another origin (https to http included) is not followed: the 3xx is the result.
+  if (!mayFollowRedirect(requestUrl, target)) {
+    if (__DEV__) Log.d('重定向未跟随: ' + String(originOf(target)));
+    return failure;
+  }
+  return follow(target);
 }
 
 /** The one executor of every request to the service, with its chain of five hooks. */
@@ -189,7 +214,7 @@ export class HttpManager {
   }
 
   constructor(options: HttpManagerOptions = {}) {
-    this._client = axios.create({
+    this._client = createClient({
       // Redirects reach netFetch, which re-sends them with the same method, body and headers.
       // (A browser's XHR, and OkHttp under React Native's, follow them before axios sees them.)
       maxRedirects: 0,
@@ -213,7 +238,7 @@ export class HttpManager {
    * Sends one request and turns every outcome into a `ResultData`. A 2xx other than 200/201, or a
    * 304, comes back as the bare body (the service answers with neither).
    */
-  async netFetch(
+  netFetch(
     url: string,
     params: Record<string, unknown> | null,
     header: Record<string, string> | null,
@@ -233,7 +258,7 @@ export class HttpManager {
     return this._tokenInterceptor.clearAccountPs();
   }
 
-  private async _fetch(
+  private _fetch(
     url: string,
     params: Record<string, unknown> | null,
     header: Record<string, string> | null,
@@ -254,28 +279,10 @@ export class HttpManager {
       ticket: opts.ticket,
     };
 
-    let failure: ResultData;
-    try {
-      const response = await this._send(request);
-      if (!axios.isAxiosError(response.data)) return response.data as ResultData;
-      failure = resultError(response.data, opts.noTip === true);
-    } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
-      failure = resultError(error, opts.noTip === true);
-    }
-
-    const code = failure.code ?? 0;
-    const location = locationOf(failure.headers);
-    if (Math.trunc(code / 100) === 3 && StringUtils.unEmpty(location)) {
-      if (hops >= MAX_REDIRECTS) return failure;
-      const target = resolveLocation(location, request.url);
-      // Another origin (https to http included) is not followed: the 3xx is the result.
-      if (!mayFollowRedirect(request.url, target)) {
-        if (__DEV__) Log.d('重定向未跟随: ' + String(originOf(target)));
-        return failure;
-      }
-      // Same parameters, caller's headers and preset (with the form flag); events again.
-      return this._fetch(
+    const noTip = opts.noTip === true;
+    // Same parameters, caller's headers and preset (with the form flag); events again.
+    const follow = (target: string) =>
+      this._fetch(
         target,
         params,
         header,
@@ -283,8 +290,16 @@ export class HttpManager {
         { form: opts.form, ticket: request.ticket },
         hops + 1,
       );
-    }
-    return failure;
+    const failed = (error: AxiosError) =>
+      redirectOrFailure(resultError(error, noTip), request.url, hops, follow);
+    return this._send(request).then(
+      response =>
+        isAxiosError(response.data) ? failed(response.data) : (response.data as ResultData),
+      (error: unknown) => {
+        if (!isAxiosError(error)) throw error;
+        return failed(error);
+      },
+    );
   }
 
   /** Runs the request steps, the client and the response or error steps. */
@@ -292,6 +307,7 @@ export class HttpManager {
     let options = request;
     let answer: ReadyAnswer['answer'] | null = null;
     for (const hook of this._hooks) {
+      if (hook.onRequest === undefined) continue;
       const step = await hook.onRequest(options);
       if (isReadyAnswer(step)) {
         answer = step.answer;
@@ -304,9 +320,11 @@ export class HttpManager {
     try {
       raw = await this._client.request(this._axiosConfig(options, answer));
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isAxiosError(error)) throw error;
       let e: AxiosError = error;
-      for (const hook of this._hooks) e = await hook.onError(e);
+      for (const hook of this._hooks) {
+        if (hook.onError !== undefined) e = await hook.onError(e);
+      }
       throw e;
     }
 
@@ -319,7 +337,9 @@ export class HttpManager {
     };
     // A hook's own answer is the outcome as it is: no response step runs for it.
     if (answer !== null) return response;
-    for (const hook of this._hooks) response = await hook.onResponse(response);
+    for (const hook of this._hooks) {
+      if (hook.onResponse !== undefined) response = await hook.onResponse(response);
+    }
     return response;
   }
 

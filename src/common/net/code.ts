@@ -2,18 +2,18 @@ import { eventBus } from '../event';
 import { HttpErrorEvent } from '../event/http_error_event';
 
 /** Result codes that are not HTTP statuses, and the publisher of failures. */
-export class Code {
+export const Code = {
   /** No network connection: the request was not sent. */
-  static readonly NO_NETWORK = -1;
+  NO_NETWORK: -1,
   /** Connecting or receiving the response timed out. */
-  static readonly TIMEOUT = -2;
+  TIMEOUT: -2,
   /** The request failed without any response. */
-  static readonly NO_RESPONSE = 666;
-  static readonly SUCCESS = 200;
+  NO_RESPONSE: 666,
+  SUCCESS: 200,
 
   /** Publishes the failure as `HttpErrorEvent` unless `noTip`; returns `message` unchanged. */
-  static errorHandleFunction(code: number, message: string, noTip: boolean): string {
+  errorHandleFunction(code: number, message: string, noTip: boolean): string {
     if (!noTip) eventBus.fire(new HttpErrorEvent(code, message));
     return message;
-  }
-}
+  },
+};

@@ -1,7 +1,13 @@
 // A connect timeout proper: the limit runs until the response headers arrive and then stops, so
 // a body may take its time. The client's own `timeout` limits the whole exchange, and each of its
 // transports hides the moment the headers arrive, so each one is watched in its own way.
-import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  getAdapter,
+  isAxiosError,
+  type AxiosAdapter,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 type Kind = 'xhr' | 'http' | 'fetch';
 
@@ -9,7 +15,7 @@ type Kind = 'xhr' | 'http' | 'fetch';
 function defaultKind(): Kind {
   for (const kind of ['xhr', 'http'] as const) {
     try {
-      axios.getAdapter(kind);
+      getAdapter(kind);
       return kind;
     } catch {
       // Not on this platform.
@@ -24,13 +30,14 @@ const ON_HEADERS = 'kivOnHeaders';
 type FetchInit = RequestInit & { [ON_HEADERS]?: () => void };
 
 // fetch settles when the headers are in; the body is read afterwards.
-const watchedFetch = async (input: RequestInfo | URL, init?: FetchInit): Promise<Response> => {
+const watchedFetch = (input: RequestInfo | URL, init?: FetchInit): Promise<Response> => {
   const onHeaders = init?.[ON_HEADERS];
   const rest: FetchInit = { ...init };
   delete rest[ON_HEADERS];
-  const response = await fetch(input, rest);
-  onHeaders?.();
-  return response;
+  return fetch(input, rest).then(response => {
+    onHeaders?.();
+    return response;
+  });
 };
 
 interface NodeRequest {
@@ -83,13 +90,29 @@ function watchedXhrCall(
   }
 }
 
+/** Sends `config` through the transport `use`, calling `onHeaders` once the response headers arrive. */
+function watchedCall(
+  use: Kind,
+  base: AxiosAdapter,
+  config: InternalAxiosRequestConfig,
+  onHeaders: () => void,
+): ReturnType<AxiosAdapter> {
+  if (use === 'xhr') return watchedXhrCall(base, config, onHeaders);
+  if (use === 'http') {
+    return base({ ...config, transport: nodeTransport(onHeaders) } as typeof config);
+  }
+  const fetchOptions: Record<string, unknown> = { ...config.fetchOptions };
+  fetchOptions[ON_HEADERS] = onHeaders;
+  return base({ ...config, fetchOptions });
+}
+
 let kind: Kind | null = null;
 let bases: Partial<Record<Kind, AxiosAdapter>> = {};
 
 function baseAdapter(which: Kind): AxiosAdapter {
   const known = bases[which];
   if (known !== undefined) return known;
-  const made = axios.getAdapter(
+  const made = getAdapter(
     which,
     which === 'fetch'
       ? ({ env: { fetch: watchedFetch } } as InternalAxiosRequestConfig)
@@ -104,7 +127,7 @@ function baseAdapter(which: Kind): AxiosAdapter {
  * arrive. Running out fails the request as the client's own timeout does (ETIMEDOUT).
  */
 export function connectTimeoutAdapter(limitMs: number, which?: Kind): AxiosAdapter {
-  return async config => {
+  return config => {
     const use = which ?? (kind ??= defaultKind());
     const base = baseAdapter(use);
     if (!(limitMs > 0)) return base({ ...config, timeout: 0 });
@@ -121,24 +144,16 @@ export function connectTimeoutAdapter(limitMs: number, which?: Kind): AxiosAdapt
       timeout: 0,
       signal: controller.signal,
     };
-    try {
-      if (use === 'xhr') return await watchedXhrCall(base, watched, onHeaders);
-      if (use === 'http') {
-        return await base({ ...watched, transport: nodeTransport(onHeaders) } as typeof watched);
-      }
-      const fetchOptions: Record<string, unknown> = { ...config.fetchOptions };
-      fetchOptions[ON_HEADERS] = onHeaders;
-      return await base({ ...watched, fetchOptions });
-    } catch (error) {
-      if (!timedOut) throw error;
-      throw new AxiosError(
-        `timeout of ${limitMs}ms exceeded`,
-        AxiosError.ETIMEDOUT,
-        config,
-        axios.isAxiosError(error) ? error.request : undefined,
-      );
-    } finally {
-      clearTimeout(timer);
-    }
+    return watchedCall(use, base, watched, onHeaders)
+      .catch((error: unknown) => {
+        if (!timedOut) throw error;
+        throw new AxiosError(
+          `timeout of ${limitMs}ms exceeded`,
+          AxiosError.ETIMEDOUT,
+          config,
+          isAxiosError(error) ? error.request : undefined,
+        );
+      })
+      .finally(() => clearTimeout(timer));
   };
 }

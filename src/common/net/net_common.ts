@@ -1,7 +1,7 @@
 /** The response headers that carry renewed tokens. */
-export class NetCommon {
+export const NetCommon = {
   /** The new access token. */
-  static readonly TOKEN_KEY = 'Www-Authenticate';
+  TOKEN_KEY: 'Www-Authenticate',
   /** The new refresh token. */
-  static readonly TOKEN_REFRESH_KEY = 'X-Www-Authenticate';
-}
+  TOKEN_REFRESH_KEY: 'X-Www-Authenticate',
+};

@@ -106,10 +106,9 @@ export class UserInfoEpic<S = unknown> extends EpicClass<S, Action> {
   }
 
   _loadUserInfo(): Observable<User> {
-    return defer(async () => {
+    return defer(() => {
       if (__DEV__) Log.d('*********** userInfoEpic _loadUserInfo ***********');
-      const result = await this._loadUser();
-      return User.fromJson(result.data);
+      return this._loadUser().then(result => User.fromJson(result.data));
     });
   }
 }

@@ -52,6 +52,15 @@ export function passwordForm(account: string, password: string): string {
   return 'api ' + base64OfUtf8(`lumestra:2:${account}:${password}`);
 }
 
+/** The password form of the stored account and password, or null while either is blank. */
+function storedPasswordForm(): Promise<string | null> {
+  return Promise.all([Session.password(), Session.account()]).then(([password, account]) =>
+    StringUtils.unEmpty(password) && StringUtils.unEmpty(account)
+      ? passwordForm(account, password)
+      : null,
+  );
+}
+
 // The signed-in user as the screens see it: the empty user until one is restored or signed in,
 // null after a sign-out.
 let user: User | null = new User();
@@ -88,14 +97,15 @@ export const Session = {
   // ---- sign-in state ----
 
   /** Signed in: "login-true" and a refresh token. */
-  async isSignedIn(): Promise<boolean> {
-    if (!(await Session.recordsSignedIn())) return false;
-    return StringUtils.unEmpty(await TokenStore.refresh());
+  isSignedIn(): Promise<boolean> {
+    return Session.recordsSignedIn().then(
+      recorded => recorded && TokenStore.refresh().then(token => StringUtils.unEmpty(token)),
+    );
   },
 
   /** Whether "login-true" is stored, whatever else is (or is not). */
-  async recordsSignedIn(): Promise<boolean> {
-    return (await SharePre.get(PrefKeys.LOGIN_STATE)) === LOGIN_TRUE;
+  recordsSignedIn(): Promise<boolean> {
+    return SharePre.get(PrefKeys.LOGIN_STATE).then(state => state === LOGIN_TRUE);
   },
 
   /** Records a sign-in (not awaited). */
@@ -115,11 +125,13 @@ export const Session = {
    * A password sign-in starts: the typed credentials are kept (the password first) and the old
    * tokens go, so the sign-in travels in the password form of the new account; then a new epoch.
    */
-  async beginPasswordSignIn(account: string, password: string): Promise<void> {
-    await SharePre.save(PrefKeys.USER_PW, password);
-    await SharePre.save(PrefKeys.USER_NAME, account);
-    TokenStore.clear();
-    Epoch.advance();
+  beginPasswordSignIn(account: string, password: string): Promise<void> {
+    return SharePre.save(PrefKeys.USER_PW, password)
+      .then(() => SharePre.save(PrefKeys.USER_NAME, account))
+      .then(() => {
+        TokenStore.clear();
+        Epoch.advance();
+      });
   },
 
   /**
@@ -140,9 +152,9 @@ export const Session = {
    * the current session's refresh token does, and only while "login-true" is stored. A request
    * sent before the latest sign-in or sign-out, or sent without the token, refused nothing of it.
    */
-  async refusalEndsSession(ticket: RequestTicket): Promise<boolean> {
-    if (!Epoch.isCurrent(ticket.epoch) || !ticket.sentRefreshToken) return false;
-    return (await Session.recordsSignedIn()) && Epoch.isCurrent(ticket.epoch);
+  refusalEndsSession(ticket: RequestTicket): Promise<boolean> {
+    if (!Epoch.isCurrent(ticket.epoch) || !ticket.sentRefreshToken) return Promise.resolve(false);
+    return Session.recordsSignedIn().then(recorded => recorded && Epoch.isCurrent(ticket.epoch));
   },
 
   /** Removes the cached sign-in data in this order; "user-name" stays for the login screen. */
@@ -176,8 +188,8 @@ export const Session = {
     return SharePre.getString(PrefKeys.USER_PW);
   },
 
-  async forgetPassword(): Promise<void> {
-    await SharePre.remove(PrefKeys.USER_PW);
+  forgetPassword(): Promise<void> {
+    return SharePre.remove(PrefKeys.USER_PW);
   },
 
   /** Starts removing both tokens; every later read already misses them. */
@@ -194,31 +206,25 @@ export const Session = {
    * The "authorization" of the request behind `ticket`: the stored refresh token as it is (also
    * an empty one), else the password form of the stored account and password, else null.
    */
-  async authorization(ticket: RequestTicket): Promise<string | null> {
-    const refresh = await TokenStore.refresh();
-    if (refresh !== null) {
+  authorization(ticket: RequestTicket): Promise<string | null> {
+    return TokenStore.refresh().then(refresh => {
+      if (refresh === null) return storedPasswordForm();
       ticket.sentRefreshToken = true;
       return refresh;
-    }
-    const password = await Session.password();
-    const account = await Session.account();
-    if (StringUtils.unEmpty(password) && StringUtils.unEmpty(account)) {
-      return passwordForm(account, password);
-    }
-    return null;
+    });
   },
 
   /**
    * The one way in for a token pair: stored (the access token first) when its source keeps it
    * and no sign-in or sign-out came after `epoch`. Resolves to whether it was stored.
    */
-  async acceptTokens(
+  acceptTokens(
     source: TokenSource,
     access: string | null,
     refresh: string | null,
     epoch: SessionEpoch,
   ): Promise<boolean> {
-    if (!KEEPS[source](access, refresh)) return false;
+    if (!KEEPS[source](access, refresh)) return Promise.resolve(false);
     return TokenStore.save(access, refresh, epoch);
   },
 
@@ -274,17 +280,17 @@ export const Session = {
    * Stores `json` (a user object as the service sent it) as the local copy, unless the session
    * changed after `epoch`. Resolves to whether it was stored.
    */
-  async storeUserJson(json: unknown, epoch: SessionEpoch): Promise<boolean> {
-    if (!Epoch.isCurrent(epoch)) return false;
-    await SharePre.save(PrefKeys.USER_INFO, JSON.stringify(json));
-    return true;
+  storeUserJson(json: unknown, epoch: SessionEpoch): Promise<boolean> {
+    if (!Epoch.isCurrent(epoch)) return Promise.resolve(false);
+    return SharePre.save(PrefKeys.USER_INFO, JSON.stringify(json)).then(() => true);
   },
 
   /** A changed record: its stored copy first, then the current user. */
-  async updateUser(next: User, epoch: SessionEpoch): Promise<void> {
-    if (!(await Session.storeUserJson(next.toJson(), epoch))) return;
-    // A sign-out while the copy was written has removed it; the user must not come back either.
-    if (Epoch.isCurrent(epoch)) publish(next);
+  updateUser(next: User, epoch: SessionEpoch): Promise<void> {
+    return Session.storeUserJson(next.toJson(), epoch).then(stored => {
+      // A sign-out while the copy was written has removed it; the user must not come back either.
+      if (stored && Epoch.isCurrent(epoch)) publish(next);
+    });
   },
 
   /** The cached adviser record as text, or null. */
@@ -293,8 +299,8 @@ export const Session = {
   },
 
   /** Caches an adviser record (its JSON object), unless the session changed after `epoch`. */
-  async storeAdviserJson(json: unknown, epoch: SessionEpoch): Promise<void> {
-    if (!Epoch.isCurrent(epoch)) return;
-    await SharePre.save(PrefKeys.ADVISER_INFO, JSON.stringify(json));
+  storeAdviserJson(json: unknown, epoch: SessionEpoch): Promise<void> {
+    if (!Epoch.isCurrent(epoch)) return Promise.resolve();
+    return SharePre.save(PrefKeys.ADVISER_INFO, JSON.stringify(json));
   },
 };

@@ -24,13 +24,13 @@ export const TokenStore = {
    * sign-out (`epoch`) stores nothing: an ended session's tokens must not come back.
    * Resolves to whether the pair was stored.
    */
-  async save(access: string | null, refresh: string | null, epoch: SessionEpoch): Promise<boolean> {
-    if (!Epoch.isCurrent(epoch)) return refused();
-    await SharePre.save(KEYS.access, access);
-    // A sign-out while the first write ran has removed it again; the second must not follow.
-    if (!Epoch.isCurrent(epoch)) return refused();
-    await SharePre.save(KEYS.refresh, refresh);
-    return true;
+  save(access: string | null, refresh: string | null, epoch: SessionEpoch): Promise<boolean> {
+    if (!Epoch.isCurrent(epoch)) return Promise.resolve(refused());
+    return SharePre.save(KEYS.access, access).then(() => {
+      // A sign-out while the first write ran has removed it again; the second must not follow.
+      if (!Epoch.isCurrent(epoch)) return refused();
+      return SharePre.save(KEYS.refresh, refresh).then(() => true);
+    });
   },
 
   access(): Promise<string | null> {
@@ -59,14 +59,13 @@ export const TokenStore = {
    * one as "null"), and every space becomes "%20". Every address that gets the tokens comes
    * through here, so a check of where they may go belongs here.
    */
-  async tokenQuery(url: string): Promise<string> {
-    const token = await TokenStore.access();
-    const refreshToken = await TokenStore.refresh();
-    const text = appendQuery(
-      url,
-      `action=app_task_order&source=app&token=${String(token)}&refreshToken=${String(refreshToken)}`,
+  tokenQuery(url: string): Promise<string> {
+    return Promise.all([TokenStore.access(), TokenStore.refresh()]).then(([token, refreshToken]) =>
+      appendQuery(
+        url,
+        `action=app_task_order&source=app&token=${String(token)}&refreshToken=${String(refreshToken)}`,
+      ).replaceAll(' ', '%20'),
     );
-    return text.replaceAll(' ', '%20');
   },
 };
 

@@ -1,13 +1,13 @@
 /** The shared tip texts; the app's texts are fixed Chinese. */
-export class KivStrings {
-  static readonly tip_empty_phone = '请输入手机号';
-  static readonly tip_empty_code = '请输入验证码';
-  static readonly tip_empty_password = '请输入密码';
-  static readonly tip_empty_email = '请输入邮箱';
-  static readonly tip_error_email = '请输入正确的邮箱';
-  static readonly tip_un_authorized = '用户名和密码不匹配';
-  static readonly tip_invalid_network = '访问失败，请检查你的网络';
-  static readonly tip_operate_erro = '操作失败！';
+export const KivStrings = {
+  tip_empty_phone: '请输入手机号',
+  tip_empty_code: '请输入验证码',
+  tip_empty_password: '请输入密码',
+  tip_empty_email: '请输入邮箱',
+  tip_error_email: '请输入正确的邮箱',
+  tip_un_authorized: '用户名和密码不匹配',
+  tip_invalid_network: '访问失败，请检查你的网络',
+  tip_operate_erro: '操作失败！',
   /** printf-style, one "%s": `formatString(KivStrings.format_modify_success, '密码')`. */
-  static readonly format_modify_success = '修改%s成功';
-}
+  format_modify_success: '修改%s成功',
+};

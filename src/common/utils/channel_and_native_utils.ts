@@ -1,65 +1,58 @@
 import { hostBridge } from '../../host/host_bridge';
 import { HostChannels } from '../../host/host_types';
 import { isJsonObject } from '../model/json_reader';
-import { Log } from './log';
+import { errorText, Log } from './log';
 
 export type HostArgs = Record<string, unknown>;
 
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The raw calls on the host's channels, and the names of its methods and messages. */
-export class ChannelUtils {
-  static readonly CALL_CHANNEL = HostChannels.CALL;
-  static readonly EVENT_CHANNEL = HostChannels.EVENT;
+export const ChannelUtils = {
+  CALL_CHANNEL: HostChannels.CALL,
+  EVENT_CHANNEL: HostChannels.EVENT,
 
-  static readonly ACTION_JUMP_MARKET = 'action_jump_market';
-  static readonly METHOD_OPEN_WEBVIEW = 'open_webview';
-  static readonly ACTION_LOGIN_STATE_CHANGE = 'action_login_state_change';
-  static readonly METHOD_OPEN_BROWSER = 'open_browser';
-  static readonly METHOD_WAKE_NATIVE_WX_LOGIN = 'wake_native_wx_login';
-  static readonly METHOD_SEND_NATIVE_USER_INFO = 'send_native_user_info';
+  ACTION_JUMP_MARKET: 'action_jump_market',
+  METHOD_OPEN_WEBVIEW: 'open_webview',
+  ACTION_LOGIN_STATE_CHANGE: 'action_login_state_change',
+  METHOD_OPEN_BROWSER: 'open_browser',
+  METHOD_WAKE_NATIVE_WX_LOGIN: 'wake_native_wx_login',
+  METHOD_SEND_NATIVE_USER_INFO: 'send_native_user_info',
 
   /** Host messages ("action" values). */
-  static readonly ACTION_WECHAT_LOGIN = 'action_wechat_login';
-  static readonly ACTION_REQUEST_USER_INFO = 'action_request_user_info';
-  static readonly ACTION_JUMP_NOTIFICATION = 'action_jump_notification';
+  ACTION_WECHAT_LOGIN: 'action_wechat_login',
+  ACTION_REQUEST_USER_INFO: 'action_request_user_info',
+  ACTION_JUMP_NOTIFICATION: 'action_jump_notification',
 
   /** Calls `method` and yields the host's answer when it is a map, else null; host errors fail. */
-  static async postNativeMessage(method: string, args: HostArgs | null): Promise<HostArgs | null> {
-    const answer = await hostBridge.invoke(method, args);
-    return isJsonObject(answer) ? answer : null;
-  }
+  postNativeMessage(method: string, args: HostArgs | null): Promise<HostArgs | null> {
+    return hostBridge.invoke(method, args).then(answer => (isJsonObject(answer) ? answer : null));
+  },
 
   /** Opens the host's full-screen web page screen; yields true once the host has opened it. */
-  static async openWebActivity(args: HostArgs): Promise<boolean> {
-    await hostBridge.invoke(ChannelUtils.METHOD_OPEN_WEBVIEW, args);
-    return true;
-  }
+  openWebActivity(args: HostArgs): Promise<boolean> {
+    return hostBridge.invoke(ChannelUtils.METHOD_OPEN_WEBVIEW, args).then(() => true);
+  },
 
   /** Opens the app's page in the device's app market; nobody waits for the answer. */
-  static jumpToApkMark(): void {
+  jumpToApkMark(): void {
     hostBridge.invoke(ChannelUtils.ACTION_JUMP_MARKET, null).catch((error: unknown) => {
-      Log.e('jumpToApkMark failed', describeError(error));
+      Log.e('jumpToApkMark failed', errorText(error));
     });
-  }
+  },
 
   /** Tells the host the sign-in state; never fails, a host error only reaches the log. */
-  static async sendUserStateChange(args: HostArgs | null): Promise<void> {
-    if (args === null || Object.keys(args).length === 0) return;
-    try {
-      await hostBridge.invoke(ChannelUtils.ACTION_LOGIN_STATE_CHANGE, args);
-    } catch (error) {
-      Log.e('sendUserStateChange failed', describeError(error));
-    }
-  }
+  sendUserStateChange(args: HostArgs | null): Promise<void> {
+    if (args === null || Object.keys(args).length === 0) return Promise.resolve();
+    return hostBridge.invoke(ChannelUtils.ACTION_LOGIN_STATE_CHANGE, args).then(
+      () => undefined,
+      (error: unknown) => Log.e('sendUserStateChange failed', errorText(error)),
+    );
+  },
 
   /**
    * Hands every host message to `handler`. The host keeps one subscriber, so this replaces the
    * previous registration; nothing cancels it.
    */
-  static registerNativeListener(handler: (msg: unknown) => void): void {
+  registerNativeListener(handler: (msg: unknown) => void): void {
     hostBridge.subscribe(handler);
-  }
-}
+  },
+};

@@ -5,13 +5,13 @@ import { UI } from './ui';
 const PHONE = /1[0-9]{10}/;
 const MIN_PASSWORD_LENGTH = 6;
 
-export class CheckUtil {
-  static phone(s: string | null | undefined): boolean {
+export const CheckUtil = {
+  phone(s: string | null | undefined): boolean {
     return StringUtils.unEmpty(s) && PHONE.test(s);
-  }
+  },
 
   /** Checks a password field; on failure tells the user why in one toast. */
-  static password(s: string | null | undefined, name: string): boolean {
+  password(s: string | null | undefined, name: string): boolean {
     const nonBlank = StringUtils.unEmpty(s);
     // Counted as typed, before trimming.
     const longEnough = s != null && s.length >= MIN_PASSWORD_LENGTH;
@@ -21,5 +21,5 @@ export class CheckUtil {
       UI.show(`${name}长度有误`);
     }
     return nonBlank && longEnough;
-  }
-}
+  },
+};

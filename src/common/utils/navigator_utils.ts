@@ -162,29 +162,29 @@ function knownPage(page: PageName): boolean {
 }
 
 /** Moving between screens. Acts on the app's one navigator through `navigationRef`. */
-export class NavigatorUtils {
-  static pushNamed(routeName: NamedRouteName): void {
+export const NavigatorUtils = {
+  pushNamed(routeName: NamedRouteName): void {
     if (!ready(`push ${routeName}`)) return;
     navigationRef.dispatch(StackActions.push(routeName));
-  }
+  },
 
-  static goHome(): void {
+  goHome(): void {
     NavigatorUtils.pushNamed('home');
-  }
+  },
 
-  static goLogin(): void {
+  goLogin(): void {
     NavigatorUtils.pushNamed('login');
-  }
+  },
 
-  static goAccount(): void {
+  goAccount(): void {
     if (!knownPage('AccountPage') || !ready('push AccountPage')) return;
     navigationRef.dispatch(
       StackActions.push('KivPage', pageParams('AccountPage', undefined, null)),
     );
-  }
+  },
 
   /** Pushes a registered page; resolves with what it is popped with, null when left without. */
-  static pushUnRegisterPage<T = unknown, K extends PageName = PageName>(
+  pushUnRegisterPage<T = unknown, K extends PageName = PageName>(
     page: K,
     ...[props]: PagePropsArg<K>
   ): Promise<T | null> {
@@ -193,17 +193,17 @@ export class NavigatorUtils {
     return pushTracked<T>(`push ${page}`, id, () =>
       navigationRef.dispatch(StackActions.push('KivPage', pageParams(page, props, id))),
     );
-  }
+  },
 
   /** Puts a registered page in place of the current route; whoever awaited that one gets null. */
-  static pushAndReplacement<K extends PageName>(page: K, ...[props]: PagePropsArg<K>): void {
+  pushAndReplacement<K extends PageName>(page: K, ...[props]: PagePropsArg<K>): void {
     if (!knownPage(page) || !ready(`replace with ${page}`)) return;
     navigationRef.dispatch(StackActions.replace('KivPage', pageParams(page, props, null)));
     sync();
-  }
+  },
 
   /** Pops the topmost route (a page, a dialog or the waiting overlay), handing it `result`. */
-  static pop(result?: unknown): void {
+  pop(result?: unknown): void {
     if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
     const state = navigationRef.getRootState();
     const id = state === undefined ? null : routeId(state.routes[state.index]?.params);
@@ -211,31 +211,31 @@ export class NavigatorUtils {
     if (entry !== undefined) entry.result = result;
     navigationRef.dispatch(StackActions.pop());
     sync();
-  }
+  },
 
   /** Leaves the login screen as the only route (sign-out). */
-  static resetToLogin(): void {
+  resetToLogin(): void {
     if (!ready('reset to login')) return;
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'login' }] }));
     sync();
-  }
+  },
 
-  static canPop(): boolean {
+  canPop(): boolean {
     return navigationRef.isReady() && navigationRef.canGoBack();
-  }
+  },
 
   /** The page under the window's metrics with the text scale fixed at 1.0. */
-  static pageContainer(page: ReactElement): ReactElement {
+  pageContainer(page: ReactElement): ReactElement {
     return createElement(FixedTextScale, null, page);
-  }
+  },
 
   /** Adds pages to the table of pages pushed by key; a page registered later wins. */
-  static registerPages(map: Partial<PageTable>): void {
+  registerPages(map: Partial<PageTable>): void {
     tables.unshift(map);
-  }
+  },
 
   /** The root container reports every state change here. */
-  static _onStateChange(): void {
+  _onStateChange(): void {
     sync();
-  }
-}
+  },
+};

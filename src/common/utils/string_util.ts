@@ -3,18 +3,18 @@
 // exponentially on a long run of letters without "@", freezing the UI thread while typing.
 const EMAIL = /[a-z0-9A-Z](?:[-|.]?[a-z0-9A-Z])+@(?:[a-z0-9A-Z]+(?:-[a-z0-9A-Z]+)?\.)+[a-zA-Z]{2,}/;
 
-export class StringUtils {
+export const StringUtils = {
   /** True when the text is present and not blank. */
-  static unEmpty(s: string | null | undefined): s is string {
+  unEmpty(s: string | null | undefined): s is string {
     return s != null && s.trim() !== '';
-  }
+  },
 
-  static isEmpty(s: string | null | undefined): boolean {
+  isEmpty(s: string | null | undefined): boolean {
     return !StringUtils.unEmpty(s);
-  }
+  },
 
   /** True when an e-mail address appears anywhere in the text. */
-  static isEmail(s: string | null | undefined): boolean {
+  isEmail(s: string | null | undefined): boolean {
     return s != null && EMAIL.test(s);
-  }
-}
+  },
+};

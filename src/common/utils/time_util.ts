@@ -8,13 +8,13 @@ const MONTH = 30 * DAY;
 const HALF_YEAR = 180 * DAY;
 const YEAR = 360 * DAY;
 
-export class TimeUtil {
+export const TimeUtil = {
   /**
    * How long ago `date` was, as the short relative text of the notice list.
    * Every bound is inclusive on its upper side; a time in the future reads "刚刚".
    * `now` defaults to the current time (tests pass a fixed one).
    */
-  static dateFormat(date: Date | number, now: Date | number = Date.now()): string {
+  dateFormat(date: Date | number, now: Date | number = Date.now()): string {
     const d = toMillis(now) - toMillis(date);
     if (d <= MINUTE) {
       return '刚刚';
@@ -35,8 +35,8 @@ export class TimeUtil {
       return '半年前';
     }
     return formatString('%s年前', Math.floor(d / YEAR));
-  }
-}
+  },
+};
 
 function toMillis(value: Date | number): number {
   return Math.trunc(typeof value === 'number' ? value : value.getTime());

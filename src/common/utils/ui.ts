@@ -4,25 +4,25 @@ import { showToast } from './toast_slot';
 const TOAST_MS = 2000;
 
 /** Toasts, the waiting overlay and the status bar height. */
-export class UI {
-  static _statusBarHeight: number | null = null;
+export const UI = {
+  _statusBarHeight: null as number | null,
 
   /** A short centred toast; it replaces the one showing at once. */
-  static show(msg: string): void {
+  show(msg: string): void {
     showToast(msg, TOAST_MS);
-  }
+  },
 
   /** The modal waiting overlay; the caller closes it with `NavigatorUtils.pop()`. */
-  static waiting(): void {
+  waiting(): void {
     pushWaitingRoute();
-  }
+  },
 
   /**
    * The waiting overlay while `pending` runs, put up in the task after this one: the request
    * goes out first and the overlay draws while it travels. Once `pending` has settled nothing is
    * put up, so the caller closes it with `closeWaiting()`, which leaves a screen without one alone.
    */
-  static waitingFor(pending: Promise<unknown>): void {
+  waitingFor(pending: Promise<unknown>): void {
     let settled = false;
     const done = () => {
       settled = true;
@@ -31,17 +31,17 @@ export class UI {
     setTimeout(() => {
       if (!settled) pushWaitingRoute();
     }, 0);
-  }
+  },
 
   /**
    * The status bar height from the top safe-area inset. A stored 0 is not trusted, since the
    * insets may not have been measured yet: the next call reads them again.
    */
-  static getStatusBarHeight(insets: { top: number }): number {
+  getStatusBarHeight(insets: { top: number }): number {
     const stored = UI._statusBarHeight;
     if (stored !== null && stored > 0) return stored;
     const height = insets.top > 0 ? insets.top : 0;
     UI._statusBarHeight = height;
     return height;
-  }
-}
+  },
+};

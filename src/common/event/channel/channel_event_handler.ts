@@ -1,15 +1,11 @@
 import { isJsonObject } from '../../model/json_reader';
 import { ChannelUtils } from '../../utils/channel_and_native_utils';
-import { Log } from '../../utils/log';
+import { errorText, Log } from '../../utils/log';
 import { EventBean } from '../event_bean';
 import { EventKeys } from '../event_keys';
 import { eventBus } from '../index';
 import { ChannelRequest } from './channel_request';
 import { NotificationRequest } from './notification_request';
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Turns each host message into an action of the module. Keeps no state. */
 export class ChannelEventHandler {
@@ -30,7 +26,7 @@ export class ChannelEventHandler {
     try {
       this._dispatch(message);
     } catch (error) {
-      Log.e('host message dropped', describeError(error));
+      Log.e('host message dropped', errorText(error));
     }
   }
 
@@ -45,7 +41,7 @@ export class ChannelEventHandler {
       case ChannelUtils.ACTION_REQUEST_USER_INFO: {
         const childAction = typeof message.childAction === 'string' ? message.childAction : null;
         ChannelRequest.sendNativeUserInfo(childAction).catch((error: unknown) =>
-          Log.e('sendNativeUserInfo failed', describeError(error)),
+          Log.e('sendNativeUserInfo failed', errorText(error)),
         );
         break;
       }

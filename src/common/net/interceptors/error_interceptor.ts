@@ -1,9 +1,13 @@
-import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+import {
+  configure,
+  fetch as fetchNetState,
+  NetInfoStateType,
+} from '@react-native-community/netinfo';
 
 import { Log } from '../../utils/log';
 import { Code } from '../code';
 import { ResultData } from '../result_data';
-import { Interceptor, type ReadyAnswer, type RequestOptions } from './interceptor';
+import type { Interceptor, ReadyAnswer, RequestOptions } from './interceptor';
 
 let configured = false;
 
@@ -11,12 +15,12 @@ let configured = false;
 function configureNetInfo(): void {
   if (configured) return;
   configured = true;
-  NetInfo.configure({ reachabilityShouldRun: () => false });
+  configure({ reachabilityShouldRun: () => false });
 }
 
 async function isOffline(): Promise<boolean> {
   try {
-    const state = await NetInfo.fetch();
+    const state = await fetchNetState();
     // A browser without a connection reports the type "unknown" and isConnected false.
     return state.type === NetInfoStateType.none || state.isConnected === false;
   } catch (error) {
@@ -26,20 +30,22 @@ async function isOffline(): Promise<boolean> {
   }
 }
 
+function offlineAnswer(): ReadyAnswer {
+  const data = new ResultData(
+    Code.errorHandleFunction(Code.NO_NETWORK, '', false),
+    false,
+    Code.NO_NETWORK,
+  );
+  return { answer: { status: 200, data } };
+}
+
 /** Fourth hook: answers the request itself, without sending it, when there is no connection. */
-export class ErrorInterceptors extends Interceptor {
+export class ErrorInterceptors implements Interceptor {
   constructor() {
-    super();
     configureNetInfo();
   }
 
-  override async onRequest(options: RequestOptions): Promise<RequestOptions | ReadyAnswer> {
-    if (!(await isOffline())) return options;
-    const data = new ResultData(
-      Code.errorHandleFunction(Code.NO_NETWORK, '', false),
-      false,
-      Code.NO_NETWORK,
-    );
-    return { answer: { status: 200, data } };
+  onRequest(options: RequestOptions): Promise<RequestOptions | ReadyAnswer> {
+    return isOffline().then(offline => (offline ? offlineAnswer() : options));
   }
 }

@@ -1,14 +1,12 @@
-import { Interceptor, type RequestOptions } from './interceptor';
+import type { Interceptor, RequestOptions } from './interceptor';
 
 export const CONNECT_TIMEOUT = 15000;
 
 /** First hook: gives every request its connect timeout. */
-export class HeaderInterceptors extends Interceptor {
-  constructor(private readonly _connectTimeout: number = CONNECT_TIMEOUT) {
-    super();
-  }
+export class HeaderInterceptors implements Interceptor {
+  constructor(private readonly _connectTimeout: number = CONNECT_TIMEOUT) {}
 
-  override async onRequest(options: RequestOptions): Promise<RequestOptions> {
+  onRequest(options: RequestOptions): RequestOptions {
     options.connectTimeout = this._connectTimeout;
     return options;
   }

@@ -37,19 +37,13 @@ export function isReadyAnswer(step: RequestOptions | ReadyAnswer): step is Ready
   return 'answer' in step;
 }
 
-/** One hook of the chain. Steps that a hook does not override pass their input on. */
-export abstract class Interceptor {
-  async onRequest(options: RequestOptions): Promise<RequestOptions | ReadyAnswer> {
-    return options;
-  }
-
-  async onResponse(response: HttpResponse): Promise<HttpResponse> {
-    return response;
-  }
-
-  async onError(error: AxiosError): Promise<AxiosError> {
-    return error;
-  }
+/** One hook of the chain. A step that a hook does not have passes its input on. */
+export interface Interceptor {
+  onRequest?(
+    options: RequestOptions,
+  ): RequestOptions | ReadyAnswer | Promise<RequestOptions | ReadyAnswer>;
+  onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
+  onError?(error: AxiosError): AxiosError | Promise<AxiosError>;
 }
 
 /** The header value under `name` (any case), or null. */

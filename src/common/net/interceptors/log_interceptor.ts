@@ -1,15 +1,15 @@
 import type { AxiosError } from 'axios';
 
 import { Log } from '../../utils/log';
-import { Interceptor, type HttpResponse, type RequestOptions } from './interceptor';
+import type { HttpResponse, Interceptor, RequestOptions } from './interceptor';
 
 /**
  * Third hook: writes every request, response and error to the debug log, secrets masked, in
  * development builds only (the bodies hold the adviser's personal record). Maps go to the logger as they are, so each is masked once, key by key, and
  * not again as a whole line.
  */
-export class LogsInterceptors extends Interceptor {
-  override async onRequest(options: RequestOptions): Promise<RequestOptions> {
+export class LogsInterceptors implements Interceptor {
+  onRequest(options: RequestOptions): RequestOptions {
     if (!__DEV__) return options;
     Log.d('请求url：' + options.url);
     Log.d('请求头:', options.headers);
@@ -17,14 +17,14 @@ export class LogsInterceptors extends Interceptor {
     return options;
   }
 
-  override async onResponse(response: HttpResponse): Promise<HttpResponse> {
+  onResponse(response: HttpResponse): HttpResponse {
     if (!__DEV__) return response;
     Log.d('返回头:', response.headers);
     Log.d('返回参数:', response.data ?? '');
     return response;
   }
 
-  override async onError(error: AxiosError): Promise<AxiosError> {
+  onError(error: AxiosError): AxiosError {
     if (!__DEV__) return error;
     Log.d('请求异常: ' + String(error));
     const response = error.response;

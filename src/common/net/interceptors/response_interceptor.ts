@@ -1,6 +1,6 @@
 import { Log } from '../../utils/log';
 import { ResultData } from '../result_data';
-import { headerOf, Interceptor, type HttpResponse, type ResponseHeaders } from './interceptor';
+import { headerOf, type HttpResponse, type Interceptor, type ResponseHeaders } from './interceptor';
 
 export function flatHeaders(headers: ResponseHeaders): Record<string, string> {
   const flat: Record<string, string> = {};
@@ -11,8 +11,8 @@ export function flatHeaders(headers: ResponseHeaders): Record<string, string> {
 }
 
 /** Last hook: wraps the body of a 200 or 201 response into a `ResultData`. */
-export class ResponseInterceptors extends Interceptor {
-  override async onResponse(response: HttpResponse): Promise<HttpResponse> {
+export class ResponseInterceptors implements Interceptor {
+  onResponse(response: HttpResponse): HttpResponse {
     const body = response.data;
     try {
       const contentType = headerOf(response.options.headers, 'content-type');

@@ -1,25 +1,25 @@
 import { Session } from '../../session/session';
-import { setHeader, Interceptor, type HttpResponse, type RequestOptions } from './interceptor';
+import { setHeader, type HttpResponse, type Interceptor, type RequestOptions } from './interceptor';
 
 /**
  * Second hook: puts the session's authorization on every request and hands every accepted
  * answer's headers to the session, which decides what a request carries and which tokens are
  * kept.
  */
-export class TokenInterceptor extends Interceptor {
-  override async onRequest(options: RequestOptions): Promise<RequestOptions> {
+export class TokenInterceptor implements Interceptor {
+  onRequest(options: RequestOptions): Promise<RequestOptions> {
     // Taken before the authorization is read: the answer's writes count only while this session
     // lasts.
     options.ticket ??= Session.startRequest();
-    const value = await Session.authorization(options.ticket);
-    if (value !== null) setHeader(options.headers, 'authorization', value);
-    return options;
+    return Session.authorization(options.ticket).then(value => {
+      if (value !== null) setHeader(options.headers, 'authorization', value);
+      return options;
+    });
   }
 
-  override async onResponse(response: HttpResponse): Promise<HttpResponse> {
+  onResponse(response: HttpResponse): Promise<HttpResponse> {
     const ticket = response.options.ticket ?? Session.startRequest();
-    await Session.answered(response.headers, ticket);
-    return response;
+    return Session.answered(response.headers, ticket).then(() => response);
   }
 
   /** The authorization the next request carries. */
