@@ -73,9 +73,12 @@ export async function run(ctx: JourneyContext): Promise<void> {
   assert.equal(listRequests, 0, 'a page past the last one was requested');
 
   // A task notice names its task's number: the page it opens must be that task's.
+  // Only the rows near the screen stay drawn, also those of the first screen.
+  assert.equal(await page.getByTestId(noticeRowId(1)).count(), 0, 'the first row kept at the end');
   await page.getByTestId('notification-list').evaluate(el => {
     el.scrollTop = 0;
   });
+  await page.getByTestId(noticeRowId(1)).waitFor();
   // The rows at the top are drawn again after the scroll: pin the row by its id once it is there.
   const firstTask = rows(page).filter({ hasText: '等待你处理' }).first();
   await firstTask.waitFor();

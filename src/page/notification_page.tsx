@@ -104,7 +104,7 @@ const NoticeRow = memo(function NoticeRow({ entry }: NoticeRowProps) {
   };
 
   return (
-    <View>
+    <>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
@@ -112,20 +112,20 @@ const NoticeRow = memo(function NoticeRow({ entry }: NoticeRowProps) {
         testID={`notice-row-${entry.id ?? ''}`}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
-        <View style={styles.firstLine}>
-          {unread ? (
+        {unread ? (
+          <View style={styles.firstLine}>
             <View style={styles.dot} testID="notice-unread">
               <UnreadCircle radius={4} strokeWidth={0} fill />
             </View>
-          ) : null}
-          <KivText style={[styles.content, unread ? styles.contentUnread : styles.contentRead]}>
-            {entry.content}
-          </KivText>
-        </View>
+            <KivText style={[styles.content, styles.contentUnread]}>{entry.content}</KivText>
+          </View>
+        ) : (
+          <KivText style={[styles.content, styles.contentRead]}>{entry.content}</KivText>
+        )}
         <KivText style={styles.time}>{time}</KivText>
       </Pressable>
       <View style={styles.divider} />
-    </View>
+    </>
   );
 });
 
@@ -224,9 +224,10 @@ const styles = StyleSheet.create({
   firstLine: { flexDirection: 'row', alignItems: 'center', paddingRight: 20 },
   // The dot's left edge sits at 10, so a read row's text (at 20) lines up with an unread one's.
   dot: { marginLeft: 10, width: 8, justifyContent: 'center' },
-  content: { flex: 1, fontSize: 15, color: '#202020' },
-  contentUnread: { marginLeft: 2 },
-  contentRead: { marginLeft: 20 },
+  content: { fontSize: 15, color: '#202020' },
+  contentUnread: { flex: 1, marginLeft: 2 },
+  // A read notice's text has its line to itself: no row around it, the same place on the screen.
+  contentRead: { marginLeft: 20, marginRight: 20 },
   // Dark enough to read on white (4.6:1).
   time: { marginLeft: 20, marginTop: 10, fontSize: 12, color: '#757575' },
   divider: { height: 1, marginLeft: 16, marginRight: 20, backgroundColor: '#EEEEEE' },

@@ -25,6 +25,8 @@ export interface PageResult<T> {
 
 const WINDOW_SCREENS = 3;
 const CELLS_PER_BATCH = 3;
+/** Rows drawn in the first pass, so that the first page fills the screen at once. */
+const FIRST_PASS_ROWS = 10;
 
 /** How long a list without a supplier pretends to load. */
 export const NO_SUPPLIER_WAIT_MS = 4000;
@@ -60,6 +62,12 @@ export function ListRefresh<T>({
   const [loading, setLoading] = useState(false);
   const [more, setMore] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  // The list keeps the rows of its first pass drawn for good unless told otherwise. They are
+  // released at a scroll once a row past them has been drawn, when the list's own window covers
+  // the screen (before that, releasing them would leave it blank), and from then on leave the
+  // window like any other row.
+  const [keepFirstRows, setKeepFirstRows] = useState(true);
+  const drawnPastFirstPass = useRef(false);
   // What the last failed load said, until a load succeeds; the footer then offers a retry.
   const [failure, setFailure] = useState<string | null>(null);
   // Which load that was, so that 重试 repeats it rather than append page 0 to the entries. A
@@ -179,6 +187,9 @@ export function ListRefresh<T>({
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
+    if (keepFirstRows && drawnPastFirstPass.current && contentOffset.y > 0) {
+      setKeepFirstRows(false);
+    }
     // Only the very end counts; half a pixel absorbs rounding of the offsets.
     if (contentOffset.y >= maxExtent - 0.5) {
       loadMore();
@@ -224,7 +235,10 @@ export function ListRefresh<T>({
         testID={testID}
         data={entries}
         keyExtractor={keyExtractor}
-        renderItem={({ item, index }) => renderItem(index, item)}
+        renderItem={({ item, index }) => {
+          if (index >= FIRST_PASS_ROWS) drawnPastFirstPass.current = true;
+          return renderItem(index, item);
+        }}
         ListFooterComponent={footer}
         onScroll={handleScroll}
         scrollEventThrottle={16}
@@ -234,6 +248,7 @@ export function ListRefresh<T>({
         // slow phone (measured by the bench's long-list figure).
         windowSize={WINDOW_SCREENS}
         maxToRenderPerBatch={CELLS_PER_BATCH}
+        initialNumToRender={keepFirstRows ? FIRST_PASS_ROWS : 0}
         {...pullRefresh.listProps}
       />
       {pullRefresh.indicator}
