@@ -5,7 +5,11 @@ import importPlugin from 'eslint-plugin-import';
 import globals from 'globals';
 
 // Metro bundles all of a module's imports: the rxjs index would bring every operator along.
-const RXJS_INDEX = { name: 'rxjs', allowTypeImports: true, message: "Import each part from its own module under 'rxjs/internal/'." };
+const RXJS_INDEX = {
+  name: 'rxjs',
+  allowTypeImports: true,
+  message: "Import each part from its own module under 'rxjs/internal/'.",
+};
 
 // The preference store, the secure store and the key table: the session and the app's own flags
 // (app_prefs) are their only users; everyone else goes through those two.
