@@ -1,4 +1,5 @@
 import { closedPort, reply, serveApiForFile } from '../../../test/http_test_server';
+import { fakeHost } from '../../../test/fake_host_bridge';
 import { withSettings } from '../../../test/host_settings';
 import { resetPrefs } from '../../../test/storage';
 import { SharePre } from '../local/SharePre';
@@ -177,4 +178,37 @@ describe("the screens' named calls", () => {
     await call();
     expect(server.requests.map(r => [r.method, r.url, r.body])).toEqual([[method, url, body]]);
   });
+});
+
+test('a release build without the service settings rejects the call instead of throwing', async () => {
+  const dev = globalThis as unknown as { __DEV__: boolean };
+  const before = fakeHost.settings;
+  dev.__DEV__ = false;
+  fakeHost.settings = null;
+  try {
+    let layer: typeof import('./data_provider') | undefined;
+    let endpoints: typeof import('../net/endpoints') | undefined;
+    jest.isolateModules(() => {
+      layer = jest.requireActual<typeof import('./data_provider')>('./data_provider');
+      endpoints = jest.requireActual<typeof import('../net/endpoints')>('../net/endpoints');
+    });
+    const { DataProvider: fresh } = layer!;
+    const { Endpoints } = endpoints!;
+    // A standard query call, a form call and one without the standard headers.
+    for (const endpoint of [
+      Endpoints.NOTICE_UNREAD_COUNT,
+      Endpoints.PASSWORD_SEEK,
+      Endpoints.CAPTCHA_JS_URL,
+    ]) {
+      let pending: Promise<unknown> | undefined;
+      expect(() => {
+        pending = fresh.call(endpoint, { account: 'a' });
+      }).not.toThrow();
+      await expect(pending).rejects.toThrow(/passed no apiBase/);
+    }
+  } finally {
+    dev.__DEV__ = true;
+    fakeHost.settings = before;
+  }
+  expect(server.requests).toEqual([]);
 });
