@@ -350,6 +350,22 @@ describe('transport failures', () => {
     expect(events).toEqual([new HttpErrorEvent(-1, '')]);
     expect(lines.map(l => l.split(/[:：]/)[0])).toEqual(['请求url', '请求头']);
   });
+
+  test.each<[string, () => unknown]>([
+    [
+      'throws as it starts',
+      () => {
+        throw new Error('NetInfo is not ready');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('no state'))],
+  ])('NetInfo that %s: the request is sent all the same', async (_n, failure) => {
+    jest.mocked(NetInfo.fetch).mockImplementationOnce(failure as never);
+    server.on('GET', '/x', (_req, res) => reply(res, 200, { ok: 1 }));
+    const r = await manager.netFetch(server.url('/x'), null, headers);
+    expect(r).toMatchObject({ result: true, data: { ok: 1 } });
+    expect(server.requests).toHaveLength(1);
+  });
 });
 
 describe('authorization', () => {
