@@ -4,13 +4,6 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importPlugin from 'eslint-plugin-import';
 import globals from 'globals';
 
-// Metro bundles all of a module's imports: the rxjs index would bring every operator along.
-const RXJS_INDEX = {
-  name: 'rxjs',
-  allowTypeImports: true,
-  message: "Import each part from its own module under 'rxjs/internal/'.",
-};
-
 // The preference store, the secure store and the key table: the session and the app's own flags
 // (app_prefs) are their only users; everyone else goes through those two.
 const STORAGE = {
@@ -96,10 +89,7 @@ const BRIDGE_LAYER = {
   message: 'The bridges know nothing of the session, the service, the store or the screens.',
 };
 
-const restrictImports = (...patterns) => [
-  'error',
-  { paths: [RXJS_INDEX], patterns: patterns.flat() },
-];
+const restrictImports = (...patterns) => ['error', { patterns: patterns.flat() }];
 
 const PREF_KEY_NAMES =
   'user-name|user-pw|token|token-refresh|user-info|adviser-info|login-state|guide-first|ignore-versions';
@@ -193,10 +183,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       'import/no-cycle': ['error', { ignoreExternal: true }],
       // The node resolver cannot read these packages' export maps; tsc resolves them.
-      'import/no-unresolved': [
-        'error',
-        { ignore: ['^vite$', '^typescript-eslint$', '^rxjs/internal/', '\\?url$'] },
-      ],
+      'import/no-unresolved': ['error', { ignore: ['^vite$', '^typescript-eslint$', '\\?url$'] }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },

@@ -1,4 +1,4 @@
-import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -96,8 +96,6 @@ export default defineConfig(({ mode }) => ({
   plugins: [eagerCompileHint(), cjkFontStack()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
-    // rxjs's ES2015 build: its default one is ES5, with tslib's class helpers beside it.
-    conditions: [...defaultClientConditions, 'es2015'],
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
   },
   define: {

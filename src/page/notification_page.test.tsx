@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { Subscription } from 'rxjs';
+import type { Subscription } from '../common/stream';
 
 import { fakeHost } from '../../test/fake_host_bridge';
 import { reply, TestHttpServer } from '../../test/http_test_server';

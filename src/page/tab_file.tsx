@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { filter } from 'rxjs/internal/operators/filter';
+import { filter } from '../common/stream';
 import { EventBean } from '../common/event/event_bean';
 import { EventKeys } from '../common/event/event_keys';
 import { eventBus } from '../common/event/index';

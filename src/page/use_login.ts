@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { filter } from 'rxjs/internal/operators/filter';
+import { filter } from '../common/stream';
 import { getConfig } from '../common/config';
 import { DaoHelper } from '../common/dao/dao_helper';
 import { UserDao } from '../common/dao/user_dao';

@@ -1,6 +1,4 @@
-import { Observable } from 'rxjs/internal/Observable';
-import { Subject } from 'rxjs/internal/Subject';
-import { filter } from 'rxjs/internal/operators/filter';
+import { filter, Subject, type Observable } from '../stream';
 
 type EventType<T> = abstract new (...args: never[]) => T;
 

@@ -1,5 +1,5 @@
 import { applyMiddleware, legacy_createStore, type Action } from 'redux';
-import { map, filter, type Observable } from 'rxjs';
+import { filter, map, type Observable } from '../stream';
 
 import { UserDao } from '../dao/user_dao';
 import { User } from '../model/User';

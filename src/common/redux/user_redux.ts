@@ -1,16 +1,18 @@
 import type { Action, Middleware } from 'redux';
-import type { Observable } from 'rxjs/internal/Observable';
-import { defer } from 'rxjs/internal/observable/defer';
-import { EMPTY } from 'rxjs/internal/observable/empty';
-import { catchError } from 'rxjs/internal/operators/catchError';
-import { debounceTime } from 'rxjs/internal/operators/debounceTime';
-import { filter } from 'rxjs/internal/operators/filter';
-import { ignoreElements } from 'rxjs/internal/operators/ignoreElements';
-import { switchMap } from 'rxjs/internal/operators/switchMap';
-import { tap } from 'rxjs/internal/operators/tap';
 
 import { User } from '../model/User';
 import { Session } from '../session/session';
+import {
+  catchError,
+  debounceTime,
+  defer,
+  EMPTY,
+  filter,
+  ignoreElements,
+  switchMap,
+  tap,
+  type Observable,
+} from '../stream';
 import { Log } from '../utils/log';
 import { EpicClass } from './middleware/epic';
 import type { EpicStore } from './middleware/epic_store';

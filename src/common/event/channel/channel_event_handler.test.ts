@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { Subscription } from 'rxjs';
+import type { Subscription } from '../../stream';
 
 import { fakeHost } from '../../../../test/fake_host_bridge';
 import { resetPrefs } from '../../../../test/storage';

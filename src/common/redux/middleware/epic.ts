@@ -1,5 +1,5 @@
 import type { Action } from 'redux';
-import type { Observable } from 'rxjs/internal/Observable';
+import type { Observable } from '../../stream';
 
 import type { EpicStore } from './epic_store';
 

@@ -1,6 +1,5 @@
 import type { Action, Dispatch, Middleware, MiddlewareAPI } from 'redux';
-import { Subject } from 'rxjs/internal/Subject';
-import { switchMap } from 'rxjs/internal/operators/switchMap';
+import { Subject, switchMap } from '../../stream';
 
 import { Log } from '../../utils/log';
 import { toEpic, type AnyEpic, type Epic } from './epic';
