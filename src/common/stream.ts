@@ -41,33 +41,15 @@ class Subscriber<T> implements Observer<T>, Subscription {
   }
 
   error(error: unknown): void {
-    if (this.closed) return;
-    this.closed = true;
-    const target = this._target;
-    try {
-      if (target.error) target.error(error);
-      else reportLater(error);
-    } catch (thrown) {
-      reportLater(thrown);
-    }
-    this._runTeardown();
+    this._end(target => (target.error ? target.error(error) : reportLater(error)));
   }
 
   complete(): void {
-    if (this.closed) return;
-    this.closed = true;
-    try {
-      this._target.complete?.();
-    } catch (thrown) {
-      reportLater(thrown);
-    }
-    this._runTeardown();
+    this._end(target => target.complete?.());
   }
 
   unsubscribe(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this._runTeardown();
+    this._end(() => {});
   }
 
   setTeardown(teardown: Teardown): void {
@@ -75,6 +57,18 @@ class Subscriber<T> implements Observer<T>, Subscription {
     this._teardown = teardown;
     // A producer that ended the stream before handing back its teardown.
     if (this.closed) this._runTeardown();
+  }
+
+  /** Closes, tells the target how the stream ended (once), then tears down. */
+  private _end(tell: (target: Partial<Observer<T>>) => void): void {
+    if (this.closed) return;
+    this.closed = true;
+    try {
+      tell(this._target);
+    } catch (thrown) {
+      reportLater(thrown);
+    }
+    this._runTeardown();
   }
 
   private _runTeardown(): void {
@@ -122,12 +116,11 @@ export class Observable<T> {
 export class Subject<T> extends Observable<T> {
   // Replaced, never changed in place: a delivery goes on over the list it started with.
   private _observers: readonly Observer<T>[] = [];
-  private _ended: { error: unknown } | 'complete' | null = null;
+  // How the subject ended, told to each observer that comes later too.
+  private _ended: ((observer: Observer<T>) => void) | null = null;
 
   protected override _subscribe(observer: Observer<T>): Teardown {
-    const ended = this._ended;
-    if (ended === 'complete') return observer.complete();
-    if (ended !== null) return observer.error(ended.error);
+    if (this._ended !== null) return this._ended(observer);
     this._observers = [...this._observers, observer];
     return () => {
       this._observers = this._observers.filter(o => o !== observer);
@@ -140,19 +133,19 @@ export class Subject<T> extends Observable<T> {
   }
 
   error(error: unknown): void {
-    if (this._ended !== null) return;
-    this._ended = { error };
-    const observers = this._observers;
-    this._observers = [];
-    for (const observer of observers) observer.error(error);
+    this._end(observer => observer.error(error));
   }
 
   complete(): void {
+    this._end(observer => observer.complete());
+  }
+
+  private _end(tell: (observer: Observer<T>) => void): void {
     if (this._ended !== null) return;
-    this._ended = 'complete';
+    this._ended = tell;
     const observers = this._observers;
     this._observers = [];
-    for (const observer of observers) observer.complete();
+    for (const observer of observers) tell(observer);
   }
 
   /** The values without the means to push them. */
